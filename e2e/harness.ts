@@ -1,0 +1,91 @@
+// Opens the app in headless Chromium and fails a road on any page error, console error or failed request.
+import fs from "node:fs";
+import path from "node:path";
+import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, expect, inject } from "vitest";
+import { CHROMIUM_ARGS, findChromium } from "./chromium";
+
+const SCREENSHOTS = path.resolve("e2e/screenshots");
+
+export interface AppSession {
+  page: Page;
+  context: BrowserContext;
+  problems: string[];
+  baseUrl: string;
+  standinUrl: string;
+  /** Calls a test hook of the stand-in. */
+  hook(name: string, body?: unknown): Promise<unknown>;
+}
+
+let browser: Browser | undefined;
+
+/** Launches one browser for the file; each road gets a fresh context (no shared storage). */
+export function withBrowser(): void {
+  beforeAll(async () => {
+    browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+}
+
+const open = new Set<AppSession>();
+
+afterEach(async (ctx) => {
+  for (const session of open) {
+    fs.mkdirSync(SCREENSHOTS, { recursive: true });
+    const name = ctx.task.name.replace(/[^a-z0-9]+/gi, "_").toLowerCase();
+    await session.page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) }).catch(() => undefined);
+    await session.context.close();
+    expect(session.problems, "page errors, console errors or failed requests").toEqual([]);
+  }
+  open.clear();
+});
+
+export async function openApp(
+  route = "/",
+  options: { colorScheme?: "light" | "dark" } = {},
+): Promise<AppSession> {
+  if (!browser) throw new Error("withBrowser() must be called in the test file");
+  const baseUrl = inject("baseUrl");
+  const standinUrl = inject("standinUrl");
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 880 },
+    deviceScaleFactor: 1,
+    locale: "en-US",
+    timezoneId: "Europe/Berlin",
+    colorScheme: options.colorScheme ?? "light",
+  });
+  const page = await context.newPage();
+  const problems: string[] = [];
+  page.on("pageerror", (error) => problems.push(`page error: ${error.message}`));
+  page.on("console", (message) => {
+    // Failed loads are reported with their address by the response listener below.
+    if (message.type() === "error" && !message.text().startsWith("Failed to load resource"))
+      problems.push(`console error: ${message.text()}`);
+  });
+  page.on("response", (response) => {
+    if (response.status() >= 400) problems.push(`HTTP ${response.status()}: ${response.url()}`);
+  });
+  page.on("requestfailed", (request) => {
+    const failure = request.failure()?.errorText ?? "";
+    if (!/ERR_ABORTED/.test(failure)) problems.push(`request failed: ${request.url()} ${failure}`);
+  });
+  const session: AppSession = {
+    page,
+    context,
+    problems,
+    baseUrl,
+    standinUrl,
+    async hook(name, body) {
+      const res = await fetch(`${standinUrl}/__standin/${name}`, {
+        method: "POST",
+        body: JSON.stringify(body ?? {}),
+      });
+      return res.json();
+    },
+  };
+  open.add(session);
+  await page.goto(baseUrl + route);
+  return session;
+}

@@ -1,0 +1,98 @@
+// Every deployment setting of the app, read from Vite env variables ("VITE_…") with production defaults.
+// `npm start` and the tests use `.env.standin`, which points them at the loopback stand-in service.
+
+type Env = Record<string, string | boolean | undefined>;
+
+const env: Env = (import.meta as unknown as { env?: Env }).env ?? {};
+
+function text(name: string, fallback: string): string {
+  const value = env[name];
+  return typeof value === "string" && value.trim() !== "" ? value.trim() : fallback;
+}
+
+function list(name: string, fallback: string[]): string[] {
+  const value = env[name];
+  if (typeof value !== "string" || value.trim() === "") return fallback;
+  return value
+    .split(",")
+    .map((v) => v.trim())
+    .filter((v) => v !== "");
+}
+
+function flag(name: string, fallback: boolean): boolean {
+  const value = env[name];
+  if (typeof value === "boolean") return value;
+  if (typeof value !== "string" || value.trim() === "") return fallback;
+  return value.trim().toLowerCase() === "true";
+}
+
+function integer(name: string, fallback: number): number {
+  const value = Number.parseInt(text(name, ""), 10);
+  return Number.isFinite(value) ? value : fallback;
+}
+
+export interface AppConfig {
+  /** Scheme of the service addresses ("https" in production). */
+  serviceScheme: string;
+  /** Host names (optionally with port) of the service, tried in order by the address probe. */
+  serviceAddresses: string[];
+  /** Port the address probe connects to. */
+  probePort: number;
+  /** In a browser, reach the service through the app's own origin (its dev/preview server or reverse proxy). */
+  serviceViaProxy: boolean;
+  /** Base address of the service's web site, without a trailing "/"; a leading "/" means the app's origin. */
+  webHost: string;
+  /** Port of the service's volume-spike websocket. */
+  volumeSpikeSocketPort: number;
+  /** Address of the volume-spike websocket when it is not the service address and port above. */
+  volumeSpikeSocketUrl: string;
+  binanceStreamUrl: string;
+  binanceFuturesStreamUrl: string;
+  bybitSpotStreamUrl: string;
+  bybitLinearStreamUrl: string;
+  bybitRestUrl: string;
+  bybitSpotSymbolsPath: string;
+  bybitLinearSymbolsPath: string;
+  telegramBotLink: string;
+  telegramAlertBotLink: string;
+  /** Value of the chart page's "QUERY_SECRET" cookie. */
+  chartQuerySecret: string;
+}
+
+export const config: AppConfig = {
+  serviceScheme: text("VITE_SERVICE_SCHEME", "https"),
+  serviceAddresses: list("VITE_SERVICE_ADDRESSES", ["api.vardento.com", "203.0.113.25"]),
+  probePort: integer("VITE_PROBE_PORT", 80),
+  serviceViaProxy: flag("VITE_SERVICE_VIA_PROXY", true),
+  webHost: text("VITE_WEB_HOST", "https://www.vardento.com"),
+  volumeSpikeSocketPort: integer("VITE_VOLUME_SPIKE_PORT", 7000),
+  volumeSpikeSocketUrl: text("VITE_VOLUME_SPIKE_URL", ""),
+  binanceStreamUrl: text("VITE_BINANCE_STREAM_URL", "wss://stream.binance.com:9443/ws/!miniTicker@arr"),
+  binanceFuturesStreamUrl: text(
+    "VITE_BINANCE_FUTURES_STREAM_URL",
+    "wss://fstream.binance.com/market/ws/!ticker@arr",
+  ),
+  bybitSpotStreamUrl: text("VITE_BYBIT_SPOT_STREAM_URL", "wss://stream.bybit.com/v5/public/spot"),
+  bybitLinearStreamUrl: text("VITE_BYBIT_LINEAR_STREAM_URL", "wss://stream.bybit.com/v5/public/linear"),
+  bybitRestUrl: text("VITE_BYBIT_REST_URL", "https://api.bybit.com"),
+  bybitSpotSymbolsPath: text("VITE_BYBIT_SPOT_SYMBOLS_PATH", "/v5/market/instruments-info?category=spot"),
+  bybitLinearSymbolsPath: text(
+    "VITE_BYBIT_LINEAR_SYMBOLS_PATH",
+    "/v5/market/instruments-info?category=linear",
+  ),
+  telegramBotLink: text("VITE_TELEGRAM_BOT_LINK", "https://t.me/VardentoBot"),
+  telegramAlertBotLink: text("VITE_TELEGRAM_ALERT_BOT_LINK", "https://t.me/VardentoAlertBot"),
+  chartQuerySecret: text("VITE_CHART_QUERY_SECRET", ""),
+};
+
+/**
+ * Resolves a setting that may be written relative to the app's origin ("/web", "/exchange/…"):
+ * http(s) paths against the page's origin, websocket paths against the matching ws(s) origin.
+ */
+export function resolveAddress(address: string, kind: "http" | "ws", origin?: string): string {
+  if (!address.startsWith("/")) return address;
+  const base = origin ?? (typeof location !== "undefined" ? location.origin : "http://127.0.0.1");
+  const url = new URL(address, base);
+  if (kind === "ws") url.protocol = url.protocol === "https:" ? "wss:" : "ws:";
+  return url.toString().replace(/\/$/, address.endsWith("/") ? "/" : "");
+}

@@ -1,0 +1,38 @@
+// Start-up and the root application.
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import { IonApp, IonContent, IonHeader, IonTitle, IonToolbar, setupIonicReact } from "@ionic/react";
+import { useTranslation } from "react-i18next";
+import "@ionic/react/css/core.css";
+import "@ionic/react/css/normalize.css";
+import "@ionic/react/css/structure.css";
+import "@ionic/react/css/typography.css";
+import { initTranslations, matchLocale } from "./utulity/i18n";
+
+function RootPage() {
+  const { t } = useTranslation();
+  return (
+    <IonApp>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonTitle data-testid="app-title">{t("general.AppName")}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        <p data-testid="app-welcome">{t("general.Welcome")}</p>
+      </IonContent>
+    </IonApp>
+  );
+}
+
+async function main(): Promise<void> {
+  setupIonicReact({ mode: "md" });
+  await initTranslations(matchLocale(navigator.language));
+  createRoot(document.getElementById("root")!).render(
+    <StrictMode>
+      <RootPage />
+    </StrictMode>,
+  );
+}
+
+void main();

@@ -1,0 +1,16 @@
+// Installs the Node implementations of the platform layer (tests and tools).
+import { setHttpTransport, fetchTransport } from "../http";
+import { setKvStore, MemoryKeyValueStore } from "../kv_store";
+import { setSecureStore, MemorySecureStore } from "../secure_store";
+import { setSocketFactory } from "../socket";
+import { setTcpProbe } from "../tcp_probe";
+import { nodeSocketFactory } from "./socket_node";
+import { nodeTcpProbe } from "./tcp_probe_node";
+
+export function installNodePlatform(): void {
+  setHttpTransport(fetchTransport);
+  setKvStore(new MemoryKeyValueStore());
+  setSecureStore(new MemorySecureStore());
+  setSocketFactory(nodeSocketFactory);
+  setTcpProbe(nodeTcpProbe);
+}

@@ -1,0 +1,47 @@
+// Request checks of the stand-in: what the real service insists on before it answers.
+import type { RequestCheck, StandinReply, StandinRequest } from "./http_types";
+
+export const BUILD_NUMBER = "525";
+
+export function errorReply(status: number, key: string, text: string, reason?: string): StandinReply {
+  return { status, reason, json: { Success: false, Key: key, Text: text, Error: text } };
+}
+
+function headerValue(req: StandinRequest, name: string): string | undefined {
+  const value = req.headers[name.toLowerCase()];
+  return Array.isArray(value) ? value.join(", ") : value;
+}
+
+/** The headers every service request of the app carries. */
+export const serviceHeaders: RequestCheck = (req) => {
+  if (headerValue(req, "BuildNumber") !== BUILD_NUMBER)
+    return errorReply(400, "BadRequest", "Missing build number");
+  if (req.method !== "GET" && req.rawBody !== "") {
+    const type = headerValue(req, "Content-type") ?? "";
+    if (!type.toLowerCase().startsWith("application/json"))
+      return errorReply(400, "BadRequest", "Expected JSON");
+  }
+  if (headerValue(req, "Access-Control-Allow-Headers") !== "*")
+    return errorReply(400, "BadRequest", "Missing allow-headers entry");
+  return undefined;
+};
+
+/** A valid bearer token; the service answers 401 "Invalid Token" otherwise. */
+export const signedIn: RequestCheck = (req) =>
+  req.user ? undefined : { status: 400, reason: "Invalid Token", text: "", contentType: "text/plain" };
+
+/** A JSON object body holding every given key. */
+export function bodyKeys(...keys: string[]): RequestCheck {
+  return (req) => {
+    const body = req.json;
+    if (typeof body !== "object" || body === null || Array.isArray(body))
+      return errorReply(400, "BadRequest", "Expected a JSON object");
+    const missing = keys.filter((k) => !(k in (body as Record<string, unknown>)));
+    return missing.length > 0 ? errorReply(400, "BadRequest", `Missing ${missing.join(", ")}`) : undefined;
+  };
+}
+
+/** The JSON body as a record (after `bodyKeys` has checked it). */
+export function body(req: StandinRequest): Record<string, unknown> {
+  return (req.json ?? {}) as Record<string, unknown>;
+}

@@ -1,0 +1,55 @@
+import { defineConfig, loadEnv, type ProxyOptions } from "vite";
+import react from "@vitejs/plugin-react";
+
+// Paths of the service, its web host and the exchange streams that the browser build reaches
+// through its own origin; the target is the stand-in for `npm start` and the tests.
+const PROXIED_PATHS = ["/api", "/token", "/web", "/exchange", "/vs", "/__standin"];
+
+function proxyTable(target: string): Record<string, ProxyOptions> {
+  const table: Record<string, ProxyOptions> = {};
+  for (const path of PROXIED_PATHS) {
+    table[path] = { target, changeOrigin: false, ws: path === "/exchange" || path === "/vs" };
+  }
+  return table;
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), "");
+  const target = process.env.STANDIN_URL ?? env.STANDIN_URL ?? "http://127.0.0.1:8787";
+  return {
+    plugins: [
+      react(),
+      {
+        // Ionic's component modules register custom elements only when imported; declaring them free of
+        // side effects lets the bundler drop the ones the app never uses.
+        name: "ionic-side-effects",
+        enforce: "pre",
+        async resolveId(source, importer, options) {
+          if (!/@ionic\/core\/components\/ion-.*\.js$/.test(source)) return null;
+          const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+          return resolved ? { ...resolved, moduleSideEffects: false } : null;
+        },
+      },
+    ],
+    server: {
+      host: "127.0.0.1",
+      port: Number(process.env.APP_PORT ?? 5173),
+      strictPort: false,
+      proxy: proxyTable(target),
+    },
+    preview: { host: "127.0.0.1", proxy: proxyTable(target) },
+    build: {
+      target: "es2022",
+      sourcemap: false,
+      chunkSizeWarningLimit: 2000,
+      rollupOptions: {
+        output: {
+          manualChunks(id: string) {
+            if (id.includes("node_modules/ag-grid")) return "grid";
+            return undefined;
+          },
+        },
+      },
+    },
+  };
+});
