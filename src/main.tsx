@@ -7,7 +7,12 @@ import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
 import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
+import "@ionic/react/css/palettes/dark.class.css";
+import "./styles/ui_kit.css";
+import { ThemeNotifier } from "./themes/theme_notifier";
+import { ThemeNotifierProvider } from "./themes/theme_scope";
 import { initTranslations, matchLocale } from "./utulity/i18n";
+import { OverlayHost } from "./widgets/overlay_host";
 
 function RootPage() {
   const { t } = useTranslation();
@@ -21,6 +26,7 @@ function RootPage() {
       <IonContent className="ion-padding">
         <p data-testid="app-welcome">{t("general.Welcome")}</p>
       </IonContent>
+      <OverlayHost />
     </IonApp>
   );
 }
@@ -28,9 +34,12 @@ function RootPage() {
 async function main(): Promise<void> {
   setupIonicReact({ mode: "md" });
   await initTranslations(matchLocale(navigator.language));
+  const themeNotifier = new ThemeNotifier(undefined);
   createRoot(document.getElementById("root")!).render(
     <StrictMode>
-      <RootPage />
+      <ThemeNotifierProvider notifier={themeNotifier}>
+        <RootPage />
+      </ThemeNotifierProvider>
     </StrictMode>,
   );
 }

@@ -1,0 +1,98 @@
+// The builders every screen uses. No instances: each operation builds a new element on each call.
+import { DialogCenter } from "./dialog_center";
+import { escapeHtml } from "./html_sanitizer";
+import {
+  IndicatorType,
+  elevatedButton,
+  getButtonStyle,
+  icon,
+  indicator,
+  outlinedButton,
+  textButton,
+  tooltip,
+} from "./ui_helper_buttons";
+import { markdown, textHtml } from "./ui_helper_html";
+import {
+  horizontalSpace,
+  isLargeScreenOrLandSpace,
+  isSmallScreen,
+  text,
+  verticalSpace,
+} from "./ui_helper_text";
+import { showSnackbar, showSnackbarError } from "./ui_helper_toast";
+import type { UIColors } from "./ui_colors";
+import { UIDecors } from "./ui_decors";
+import { UIDialogs } from "./ui_dialogs";
+
+export { IndicatorType };
+
+export class UIHelper {
+  private static decorsInstance: UIDecors | undefined;
+
+  /** The shared decoration builders. */
+  static get decors(): UIDecors {
+    return (UIHelper.decorsInstance ??= new UIDecors());
+  }
+
+  /** The shared dialog builders. */
+  static get dialogs(): UIDialogs {
+    return UIDialogs.shared;
+  }
+
+  static readonly text = text;
+  static readonly horizontalSpace = horizontalSpace;
+  static readonly verticalSpace = verticalSpace;
+
+  static get horizontalSpaceTiny() {
+    return horizontalSpace(10);
+  }
+  static get horizontalSpaceSmall() {
+    return horizontalSpace(10);
+  }
+  static get verticalSpaceTiny() {
+    return verticalSpace(5);
+  }
+  static get verticalSpaceSmall() {
+    return verticalSpace(10);
+  }
+  static get verticalSpaceMedium() {
+    return verticalSpace(20);
+  }
+  static get verticalSpaceLarge() {
+    return verticalSpace(60);
+  }
+
+  static readonly isSmallScreen = isSmallScreen;
+  static readonly isLargeScreenOrLandSpace = isLargeScreenOrLandSpace;
+
+  /** Success toast: green, 5 s; replaces any toast showing. */
+  static readonly showSnackbar = showSnackbar;
+  /** Error toast: red, 4 s; replaces any toast showing. */
+  static readonly showSnackbarError = showSnackbarError;
+
+  static readonly textHtml = textHtml;
+  static readonly markdown = markdown;
+  /** Escapes a value before it is put into HTML. */
+  static readonly escapeHtml = escapeHtml;
+
+  static readonly elevatedButton = elevatedButton;
+  static readonly outlinedButton = outlinedButton;
+  static readonly textButton = textButton;
+  static readonly getButtonStyle = getButtonStyle;
+
+  static readonly icon = icon;
+  static readonly tooltip = tooltip;
+  static readonly indicator = indicator;
+
+  /** The yes/no confirmation. */
+  static showPrompt(colors: UIColors, callback: (confirmed: boolean) => void): Promise<unknown> {
+    return UIDialogs.shared.prompt(colors, callback);
+  }
+
+  /** Closes the newest open dialog (the back key's first duty). */
+  static closeTopDialog(): boolean {
+    const top = DialogCenter.topmost;
+    top?.close();
+    return top !== undefined;
+  }
+}

@@ -1,0 +1,286 @@
+// The grid control: shows a row source's rows with the given columns on the grid library, virtualised.
+// Loaded in its own chunk (see UIHelper.buildGrid). Rows are keyed by the record they show, so a source
+// that puts new records on top reaches the grid as a transaction, not a reload.
+import { useEffect, useMemo, useRef, useState, type PointerEvent } from "react";
+import {
+  ClientSideRowModelApiModule,
+  ClientSideRowModelModule,
+  ColumnApiModule,
+  ColumnAutoSizeModule,
+  CellStyleModule,
+  RowApiModule,
+  ScrollApiModule,
+  type ColDef,
+  type GridApi,
+  type GridReadyEvent,
+  type Module,
+  type SortDirection as LibrarySortDirection,
+} from "ag-grid-community";
+import { AgGridReact } from "ag-grid-react";
+import type { GridThemeData } from "../../utulity/ui_colors";
+import { UIColors } from "../../utulity/ui_colors";
+import { ThemeNotifier } from "../../themes/theme_notifier";
+import { clock } from "../../platform/clock";
+import { columnLayouts, type ColumnLayout } from "./column_layout";
+import type { DataGridController } from "./data_grid_controller";
+import type { DataGridCellTapDetails, DataGridRow, DataGridSource } from "./data_grid_source";
+import { RowAdapterCache } from "./grid_cell_renderers";
+import type { ColumnWidthMode, GridColumn, GridLinesVisibility, GridScrollPhysics } from "./grid_column";
+import { GridHeaderCell, type GridHeaderCellParams } from "./grid_header_cell";
+import { gridTheme } from "./grid_theme";
+import { RowIds } from "./row_ids";
+import { TapGestures } from "./tap_gestures";
+import "../../styles/grid.css";
+
+const MODULES: Module[] = [
+  ClientSideRowModelModule,
+  ClientSideRowModelApiModule,
+  ColumnApiModule,
+  ColumnAutoSizeModule,
+  CellStyleModule,
+  RowApiModule,
+  ScrollApiModule,
+];
+
+export interface DataGridProps {
+  source: DataGridSource;
+  columns: readonly GridColumn[];
+  allowSorting: boolean;
+  /** A third tap on a sorted header removes the sort. */
+  triStateSorting: boolean;
+  columnWidthMode: ColumnWidthMode;
+  themeData: GridThemeData;
+  gridLinesVisibility: GridLinesVisibility;
+  headerGridLinesVisibility: GridLinesVisibility;
+  horizontalScrollPhysics: GridScrollPhysics;
+  verticalScrollPhysics: GridScrollPhysics;
+  rowHeight: number;
+  headerRowHeight: number;
+  frozenColumnsCount: number;
+  controller?: DataGridController;
+  onCellTap?: (details: DataGridCellTapDetails) => void;
+  onCellDoubleTap?: (details: DataGridCellTapDetails) => void;
+  onCellLongPress?: (details: DataGridCellTapDetails) => void;
+  className?: string;
+}
+
+interface TapTarget {
+  rowId: string;
+  columnName: string;
+}
+
+function libraryDirection(direction: LibrarySortDirection | undefined) {
+  return direction === "asc" ? ("ascending" as const) : ("descending" as const);
+}
+
+export default function DataGrid(props: DataGridProps) {
+  const { source, columns, controller } = props;
+  const apiRef = useRef<GridApi<DataGridRow> | null>(null);
+  const shownRef = useRef<{ ids: string[]; rows: DataGridRow[] }>({ ids: [], rows: [] });
+  const layoutsRef = useRef<ColumnLayout[]>([]);
+  const handlersRef = useRef(props);
+  handlersRef.current = props;
+
+  const cache = useMemo(() => new RowAdapterCache(source), [source]);
+  const [ids] = useState(() => new RowIds());
+  const containerRef = useRef<HTMLDivElement>(null);
+  const [initialRows] = useState(() => {
+    const rows = [...source.rows];
+    shownRef.current = { ids: ids.assign(rows), rows };
+    return rows;
+  });
+  const theme = gridTheme({
+    data: props.themeData,
+    gridLines: props.gridLinesVisibility,
+    headerGridLines: props.headerGridLinesVisibility,
+  });
+  const sortIconColor = new UIColors(new ThemeNotifier(props.themeData.brightness)).headerTextColor.toCss();
+
+  const layouts = useMemo(
+    () => columnLayouts(columns, props.columnWidthMode, props.frozenColumnsCount),
+    [columns, props.columnWidthMode, props.frozenColumnsCount],
+  );
+  layoutsRef.current = layouts;
+
+  const columnDefs = useMemo<ColDef<DataGridRow>[]>(
+    () =>
+      columns.map((column, i) => {
+        const layout = layouts[i];
+        const padding = { paddingLeft: layout.paddingLeft, paddingRight: layout.paddingRight };
+        const headerParams: GridHeaderCellParams = { gridColumn: column, sortIconColor };
+        return {
+          colId: column.columnName,
+          headerName: column.columnName,
+          valueGetter: (p) => p.data?.cell(column.columnName)?.value,
+          cellRendererSelector: (p) => cache.select(p.data, column.columnName),
+          headerComponent: GridHeaderCell,
+          headerComponentParams: headerParams,
+          headerStyle: padding,
+          cellStyle: padding,
+          sortable: props.allowSorting && column.allowSorting,
+          width: layout.width,
+          flex: layout.flex,
+          minWidth: layout.minWidth,
+          hide: layout.hide,
+          pinned: layout.pinned ? ("left" as const) : null,
+          lockPinned: true,
+          suppressAutoSize: layout.autoSize === "none",
+          suppressSizeToFit: layout.flex === undefined,
+        };
+      }),
+    [columns, layouts, cache, sortIconColor, props.allowSorting],
+  );
+
+  const defaultColDef = useMemo<ColDef<DataGridRow>>(
+    () => ({
+      resizable: false,
+      suppressMovable: true,
+      suppressHeaderMenuButton: true,
+      suppressHeaderContextMenu: true,
+      sortingOrder: props.triStateSorting ? ["asc", "desc", null] : ["asc", "desc"],
+    }),
+    [props.triStateSorting],
+  );
+
+  const autoSize = () => {
+    const api = apiRef.current;
+    if (!api || api.isDestroyed()) return;
+    const all = layoutsRef.current.filter((l) => !l.hide);
+    const withHeader = all.filter((l) => l.autoSize === "cellsAndHeader").map((l) => l.colId);
+    const cellsOnly = all.filter((l) => l.autoSize === "cellsOnly").map((l) => l.colId);
+    if (withHeader.length) api.autoSizeColumns(withHeader, false);
+    if (cellsOnly.length) api.autoSizeColumns(cellsOnly, true);
+    const headerOnly = all.filter((l) => l.autoSize === "headerOnly");
+    if (headerOnly.length) {
+      const root = containerRef.current;
+      const widths = headerOnly.flatMap((l) => {
+        const label = root?.querySelector(`.ag-header-cell[col-id="${CSS.escape(l.colId)}"] .grid-header`);
+        return label ? [{ key: l.colId, newWidth: label.scrollWidth + l.paddingLeft + l.paddingRight }] : [];
+      });
+      if (widths.length) api.setColumnWidths(widths);
+    }
+  };
+
+  const scheduleAutoSize = () => {
+    if (layoutsRef.current.some((l) => l.autoSize !== "none")) clock().setTimeout(autoSize, 0);
+  };
+
+  // Brings the grid in line with the source after it notified its listeners.
+  const sync = () => {
+    const api = apiRef.current;
+    if (!api || api.isDestroyed()) return;
+    const rows = [...source.rows];
+    const nextIds = ids.assign(rows);
+    const shown = shownRef.current;
+    const shownById = new Map<string, DataGridRow>();
+    shown.ids.forEach((id, i) => shownById.set(id, shown.rows[i]));
+    const nextSet = new Set(nextIds);
+    let added = 0;
+    while (added < rows.length && !shownById.has(nextIds[added])) added++;
+    const kept = shown.ids.filter((id) => nextSet.has(id));
+    const rest = nextIds.slice(added);
+    const onTop = rest.length === kept.length && rest.every((id, i) => id === kept[i]);
+    if (onTop) {
+      const remove = shown.ids.flatMap((id, i) => (nextSet.has(id) ? [] : [shown.rows[i]]));
+      const update = rows.slice(added).filter((row, i) => shownById.get(rest[i]) !== row);
+      api.applyTransaction({ add: rows.slice(0, added), addIndex: 0, remove, update });
+    } else {
+      api.setGridOption("rowData", rows);
+    }
+    shownRef.current = { ids: nextIds, rows };
+    scheduleAutoSize();
+  };
+  const syncRef = useRef(sync);
+  syncRef.current = sync;
+
+  // A new source is a new list: its rows replace the old ones and the sort order is dropped.
+  const sourceRef = useRef(source);
+  useEffect(() => {
+    const listener = () => syncRef.current();
+    source.addListener(listener);
+    if (sourceRef.current !== source) {
+      sourceRef.current = source;
+      const api = apiRef.current;
+      if (api && !api.isDestroyed()) {
+        const rows = [...source.rows];
+        shownRef.current = { ids: ids.assign(rows), rows };
+        api.setGridOption("rowData", rows);
+        api.applyColumnState({ defaultState: { sort: null } });
+        scheduleAutoSize();
+      }
+    }
+    return () => source.removeListener(listener);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [source]);
+
+  useEffect(() => () => controller?.attach(undefined), [controller]);
+
+  const gestures = useMemo(() => new TapGestures<TapTarget>({}, (a, b) => a.rowId === b.rowId && a.columnName === b.columnName), []);
+  useEffect(() => () => gestures.dispose(), [gestures]);
+  const report = (kind: "onCellTap" | "onCellDoubleTap" | "onCellLongPress") => (target: TapTarget) => {
+    const node = apiRef.current?.getRowNode(target.rowId);
+    if (!node?.data || node.rowIndex === null) return;
+    handlersRef.current[kind]?.({ rowIndex: node.rowIndex, columnName: target.columnName, row: node.data });
+  };
+  gestures.setHandlers({
+    onTap: props.onCellTap ? report("onCellTap") : undefined,
+    onDoubleTap: props.onCellDoubleTap ? report("onCellDoubleTap") : undefined,
+    onLongPress: props.onCellLongPress ? report("onCellLongPress") : undefined,
+  });
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    if (event.button !== 0) return;
+    const target = event.target as Element;
+    const rowId = target.closest?.(".ag-row")?.getAttribute("row-id");
+    const columnName = target.closest?.(".ag-cell")?.getAttribute("col-id");
+    if (rowId == null || columnName == null) return;
+    gestures.down({ rowId, columnName }, event.clientX, event.clientY);
+  };
+
+  const vertical = props.verticalScrollPhysics === "never" ? "autoHeight" : "normal";
+  const classes = ["data-grid", `data-grid-${vertical}`, props.className].filter(Boolean).join(" ");
+
+  return (
+    <div
+      ref={containerRef}
+      className={classes}
+      onPointerDown={onPointerDown}
+      onPointerMove={(event) => gestures.move(event.clientX, event.clientY)}
+      onPointerUp={() => gestures.up()}
+      onPointerCancel={() => gestures.cancel()}
+    >
+      <AgGridReact<DataGridRow>
+        modules={MODULES}
+        theme={theme}
+        rowData={initialRows}
+        columnDefs={columnDefs}
+        defaultColDef={defaultColDef}
+        getRowId={(p) => ids.idOf(p.data)}
+        rowHeight={props.rowHeight}
+        headerHeight={props.headerRowHeight}
+        domLayout={vertical}
+        suppressHorizontalScroll={props.horizontalScrollPhysics === "never"}
+        suppressCellFocus
+        suppressHeaderFocus
+        suppressMultiSort
+        suppressDragLeaveHidesColumns
+        suppressOverlays={["noRows", "loading"]}
+        suppressScrollOnNewData
+        deltaSort
+        animateRows={false}
+        onGridReady={(event: GridReadyEvent<DataGridRow>) => {
+          apiRef.current = event.api;
+          controller?.attach(event.api);
+        }}
+        onFirstDataRendered={scheduleAutoSize}
+        onSortChanged={(event) => {
+          const sorted = event.api
+            .getColumnState()
+            .filter((c) => c.sort)
+            .map((c) => ({ name: c.colId, sortDirection: libraryDirection(c.sort ?? undefined) }));
+          source.updateSortedColumns(sorted);
+        }}
+      />
+    </div>
+  );
+}
