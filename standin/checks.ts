@@ -45,3 +45,17 @@ export function bodyKeys(...keys: string[]): RequestCheck {
 export function body(req: StandinRequest): Record<string, unknown> {
   return (req.json ?? {}) as Record<string, unknown>;
 }
+
+/** The anonymous endpoints (registration, error report): the build number and a JSON body, no token. */
+export const anonymousHeaders: RequestCheck = (req) => {
+  if (headerValue(req, "BuildNumber") !== BUILD_NUMBER)
+    return errorReply(400, "BadRequest", "Missing build number");
+  const type = headerValue(req, "Content-type") ?? "";
+  if (!type.toLowerCase().startsWith("application/json"))
+    return errorReply(400, "BadRequest", "Expected JSON");
+  return undefined;
+};
+
+/** A JSON array body. */
+export const arrayBody: RequestCheck = (req) =>
+  Array.isArray(req.json) ? undefined : errorReply(400, "BadRequest", "Expected a JSON array");

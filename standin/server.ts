@@ -14,6 +14,10 @@ export interface Override {
   json?: unknown;
   text?: string;
   delayMs?: number;
+  /** Extra answer headers. */
+  headers?: Array<[string, string]>;
+  /** "set-cookie" values of the answer, each sent as its own header. */
+  setCookies?: string[];
   /** How many requests it applies to; every one when left out. */
   times?: number;
 }
@@ -160,6 +164,8 @@ export class StandinServer {
           reason: override.reason,
           json: override.json,
           text: override.text,
+          headers: override.headers,
+          setCookies: override.setCookies,
         });
       }
     }

@@ -44,10 +44,13 @@ export function header(response: HttpResponse, name: string): string | undefined
   return response.headers.find(([key]) => key === lower)?.[1];
 }
 
-/** The body decoded with the charset its content type names (UTF-8 when it names none or an unknown one). */
-export function bodyText(response: HttpResponse): string {
+/**
+ * The body decoded with the charset its content type names; `fallbackCharset` (UTF-8 unless given) when it
+ * names none, UTF-8 when it names an unknown one.
+ */
+export function bodyText(response: HttpResponse, fallbackCharset = "utf-8"): string {
   const type = header(response, "content-type") ?? "";
-  const charset = /charset\s*=\s*"?([^";\s]+)/i.exec(type)?.[1] ?? "utf-8";
+  const charset = /charset\s*=\s*"?([^";\s]+)/i.exec(type)?.[1] ?? fallbackCharset;
   let decoder: TextDecoder;
   try {
     decoder = new TextDecoder(charset);

@@ -1,0 +1,63 @@
+// Shared set-up of the tests that run the request pipeline against the stand-in.
+import { setClock, systemClock } from "../../src/platform/clock";
+import { installNodePlatform } from "../../src/platform/node/install";
+import { CookieManager } from "../../src/classes/cookie_manager";
+import { LoginModel } from "../../src/models/login_model";
+import { LoginResponse } from "../../src/models/login_response";
+import { ApiUrl } from "../../src/utulity/api_url";
+import { Cache } from "../../src/utulity/cache";
+import { Helper } from "../../src/utulity/helper";
+import { startStandin, type StandinServer } from "../../standin/server";
+import { ManualClock } from "./manual_clock";
+
+export const APP_HEADERS = [
+  "content-type",
+  "access-control-allow-headers",
+  "authorization",
+  "cookie",
+  "buildnumber",
+];
+
+/** The app's own headers of the last request to a path, as the stand-in received them. */
+export function sentHeaders(standin: StandinServer, path: string): Record<string, string> {
+  const request = [...standin.log].reverse().find((r) => r.path === path);
+  if (!request) throw new Error(`no request to ${path}`);
+  const result: Record<string, string> = {};
+  for (const name of APP_HEADERS) {
+    const value = request.headers[name];
+    if (value !== undefined) result[name] = String(value);
+  }
+  return result;
+}
+
+export async function startPipelineStandin(): Promise<StandinServer> {
+  installNodePlatform();
+  const standin = await startStandin({ tickPrices: false });
+  return standin;
+}
+
+/** A fresh guest with no jar, the stand-in as the only address and a manual clock. */
+export function resetPipeline(standin: StandinServer): ManualClock {
+  standin.reset();
+  installNodePlatform();
+  ApiUrl.configure({ addresses: [`127.0.0.1:${standin.port}`], probePort: standin.port, scheme: "http" });
+  Cache.token = undefined;
+  Cache.loginResponse = new LoginResponse();
+  Cache.loginModel = new LoginModel("", "");
+  CookieManager.reset();
+  Helper.resetReports();
+  return new ManualClock().install();
+}
+
+export function restoreClock(): void {
+  setClock(systemClock);
+}
+
+/** Signs a stand-in account in locally: its record and stored credentials, no token yet. */
+export function signIn(userId: string, email: string, password = "Secret123!"): void {
+  const record = new LoginResponse();
+  record.userId = userId;
+  Cache.loginResponse = record;
+  Cache.loginModel = new LoginModel(email, password);
+  Cache.token = undefined;
+}
