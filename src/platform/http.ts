@@ -108,6 +108,16 @@ export const fetchTransport: HttpTransport = {
  * A page may neither set "Cookie" nor read "set-cookie", and custom headers need a pre-flight cross-origin:
  * service requests go to the app's own origin, whose server forwards them, and the browser keeps the cookies.
  */
+/** True for an address on one of the service's hosts (other hosts, such as exchanges, are fetched as they are). */
+export function isServiceUrl(url: string): boolean {
+  try {
+    const host = new URL(url).host.toLowerCase();
+    return config.serviceAddresses.some((address) => address.toLowerCase() === host);
+  } catch {
+    return false;
+  }
+}
+
 export function toOriginUrl(url: string, origin: string): string {
   const parsed = new URL(url);
   return new URL(parsed.pathname + parsed.search, origin).toString();
@@ -115,7 +125,10 @@ export function toOriginUrl(url: string, origin: string): string {
 
 export const browserTransport: HttpTransport = {
   send(request) {
-    const url = config.serviceViaProxy ? toOriginUrl(request.url, location.origin) : request.url;
+    const url =
+      config.serviceViaProxy && isServiceUrl(request.url)
+        ? toOriginUrl(request.url, location.origin)
+        : request.url;
     const headers = request.headers.filter(([name]) => name.toLowerCase() !== "cookie");
     return fetchWith(
       url,
