@@ -1,0 +1,21 @@
+// Small operations on numbers (Part 1.120).
+import { MathUtils } from "../utulity/math_utils";
+import { StringExtensions } from "./string_extensions";
+
+/** The shortest text of a real as the specification's language writes it: whole reals keep ".0". */
+export function realToString(value: number): string {
+  const text = String(value);
+  return Number.isInteger(value) && !/e/i.test(text) ? text + ".0" : text;
+}
+
+export class DoubleExtensions {
+  /**
+   * A price as plain decimal text: the shortest form of the real, exponent notation expanded, then cut to at most
+   * 8 digits after the point (never rounded). 1e-7 → "0.0000001", 0.5 → "0.5", 3 → "3.0". NaN and the
+   * infinities are written as their names.
+   */
+  static toStringDigitEx(value: number): string {
+    if (!Number.isFinite(value)) return String(value);
+    return StringExtensions.toDigit(MathUtils.toFullDecimal(realToString(value)));
+  }
+}
