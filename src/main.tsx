@@ -1,5 +1,5 @@
 // Start-up and the root application.
-import { StrictMode } from "react";
+import { StrictMode, Suspense, lazy } from "react";
 import { createRoot } from "react-dom/client";
 import { IonApp, IonContent, IonHeader, IonTitle, IonToolbar, setupIonicReact } from "@ionic/react";
 import { useTranslation } from "react-i18next";
@@ -31,6 +31,11 @@ function RootPage() {
   );
 }
 
+// Developer pages: only in development and stand-in builds.
+const DevGallery = lazy(() => import("./screens/dev_gallery").then((m) => ({ default: m.DevGallery })));
+const devGalleryShown =
+  (import.meta.env.DEV || import.meta.env.MODE === "standin") && location.pathname === "/dev/grid";
+
 async function main(): Promise<void> {
   setupIonicReact({ mode: "md" });
   await initTranslations(matchLocale(navigator.language));
@@ -38,7 +43,15 @@ async function main(): Promise<void> {
   createRoot(document.getElementById("root")!).render(
     <StrictMode>
       <ThemeNotifierProvider notifier={themeNotifier}>
-        <RootPage />
+        {devGalleryShown ? (
+          <IonApp>
+            <Suspense>
+              <DevGallery />
+            </Suspense>
+          </IonApp>
+        ) : (
+          <RootPage />
+        )}
       </ThemeNotifierProvider>
     </StrictMode>,
   );

@@ -1,5 +1,4 @@
-// Keyed cache of `Cache.temp`: 300 s by default or the loader's own lifetime, one load in flight per key
-// (Part 1.115).
+// Keyed cache of `Cache.temp`: 300 s by default or the loader's own lifetime, one load in flight per key.
 import { CacheItem, runTracked, SetResult, type CacheLoader, type Expiration } from "./cache_item";
 
 const DEFAULT_LIFETIME_SECONDS = 300;

@@ -1,4 +1,4 @@
-// One cached value with its expiry, and a loader's answer that names its own lifetime (Part 1.115).
+// One cached value with its expiry, and a loader's answer that names its own lifetime.
 import { clock } from "../platform/clock";
 
 /** true/false: never expires or (false) stale at once; seconds > 0: lives that long; else: no change. */

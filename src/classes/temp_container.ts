@@ -1,4 +1,4 @@
-// Keyed cache of the app-wide reference lists: loads live 3,600 s, one load in flight per key (Part 1.115).
+// Keyed cache of the app-wide reference lists: loads live 3,600 s, one load in flight per key.
 import { CacheItem, runTracked, SetResult, type CacheLoader, type Expiration } from "./cache_item";
 
 const LOAD_LIFETIME_SECONDS = 3600;

@@ -1,4 +1,4 @@
-// Colour texts for HTML (Part 1.122).
+// Colour texts for HTML.
 import type { Color } from "./color";
 
 const hex2 = (v: number): string => v.toString(16).padStart(2, "0");

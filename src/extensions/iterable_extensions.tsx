@@ -1,4 +1,4 @@
-// Operations on sequences and lists (Part 1.121): walking with an index and an early stop, grouping by key into
+// Operations on sequences and lists: walking with an index and an early stop, grouping by key into
 // an ordered container, and building toggle and drop-down entries from any list.
 import type { CSSProperties, ReactElement } from "react";
 import { isValidElement } from "react";
@@ -8,7 +8,7 @@ import { EdgeInsets, WidgetExtensions } from "./widget_extensions";
 export const STOP = -1;
 
 /**
- * The shape of a toggle entry (the record `ToggleModel` of Part 1.105 has it): a value, an optional text, a
+ * The shape of a toggle entry (the record `ToggleModel` has it): a value, an optional text, a
  * selected flag and a display name.
  */
 export interface ToggleLike<V = unknown> {
@@ -100,7 +100,7 @@ export interface DropDownOptions<T> {
   prependItems?: Iterable<T | null | undefined>;
   valisindex?: boolean;
   valstart?: number;
-  /** Builds an entry's text element; by default a plain text at font size 13 (Part 2.102 may supply its own). */
+  /** Builds an entry's text element; by default a plain text at font size 13. */
   textBuilder?: (
     text: string,
     style: { overflow?: CSSProperties["textOverflow"]; softWrap?: boolean },

@@ -1,4 +1,4 @@
-// The one tolerant reader of the service's loose JSON (Part 1.120).
+// The one tolerant reader of the service's loose JSON.
 //
 // JavaScript has one number type and JSON.parse forgets how a number was written, so the wanted kind of a field
 // is always named by the caller, never guessed from its default: `MapExtensions.get(map, key, def, kind)`, or

@@ -1,8 +1,8 @@
-// Small operations on numbers (Part 1.120).
+// Small operations on numbers.
 import { MathUtils } from "../utulity/math_utils";
 import { StringExtensions } from "./string_extensions";
 
-/** The shortest text of a real as the specification's language writes it: whole reals keep ".0". */
+/** The shortest text of a real as the service writes it: whole reals keep ".0". */
 export function realToString(value: number): string {
   const text = String(value);
   return Number.isInteger(value) && !/e/i.test(text) ? text + ".0" : text;

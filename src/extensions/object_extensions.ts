@@ -1,4 +1,4 @@
-// The JSON writer of request bodies (Part 1.120).
+// The JSON writer of request bodies.
 import { DateTimeUtils } from "../utulity/datetime_utils";
 
 function isPlainObject(value: object): boolean {

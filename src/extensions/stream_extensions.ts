@@ -1,4 +1,4 @@
-// Adding to and closing a stream controller that may already be closed (Part 1.121).
+// Adding to and closing a stream controller that may already be closed.
 
 /** The part of a stream controller these extensions need. */
 export interface StreamSink<T> {

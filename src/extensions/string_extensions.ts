@@ -1,4 +1,4 @@
-// Small operations on texts (Part 1.120).
+// Small operations on texts.
 
 const INT_TEXT = /^\s*[+-]?\d+\s*$/;
 const REAL_TEXT = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;

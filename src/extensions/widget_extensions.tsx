@@ -1,4 +1,4 @@
-// Short wrappers around screen elements (Part 1.122). Each returns the element to use in place of the one given;
+// Short wrappers around screen elements. Each returns the element to use in place of the one given;
 // those whose argument asks for no wrapping return the very element they were given, so calls can be chained
 // unconditionally.
 import type { CSSProperties, ReactElement, Ref } from "react";

@@ -1,4 +1,4 @@
-// Base of list models: a read-only sequence over an inner list, with new items at the top (Part 1.117).
+// Base of list models: a read-only sequence over an inner list, with new items at the top.
 
 export class BaseList<T> implements Iterable<T> {
   /** The inner list, owned by the list model. */

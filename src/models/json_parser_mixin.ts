@@ -1,4 +1,4 @@
-// Base of models that fill themselves in place from a JSON object (Part 1.117).
+// Base of models that fill themselves in place from a JSON object.
 import { ObjectExtensions } from "../extensions/object_extensions";
 import { isJsonMap, type JsonMap } from "../extensions/map_extensions";
 

@@ -1,4 +1,4 @@
-// Splitting a market name such as "BTCUSDT" into its coin and its quote part (Part 1.123).
+// Splitting a market name such as "BTCUSDT" into its coin and its quote part.
 
 /** An optional run of separators, then a quote code, at the end of the name. */
 const QUOTE = /([-/_+]+)?(BTC|USDT|USDTM|USDC|BUSD)$/;

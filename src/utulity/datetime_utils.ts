@@ -1,4 +1,4 @@
-// Reading the service's dates (ISO texts, .NET ticks, epoch numbers) and formatting them (Part 1.123).
+// Reading the service's dates (ISO texts, .NET ticks, epoch numbers) and formatting them.
 //
 // Date-times are JavaScript `Date`s. A plain `Date` is a local date-time; a `UtcDate` (a `Date` subclass) is the
 // same kind of instant that remembers it is meant in UTC, so it is formatted and written in UTC ("...Z").

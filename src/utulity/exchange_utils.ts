@@ -1,4 +1,4 @@
-// Period labels in seconds and 24-hour volume texts (Part 1.123).
+// Period labels in seconds and 24-hour volume texts.
 import i18next from "i18next";
 import { StringExtensions } from "../extensions/string_extensions";
 import { MathUtils } from "./math_utils";

@@ -1,4 +1,4 @@
-// Flattening a request map into text pairs for a link's query (Part 1.123).
+// Flattening a request map into text pairs for a link's query.
 import { isJsonMap } from "../extensions/map_extensions";
 import { DateTimeUtils } from "./datetime_utils";
 

@@ -1,4 +1,4 @@
-// One entry of the market-name list (Part 1.124).
+// One entry of the market-name list.
 import type { JsonMap } from "../extensions/map_extensions";
 import { CoinUtils } from "./coin_utils";
 import { StrictJson } from "./strict_json";

@@ -1,4 +1,4 @@
-// Number helpers shared by price texts and the tolerant readers (Part 1.123).
+// Number helpers shared by price texts and the tolerant readers.
 
 export class MathUtils {
   /** Rounds to the nearest whole number, halves away from zero (2.5 → 3, -2.5 → -3). */

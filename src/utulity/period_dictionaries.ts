@@ -1,4 +1,4 @@
-// Per-period values of market records: trend states, RSI readings and EMA pair states (Part 1.124).
+// Per-period values of market records: trend states, RSI readings and EMA pair states.
 import { isJsonMap, MapExtensions, type JsonMap } from "../extensions/map_extensions";
 import { JsonParserMixin } from "../models/json_parser_mixin";
 import { clock } from "../platform/clock";

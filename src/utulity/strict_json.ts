@@ -1,4 +1,4 @@
-// The one strict decoder of the records a Part reads strictly (market list, favourites, market detail).
+// The one strict decoder of records that must be read whole or not at all (market list, favourites, market detail).
 //
 // JSON.parse cannot tell 2 from 2.0, so "real" accepts any JSON number (one integral price must not make a whole
 // list undecodable); "integer" rejects a number with a fraction; "number" accepts both. A missing, null or

@@ -29,6 +29,7 @@ import type { ColumnWidthMode, GridColumn, GridLinesVisibility, GridScrollPhysic
 import { GridHeaderCell, type GridHeaderCellParams } from "./grid_header_cell";
 import { gridTheme } from "./grid_theme";
 import { RowIds } from "./row_ids";
+import { planRowSync } from "./row_sync";
 import { TapGestures } from "./tap_gestures";
 import "../../styles/grid.css";
 
@@ -170,24 +171,14 @@ export default function DataGrid(props: DataGridProps) {
     const api = apiRef.current;
     if (!api || api.isDestroyed()) return;
     const rows = [...source.rows];
-    const nextIds = ids.assign(rows);
-    const shown = shownRef.current;
-    const shownById = new Map<string, DataGridRow>();
-    shown.ids.forEach((id, i) => shownById.set(id, shown.rows[i]));
-    const nextSet = new Set(nextIds);
-    let added = 0;
-    while (added < rows.length && !shownById.has(nextIds[added])) added++;
-    const kept = shown.ids.filter((id) => nextSet.has(id));
-    const rest = nextIds.slice(added);
-    const onTop = rest.length === kept.length && rest.every((id, i) => id === kept[i]);
-    if (onTop) {
-      const remove = shown.ids.flatMap((id, i) => (nextSet.has(id) ? [] : [shown.rows[i]]));
-      const update = rows.slice(added).filter((row, i) => shownById.get(rest[i]) !== row);
-      api.applyTransaction({ add: rows.slice(0, added), addIndex: 0, remove, update });
+    const next = { ids: ids.assign(rows), rows };
+    const plan = planRowSync(shownRef.current, next);
+    if (plan.kind === "transaction") {
+      api.applyTransaction({ add: plan.add, addIndex: 0, remove: plan.remove, update: plan.update });
     } else {
       api.setGridOption("rowData", rows);
     }
-    shownRef.current = { ids: nextIds, rows };
+    shownRef.current = next;
     scheduleAutoSize();
   };
   const syncRef = useRef(sync);
