@@ -1,5 +1,5 @@
 // Start-up and the root application.
-import { StrictMode, Suspense, lazy } from "react";
+import { StrictMode, Suspense } from "react";
 import { createRoot } from "react-dom/client";
 import { IonApp, IonContent, IonHeader, IonTitle, IonToolbar, setupIonicReact } from "@ionic/react";
 import { useTranslation } from "react-i18next";
@@ -13,6 +13,7 @@ import { ThemeNotifier } from "./themes/theme_notifier";
 import { ThemeNotifierProvider } from "./themes/theme_scope";
 import { initTranslations, matchLocale } from "./utulity/i18n";
 import { OverlayHost } from "./widgets/overlay_host";
+import { devPageFor } from "./screens/dev_pages";
 
 function RootPage() {
   const { t } = useTranslation();
@@ -31,10 +32,7 @@ function RootPage() {
   );
 }
 
-// Developer pages: only in development and stand-in builds.
-const DevGallery = lazy(() => import("./screens/dev_gallery").then((m) => ({ default: m.DevGallery })));
-const devGalleryShown =
-  (import.meta.env.DEV || import.meta.env.MODE === "standin") && location.pathname === "/dev/grid";
+const DevPage = devPageFor(location.pathname);
 
 async function main(): Promise<void> {
   setupIonicReact({ mode: "md" });
@@ -43,10 +41,10 @@ async function main(): Promise<void> {
   createRoot(document.getElementById("root")!).render(
     <StrictMode>
       <ThemeNotifierProvider notifier={themeNotifier}>
-        {devGalleryShown ? (
+        {DevPage ? (
           <IonApp>
             <Suspense>
-              <DevGallery />
+              <DevPage />
             </Suspense>
           </IonApp>
         ) : (

@@ -23,6 +23,8 @@ import { showSnackbar, showSnackbarError } from "./ui_helper_toast";
 import type { UIColors } from "./ui_colors";
 import { UIDecors } from "./ui_decors";
 import { UIDialogs } from "./ui_dialogs";
+import { UIHelperBuilders } from "./ui_helper_builders";
+import { UIHelperGrid } from "./ui_helper_grid";
 
 export { IndicatorType };
 
@@ -83,6 +85,20 @@ export class UIHelper {
   static readonly icon = icon;
   static readonly tooltip = tooltip;
   static readonly indicator = indicator;
+
+  // Grids, drop-downs, toggles and boxes.
+  static readonly buildGrid = UIHelperGrid.buildGrid;
+  static readonly buildGridColumn = UIHelperGrid.buildGridColumn;
+  static readonly gridHeader = UIHelperGrid.gridHeader;
+  static readonly buildSuccessRateGrid = UIHelperGrid.buildSuccessRateGrid;
+  static readonly dropDown = UIHelperBuilders.dropDown;
+  static readonly toggleButton = UIHelperBuilders.toggleButton;
+  static readonly toggleText = UIHelperBuilders.toggleText;
+  static readonly cardModern = UIHelperBuilders.cardModern;
+  static readonly getNoResult = UIHelperBuilders.getNoResult;
+  static readonly getBoxDecoration = UIHelperBuilders.getBoxDecoration;
+  static readonly animatedContainer = UIHelperBuilders.animatedContainer;
+  static readonly minusIcon = UIHelperBuilders.minusIcon;
 
   /** The yes/no confirmation. */
   static showPrompt(colors: UIColors, callback: (confirmed: boolean) => void): Promise<unknown> {

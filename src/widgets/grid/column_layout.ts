@@ -32,7 +32,13 @@ export function columnLayouts(
     const minimum = Number.isNaN(column.minimumWidth) ? undefined : column.minimumWidth;
     const base = { colId: column.columnName, hide: !column.visible, pinned, paddingLeft: 0, paddingRight: 0 };
     if (!Number.isNaN(column.width)) {
-      return { ...base, width: column.width, flex: undefined, minWidth: minimum ?? 0, autoSize: "none" as const };
+      return {
+        ...base,
+        width: column.width,
+        flex: undefined,
+        minWidth: minimum ?? 0,
+        autoSize: "none" as const,
+      };
     }
     const fills = mode === "fill" || (mode === "lastColumnFill" && column === last);
     if (fills) {

@@ -7,7 +7,6 @@ import {
   ClientSideRowModelModule,
   ColumnApiModule,
   ColumnAutoSizeModule,
-  CellStyleModule,
   RowApiModule,
   ScrollApiModule,
   type ColDef,
@@ -38,10 +37,11 @@ const MODULES: Module[] = [
   ClientSideRowModelApiModule,
   ColumnApiModule,
   ColumnAutoSizeModule,
-  CellStyleModule,
   RowApiModule,
   ScrollApiModule,
 ];
+
+const SORT_ICON_WIDTH = 18;
 
 export interface DataGridProps {
   source: DataGridSource;
@@ -107,7 +107,6 @@ export default function DataGrid(props: DataGridProps) {
     () =>
       columns.map((column, i) => {
         const layout = layouts[i];
-        const padding = { paddingLeft: layout.paddingLeft, paddingRight: layout.paddingRight };
         const headerParams: GridHeaderCellParams = { gridColumn: column, sortIconColor };
         return {
           colId: column.columnName,
@@ -116,8 +115,6 @@ export default function DataGrid(props: DataGridProps) {
           cellRendererSelector: (p) => cache.select(p.data, column.columnName),
           headerComponent: GridHeaderCell,
           headerComponentParams: headerParams,
-          headerStyle: padding,
-          cellStyle: padding,
           sortable: props.allowSorting && column.allowSorting,
           width: layout.width,
           flex: layout.flex,
@@ -151,15 +148,19 @@ export default function DataGrid(props: DataGridProps) {
     const cellsOnly = all.filter((l) => l.autoSize === "cellsOnly").map((l) => l.colId);
     if (withHeader.length) api.autoSizeColumns(withHeader, false);
     if (cellsOnly.length) api.autoSizeColumns(cellsOnly, true);
-    const headerOnly = all.filter((l) => l.autoSize === "headerOnly");
-    if (headerOnly.length) {
-      const root = containerRef.current;
-      const widths = headerOnly.flatMap((l) => {
-        const label = root?.querySelector(`.ag-header-cell[col-id="${CSS.escape(l.colId)}"] .grid-header`);
-        return label ? [{ key: l.colId, newWidth: label.scrollWidth + l.paddingLeft + l.paddingRight }] : [];
-      });
-      if (widths.length) api.setColumnWidths(widths);
-    }
+    // The measured content plus the column's auto-fit insets.
+    const widths = all.flatMap((l) => {
+      if (l.autoSize === "none") return [];
+      let content = api.getColumn(l.colId)?.getActualWidth() ?? 0;
+      if (l.autoSize === "headerOnly") {
+        const cell = containerRef.current?.querySelector(`.ag-header-cell[col-id="${CSS.escape(l.colId)}"]`);
+        const label = cell?.querySelector(".grid-header-text") ?? cell?.querySelector(".grid-header-label");
+        if (!label) return [];
+        content = label.getBoundingClientRect().width + SORT_ICON_WIDTH;
+      }
+      return [{ key: l.colId, newWidth: content + l.paddingLeft + l.paddingRight }];
+    });
+    if (widths.length) api.setColumnWidths(widths);
   };
 
   const scheduleAutoSize = () => {
@@ -206,7 +207,10 @@ export default function DataGrid(props: DataGridProps) {
 
   useEffect(() => () => controller?.attach(undefined), [controller]);
 
-  const gestures = useMemo(() => new TapGestures<TapTarget>({}, (a, b) => a.rowId === b.rowId && a.columnName === b.columnName), []);
+  const gestures = useMemo(
+    () => new TapGestures<TapTarget>({}, (a, b) => a.rowId === b.rowId && a.columnName === b.columnName),
+    [],
+  );
   useEffect(() => () => gestures.dispose(), [gestures]);
   const report = (kind: "onCellTap" | "onCellDoubleTap" | "onCellLongPress") => (target: TapTarget) => {
     const node = apiRef.current?.getRowNode(target.rowId);

@@ -30,7 +30,8 @@ export function gridTheme({ data, gridLines, headerGridLines }: GridThemeInput):
   const params = {
     browserColorScheme: data.brightness,
     backgroundColor: background,
-    foregroundColor: data.brightness === "light" ? new Color(0xdd000000).toCss() : new Color(0xffffffff).toCss(),
+    foregroundColor:
+      data.brightness === "light" ? new Color(0xdd000000).toCss() : new Color(0xffffffff).toCss(),
     headerBackgroundColor: css(data.headerBackgroundColor) ?? background,
     headerTextColor: css(palette.gridHeaderColor),
     borderColor: lineColor,
@@ -46,7 +47,11 @@ export function gridTheme({ data, gridLines, headerGridLines }: GridThemeInput):
     columnBorder: line(gridLines === "vertical" || gridLines === "both", lineColor, width),
     headerRowBorder: line(headerGridLines === "horizontal" || headerGridLines === "both", lineColor, width),
     headerColumnBorder: line(headerGridLines === "vertical" || headerGridLines === "both", lineColor, width),
-    pinnedColumnBorder: { style: "solid" as const, width: data.frozenPaneLineWidth, color: css(data.frozenPaneLineColor)! },
+    pinnedColumnBorder: {
+      style: "solid" as const,
+      width: data.frozenPaneLineWidth,
+      color: css(data.frozenPaneLineColor)!,
+    },
     cellHorizontalPadding: 0,
     fontSize: 14,
     fontFamily: "inherit",
