@@ -1,5 +1,6 @@
 // An exchange with its quote markets.
 import { MapExtensions, type JsonMap } from "../extensions/map_extensions";
+import { tr } from "../utulity/i18n";
 import { JsonParserMixin } from "./json_parser_mixin";
 import { MarketModel } from "./market_model";
 
@@ -25,6 +26,15 @@ export class ExchgModel extends JsonParserMixin {
     const coins = MapExtensions.getList(map, "DefaultFavoriteCoins", undefined);
     if (coins) this.defaultFavoriteCoins = coins.map((c) => String(c));
     return this;
+  }
+
+  /** The "All" entry that selectors put before the exchanges. */
+  static get presetsAll(): ExchgModel {
+    const all = new ExchgModel();
+    all.name = tr("general.All");
+    all.valueOverride = "All";
+    all.preset = true;
+    return all;
   }
 
   /** The value selectors report: the override when set, else the name. */

@@ -49,6 +49,8 @@ export interface DeviceFacts {
   platform(): DevicePlatform;
   androidInfo(): Promise<AndroidBuildInfo>;
   iosInfo(): Promise<IosDeviceInfo>;
+  /** The device's identifier (the identifier for the vendor on iOS), or nothing. */
+  getId(): Promise<string | undefined>;
 }
 
 export const capacitorDevice: DeviceFacts = {
@@ -78,6 +80,10 @@ export const capacitorDevice: DeviceFacts = {
       isPhysicalDevice: !info.isVirtual,
     };
   },
+  async getId() {
+    const id = await Device.getId();
+    return id.identifier === "" ? undefined : id.identifier;
+  },
 };
 
 /** Fixed facts, for tests and tools. */
@@ -87,6 +93,7 @@ export class MemoryDevice implements DeviceFacts {
     public android: AndroidBuildInfo = {},
     public ios: IosDeviceInfo = {},
     public failure?: Error,
+    public id?: string,
   ) {}
   platform(): DevicePlatform {
     return this.kind;
@@ -99,6 +106,9 @@ export class MemoryDevice implements DeviceFacts {
     if (this.failure) throw this.failure;
     return this.ios;
   }
+  async getId(): Promise<string | undefined> {
+    return this.id;
+  }
 }
 
 let current: DeviceFacts | undefined;
@@ -106,6 +116,11 @@ let current: DeviceFacts | undefined;
 export function device(): DeviceFacts {
   current ??= runtime() === "node" ? new MemoryDevice() : capacitorDevice;
   return current;
+}
+
+/** The device's identifier, or nothing. */
+export function getId(): Promise<string | undefined> {
+  return device().getId();
 }
 
 export function setDevice(next: DeviceFacts | undefined): void {

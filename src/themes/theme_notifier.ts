@@ -1,6 +1,7 @@
 // The theme holder: the light and the dark theme and which one is current. One instance lives as long as
 // the app; the palette reads it on every call, and views that colour themselves in code subscribe to it.
 import { Color } from "../extensions/color";
+import { Cache } from "../utulity/cache";
 import { CallBackUtils } from "../utulity/callback_utils";
 
 export type Brightness = "light" | "dark";
@@ -28,6 +29,11 @@ export const darkTheme: AppTheme = {
   iconColor: undefined,
 };
 
+function saveToUISettings(mode: ThemeMode): Promise<void> {
+  Cache.uiSettings.themeMode = mode;
+  return Cache.saveUISettings();
+}
+
 export class ThemeNotifier {
   /** The holder the root shows; the palette falls back to the light theme while there is none. */
   static current: ThemeNotifier | undefined;
@@ -39,12 +45,12 @@ export class ThemeNotifier {
   private readonly listeners = new Set<() => void>();
 
   /**
-   * `themeMode` is the stored choice: "light" starts light, anything else dark. `saveThemeMode` stores a
-   * new choice; it is not awaited.
+   * `themeMode` is the stored choice, by default the interface settings' one: "light" starts light, anything
+   * else dark. `saveThemeMode` stores a new choice, by default in the interface settings; it is not awaited.
    */
   constructor(
-    themeMode: string | null | undefined,
-    private readonly saveThemeMode: (mode: ThemeMode) => unknown = () => undefined,
+    themeMode: string | null | undefined = Cache.uiSettings.themeMode,
+    private readonly saveThemeMode: (mode: ThemeMode) => unknown = saveToUISettings,
   ) {
     this.theme = themeMode === "light" ? lightTheme : darkTheme;
   }

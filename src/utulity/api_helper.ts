@@ -17,6 +17,7 @@ import { TokenModel } from "../models/token_model";
 import { UserQueryModel } from "../models/user_query_model";
 import { ApiUrl } from "./api_url";
 import { Cache } from "./cache";
+import { CacheHomePage } from "./cache_home_page";
 import { Helper } from "./helper";
 import { tr } from "./i18n";
 import { MyHttpClient, parsableUrl, type HeaderMap } from "./my_http_client";
@@ -65,7 +66,7 @@ export class ApiHelper {
   /** Most saved queries a user may keep. */
   static readonly maxSavedQueries = 10;
   /** The home page's cached saved queries; the local limit applies only while a list is cached. */
-  static savedQueries: SavedQueriesSource = () => undefined;
+  static savedQueries: SavedQueriesSource = () => CacheHomePage.userQueries;
 
   // --- token grant and error report -------------------------------------------------------------
 
@@ -226,6 +227,15 @@ export class ApiHelper {
     return ApiHelper.queryList(ApiUrl.getAddQueryPath, headers, body);
   }
 
+  /** The signed-in user's saved queries. */
+  static async queries(headers: HeaderMap): Promise<UserQueryModel[] | ErrorResponse | undefined> {
+    const url = ApiUrl.getQueriesPath;
+    if (!parsableUrl(url)) return undefined;
+    const answer = await client().post(url, headers, "");
+    if (answer.status !== 200) return Helper.responseControl(answer);
+    return jsonArray(answer).map((item) => UserQueryModel.fromJson(asMap(item)));
+  }
+
   static deleteQuery(
     headers: HeaderMap,
     body: JsonMap,
@@ -273,11 +283,11 @@ export class ApiHelper {
     return client().post(url, headers, JSON.stringify(body));
   }
 
-  /** Tells the service the device signs out; the answer is not read. */
-  static async logout(pushToken: string): Promise<void> {
+  /** Tells the service the device signs out, with the given headers or the current ones; the answer is not read. */
+  static async logout(pushToken: string, headers?: HeaderMap): Promise<void> {
     const url = ApiUrl.getLogoutPath;
     if (!parsableUrl(url)) return;
-    await client().post(url, await Cache.headers, JSON.stringify({ DeviceId: pushToken }));
+    await client().post(url, headers ?? (await Cache.headers), JSON.stringify({ DeviceId: pushToken }));
   }
 
   static async addGuestMarketstoFavorites(favorites: readonly FavoriteMarket[]): Promise<boolean> {

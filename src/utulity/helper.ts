@@ -1,18 +1,77 @@
-// App-wide helpers of the request pipeline: failure conversion, error toasts, error reports and the
-// reachability test of a service address.
+// App-wide helpers: sign-in and sign-out, favourites (on the service for users, on the device for guests),
+// restoring the stored state, opening links, analytics page names, failure conversion, error toasts, error
+// reports and the reachability test of a service address.
 import { config } from "../config";
 import { clock } from "../platform/clock";
 import { device, type AndroidBuildInfo, type IosDeviceInfo } from "../platform/device";
 import { bodyText, type HttpResponse } from "../platform/http";
+import { kvStore } from "../platform/kv_store";
+import { openExternal } from "../platform/links";
+import { secureStore } from "../platform/secure_store";
 import { tcpProbe } from "../platform/tcp_probe";
 import { CookieManager } from "../classes/cookie_manager";
+import { NotificationService } from "../classes/notificationservice";
 import { DeviceInfo, ErrorModel } from "../models/error_model";
 import { ErrorResponse } from "../models/error_response";
+import { FavoriteMarket } from "../models/favorite_market";
+import { LOGIN_KEY, LoginModel } from "../models/login_model";
+import { LOGIN_RESPONSE_KEY, LoginResponse } from "../models/login_response";
+import { LOOKUP_KEY, Lookup } from "../models/lookup";
+import { UI_SETTINGS_KEY, UISettings } from "../models/ui_settings";
+import { Home } from "../screens/home";
 import { ApiHelper } from "./api_helper";
 import { ApiUrl } from "./api_url";
 import { Cache } from "./cache";
-import { tr, trServerMessage } from "./i18n";
+import { CacheHomePage } from "./cache_home_page";
+import { matchLocale, tr, trServerMessage } from "./i18n";
 import { showErrorToast } from "./toast_bus";
+
+const USER_LOCALE_KEY = "userLocale";
+/** Added to the user's number of a sign-in answer: the referral id of invitation links. */
+const REFERRAL_ID_OFFSET = 5000;
+
+/** How a link opens: the system's choice, or an external application. */
+export type LaunchMode = "platformDefault" | "externalApplication";
+
+const PAGE_NAMES: ReadonlyMap<number, string> = new Map([
+  [0, "Main_Home"],
+  [1, "Market_List"],
+  [2, "Search"],
+  [3, "Zuzezov"],
+  [4, "Preferences"],
+  [5, "AirDrop"],
+  [6, "Patterns"],
+  [7, "Alerts"],
+  [8, "Market_Details"],
+  [9, "Custom_Signals"],
+  [10, "Glossary"],
+  [11, "Feedback"],
+  [12, "S_R_Analysis_Tool"],
+  [13, "Pattern_Analysis_Tool"],
+  [14, "Dolphin_Alerts"],
+  [15, "Indicators"],
+  [16, "Multiple_Patterns_Detections"],
+  [17, "KIVO"],
+  [18, "Referral_Program"],
+  [19, "Dex_Alerts"],
+  [20, "My_Store"],
+  [21, "MarketPlace"],
+  [22, "Store_Details"],
+  [23, "Signal_Type_Detail"],
+  [24, "Vardrento_Statistics"],
+  [25, "MySignal"],
+  [26, "Profit_Rates"],
+  [27, "Volume_Spikes"],
+  [999, "Test_Page"],
+]);
+
+function sameFavorite(f: FavoriteMarket, marketName: string, exchg: string): boolean {
+  return f.marketName === marketName && f.exchg === exchg;
+}
+
+async function storeLookup(): Promise<void> {
+  await kvStore().set(LOOKUP_KEY, JSON.stringify(Cache.lookup.toJson()));
+}
 
 /** The same error reported again within this time is not sent again. */
 const REPORT_REPEAT_MS = 5000;
@@ -33,6 +92,191 @@ function textOf(value: unknown): string | undefined {
 
 export class Helper {
   private static readonly lastReports = new Map<string, number>();
+
+  /** Address prefixes whose links open in an external application when no mode is named (Telegram's). */
+  static externalAppSchemes: string[] = ["https://t.me/"];
+
+  // --- stored state --------------------------------------------------------------------------------------
+
+  /** Restores the interface settings, the stored credentials and the user's locale; a missing key changes nothing. */
+  static async getCacheValues(): Promise<void> {
+    const settings = await kvStore().get(UI_SETTINGS_KEY);
+    if (settings === null || settings === "") {
+      Cache.uiSettings = new UISettings();
+      await Cache.saveUISettings();
+    } else {
+      const restored = new UISettings();
+      await restored.initFromStorage();
+      Cache.uiSettings = restored;
+    }
+
+    const login = await secureStore().get(LOGIN_KEY);
+    if (login !== null && login !== "") {
+      try {
+        Cache.loginModel = LoginModel.fromJson(JSON.parse(login));
+      } catch {
+        // Unreadable credentials are ignored.
+      }
+    }
+
+    const locale = await kvStore().get(USER_LOCALE_KEY);
+    if (locale !== null && locale !== "") Cache.userLocale = matchLocale(locale);
+  }
+
+  // --- sign-in and sign-out ------------------------------------------------------------------------------
+
+  /** Signs in; "" on success, else the text to show. */
+  static async login(email: string, password: string): Promise<string> {
+    const body = { Email: email, Password: password, DeviceId: NotificationService.pushToken || "" };
+    const answer = await ApiHelper.login(await Cache.headers, body);
+    const wasSignedIn = Cache.loggedin;
+
+    if (answer instanceof LoginResponse) {
+      answer.id += REFERRAL_ID_OFFSET;
+      answer.email = email;
+      const credentials = new LoginModel(email, password);
+      await secureStore().set(LOGIN_KEY, JSON.stringify(credentials.toJson()));
+      Cache.loginModel = credentials;
+
+      // The requests below go out as the new user: its record is current and its token is granted first.
+      const guestLookup = Cache.lookup;
+      await guestLookup.loaded;
+      Cache.loginResponse = answer;
+      Cache.token = undefined;
+      await Cache.accessToken;
+
+      if (!wasSignedIn && guestLookup.favoriteMarkets.length > 0) {
+        if (await ApiHelper.addGuestMarketstoFavorites(guestLookup.favoriteMarkets)) {
+          guestLookup.favoriteMarkets = [];
+          await kvStore().remove(LOOKUP_KEY);
+        }
+      }
+      const lookup = await ApiHelper.lookup();
+      if (lookup instanceof Lookup) Cache.lookup = lookup;
+
+      await Cache.setUserIdShared(answer.userId);
+      await Cache.saveLoginResponse();
+      Home.currentPage = 0;
+      const ethPrice = CacheHomePage.ethPrice;
+      CacheHomePage.clear();
+      CacheHomePage.ethPrice = ethPrice;
+      CacheHomePage.userQueries = undefined;
+      await CacheHomePage.userQueriesAsync();
+      return "";
+    }
+    if (answer instanceof ErrorResponse) return textOf(answer.error) ?? "";
+    return "Failed to login";
+  }
+
+  /**
+   * Signs out on the service (not awaited) and locally: the stored credentials, record and favourites go,
+   * the interface settings stay. The local sign-out happens even when the service cannot be reached.
+   */
+  static async logout(): Promise<void> {
+    // The headers are taken before the local state is reset, so a token grant still under way cannot
+    // write the old user's token or roles into the guest's state.
+    let headers: Awaited<typeof Cache.headers> | undefined;
+    try {
+      headers = await Cache.headers;
+    } catch {
+      headers = undefined;
+    }
+    if (headers) void ApiHelper.logout(NotificationService.pushToken, headers).catch(() => undefined);
+
+    await secureStore().remove(LOGIN_KEY);
+    await kvStore().remove(LOGIN_RESPONSE_KEY);
+    await kvStore().remove(LOOKUP_KEY);
+    await Cache.clear();
+    await Helper.getCacheValues();
+  }
+
+  // --- favourites ----------------------------------------------------------------------------------------
+
+  /** Removes the favourite when `Cache.lookup` holds it (by market name and exchange), else adds it. */
+  static async addRemoveFavorite(
+    marketName: string,
+    exchg: string,
+    exchgMarket: string,
+    context?: unknown,
+  ): Promise<boolean> {
+    const held = Cache.lookup.favoriteMarkets.some((f) => sameFavorite(f, marketName, exchg));
+    return held
+      ? Helper.removeFavorite(marketName, exchg, context)
+      : Helper.addFavorite(marketName, exchg, exchgMarket, context);
+  }
+
+  /** Adds a favourite; false, after an error toast, when the service refuses or cannot be asked. */
+  static async addFavorite(
+    marketName: string,
+    exchg: string,
+    exchgMarket: string,
+    _context?: unknown,
+  ): Promise<boolean> {
+    if (Cache.loggedin) {
+      const body = {
+        UserId: Cache.loginResponse?.userId ?? "",
+        MarketName: marketName,
+        Exchange: "",
+        Exchg: exchg,
+        ExchgMarket: exchgMarket,
+      };
+      return Helper.afterFavoriteChange(await ApiHelper.addFavorite(await Cache.headers, body));
+    }
+    Cache.lookup.favoriteMarkets.push(new FavoriteMarket("", marketName, exchg, exchgMarket));
+    await storeLookup();
+    return true;
+  }
+
+  /** Removes every favourite with this market name and exchange. */
+  static async removeFavorite(marketName: string, exchg: string, _context?: unknown): Promise<boolean> {
+    if (Cache.loggedin) {
+      const body = { UserId: Cache.loginResponse?.userId ?? "", MarketName: marketName, Exchg: exchg };
+      return Helper.afterFavoriteChange(await ApiHelper.removeFavorite(await Cache.headers, body));
+    }
+    const lookup = Cache.lookup;
+    lookup.favoriteMarkets = lookup.favoriteMarkets.filter((f) => !sameFavorite(f, marketName, exchg));
+    await storeLookup();
+    return true;
+  }
+
+  /** A changed favourite reloads the lookup (a failed reload keeps the earlier one); nothing sent is a failure. */
+  private static async afterFavoriteChange(answer: true | ErrorResponse | undefined): Promise<boolean> {
+    if (answer === undefined) {
+      showErrorToast(tr("general.Error"));
+      return false;
+    }
+    if (answer instanceof ErrorResponse) {
+      showErrorToast(textOf(answer.error) ?? "");
+      return false;
+    }
+    const lookup = await ApiHelper.lookup();
+    if (lookup instanceof Lookup) {
+      Cache.lookup = lookup;
+      await storeLookup();
+    }
+    return true;
+  }
+
+  // --- links and analytics -------------------------------------------------------------------------------
+
+  /**
+   * Opens a link outside the app and gives the mode it was opened with: Telegram links in the external
+   * application unless a mode is named, others with the system's default handling. Only http, https and
+   * Telegram links are opened; anything else, malformed addresses included, is refused (undefined).
+   */
+  static async launchURL(url: string, mode?: LaunchMode): Promise<LaunchMode | undefined> {
+    if (!URL.canParse(url)) return undefined;
+    const resolved =
+      mode ??
+      (Helper.externalAppSchemes.some((p) => url.startsWith(p)) ? "externalApplication" : "platformDefault");
+    // The platform layer hands every accepted link to the system, which opens Telegram links in their app.
+    return openExternal(url) ? resolved : undefined;
+  }
+
+  /** The analytics name of a page id; "Not_Found" for ids the shell does not have. */
+  static pageName(pageId: number): string {
+    return PAGE_NAMES.get(pageId) ?? "Not_Found";
+  }
 
   /** Turns an answer with a status other than 200 into an `ErrorResponse`; drops the cached token. */
   static responseControl(answer: HttpResponse): ErrorResponse {

@@ -1,6 +1,6 @@
 // The service's shared endpoints: constants, reference lists, lookup, exchange choice, favourites, market
-// names, Telegram link check, saved queries, preferences, sign-in, registration, sign-out, adverts and the
-// error report. The user always comes from the bearer token.
+// names, Telegram link check, saved queries (list, add, delete), preferences, sign-in, registration,
+// sign-out, adverts and the error report. The user always comes from the bearer token.
 import { randomBytes } from "node:crypto";
 import type { StandinServer } from "../server";
 import type { StandinReply, StandinRequest, StandinUser } from "../http_types";
@@ -50,6 +50,8 @@ export class SharedState {
   readonly prefs = new Map<string, UserPrefs>();
   /** Error reports as received. */
   readonly errorReports: Array<Record<string, unknown>> = [];
+  /** Minimum and latest builds announced in the mobile constants instead of the fixture's, set by a hook. */
+  builds: { min?: number; latest?: number } = {};
   private nextQueryId = 100;
 
   favoritesOf(user: StandinUser): FavoriteRecord[] {
@@ -134,6 +136,9 @@ export function registerSharedRoutes(server: StandinServer): void {
       handle: () => ({ json: { Success: true, List: items() } }),
     });
 
+  // The API root answers any request: a browser's reachability probe asks it.
+  server.route({ method: "*", path: API, handle: () => ({ status: 204 }) });
+
   server.route({
     method: "GET",
     path: API + "getmobileconstants",
@@ -142,8 +147,11 @@ export function registerSharedRoutes(server: StandinServer): void {
     handle: (req) => {
       const cookies = String(req.headers.cookie ?? "");
       const region = `ServerRegion=eu-1; expires=${new Date(Date.now() + 7 * 86_400_000).toUTCString()}; path=/`;
+      const values = { ...MOBILE_CONSTANTS.AnotherConstantValues };
+      if (state.builds.min !== undefined) values.MOBILE_MIN_BUILD = String(state.builds.min);
+      if (state.builds.latest !== undefined) values.MOBILE_BUILD = String(state.builds.latest);
       return {
-        json: MOBILE_CONSTANTS,
+        json: { ...MOBILE_CONSTANTS, AnotherConstantValues: values },
         setCookies: cookies.includes("SessionId=")
           ? [region]
           : [`SessionId=${randomBytes(12).toString("hex")}; path=/; HttpOnly; SameSite=Lax`, region],
@@ -287,6 +295,12 @@ export function registerSharedRoutes(server: StandinServer): void {
         : errorReply(400, "TelegramNotConnected", "Telegram is not connected"),
   });
 
+  server.route({
+    method: "POST",
+    path: API + "user/favoritequeries",
+    checks: [...checked, signedIn],
+    handle: (req) => ({ json: state.queriesOf(user(req)) }),
+  });
   server.route({
     method: "POST",
     path: API + "user/addfavoritequery",

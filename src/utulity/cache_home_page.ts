@@ -1,0 +1,29 @@
+// The home page's cache of service answers: the saved queries and the last BTC and ETH prices.
+import { ErrorResponse } from "../models/error_response";
+import type { UserQueryModel } from "../models/user_query_model";
+import { ApiHelper } from "./api_helper";
+import { Cache } from "./cache";
+
+export class CacheHomePage {
+  static btcPrice = 0;
+  static ethPrice = 0;
+  /** The signed-in user's saved queries; undefined while not loaded. */
+  static userQueries: UserQueryModel[] | undefined = undefined;
+
+  /** Empties and drops every cached list and forgets both prices. */
+  static clear(): void {
+    CacheHomePage.userQueries?.splice(0);
+    CacheHomePage.userQueries = undefined;
+    CacheHomePage.btcPrice = 0;
+    CacheHomePage.ethPrice = 0;
+  }
+
+  /** The cached saved queries, else the service's list (kept when it is one), else nothing. */
+  static async userQueriesAsync(): Promise<UserQueryModel[] | undefined> {
+    if (CacheHomePage.userQueries) return CacheHomePage.userQueries;
+    const answer = await ApiHelper.queries(await Cache.headers);
+    if (answer === undefined || answer instanceof ErrorResponse) return undefined;
+    CacheHomePage.userQueries = answer;
+    return answer;
+  }
+}
