@@ -7,6 +7,7 @@ const enabled = import.meta.env.DEV || import.meta.env.MODE === "standin";
 const pages: Record<string, LazyExoticComponent<ComponentType>> = enabled
   ? {
       "/dev/grid": lazy(() => import("./dev_gallery").then((m) => ({ default: m.DevGallery }))),
+      "/dev/live": lazy(() => import("./dev_live_prices").then((m) => ({ default: m.DevLivePrices }))),
     }
   : {};
 
