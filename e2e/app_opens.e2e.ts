@@ -6,7 +6,7 @@ withBrowser();
 describe("start", () => {
   it("opens the app and shows its root page", async () => {
     const { page } = await openApp("/");
-    await expect.poll(() => page.getByTestId("app-title").textContent()).toBe("Vardento");
-    expect(await page.getByTestId("app-welcome").textContent()).toContain("trading signals");
+    expect(await page.title()).toBe("Vardento");
+    await page.getByTestId("home-shell").waitFor({ state: "attached" });
   });
 });

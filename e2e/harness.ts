@@ -19,6 +19,9 @@ export interface AppSession {
 
 let browser: Browser | undefined;
 
+/** Every start signs in automatically; a guest's empty credentials are refused with a 400, as the service does. */
+export const GUEST_SIGN_IN_REFUSAL = /^HTTP 400: .*\/api\/mobile\/v1\/user\/login$/;
+
 /** Launches one browser for the file; each road gets a fresh context (no shared storage). */
 export function withBrowser(): void {
   beforeAll(async () => {
@@ -44,7 +47,11 @@ afterEach(async (ctx) => {
 
 export async function openApp(
   route = "/",
-  options: { colorScheme?: "light" | "dark" } = {},
+  options: {
+    colorScheme?: "light" | "dark";
+    /** Problems the road causes on purpose (matched against the reported text); they do not fail it. */
+    expectedFailures?: RegExp[];
+  } = {},
 ): Promise<AppSession> {
   if (!browser) throw new Error("withBrowser() must be called in the test file");
   const baseUrl = inject("baseUrl");
@@ -58,18 +65,22 @@ export async function openApp(
   });
   const page = await context.newPage();
   const problems: string[] = [];
-  page.on("pageerror", (error) => problems.push(`page error: ${error.message}`));
+  const expected = [GUEST_SIGN_IN_REFUSAL, ...(options.expectedFailures ?? [])];
+  const report = (problem: string) => {
+    if (!expected.some((pattern) => pattern.test(problem))) problems.push(problem);
+  };
+  page.on("pageerror", (error) => report(`page error: ${error.message}`));
   page.on("console", (message) => {
     // Failed loads are reported with their address by the response listener below.
     if (message.type() === "error" && !message.text().startsWith("Failed to load resource"))
-      problems.push(`console error: ${message.text()}`);
+      report(`console error: ${message.text()}`);
   });
   page.on("response", (response) => {
-    if (response.status() >= 400) problems.push(`HTTP ${response.status()}: ${response.url()}`);
+    if (response.status() >= 400) report(`HTTP ${response.status()}: ${response.url()}`);
   });
   page.on("requestfailed", (request) => {
     const failure = request.failure()?.errorText ?? "";
-    if (!/ERR_ABORTED/.test(failure)) problems.push(`request failed: ${request.url()} ${failure}`);
+    if (!/ERR_ABORTED/.test(failure)) report(`request failed: ${request.url()} ${failure}`);
   });
   const session: AppSession = {
     page,

@@ -1,46 +1,81 @@
 // Start-up and the root application.
-import { StrictMode, Suspense } from "react";
-import { createRoot } from "react-dom/client";
-import { IonApp, IonContent, IonHeader, IonTitle, IonToolbar, setupIonicReact } from "@ionic/react";
-import { useTranslation } from "react-i18next";
+import { StrictMode, Suspense, type ReactElement } from "react";
+import { createRoot, type RootOptions } from "react-dom/client";
+import { I18nextProvider } from "react-i18next";
+import i18next from "i18next";
+import { IonApp, setupIonicReact } from "@ionic/react";
 import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
 import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
 import "@ionic/react/css/palettes/dark.class.css";
 import "./styles/ui_kit.css";
+import { CookieManager } from "./classes/cookie_manager";
+import { NotificationService } from "./classes/notificationservice";
 import { ThemeNotifier } from "./themes/theme_notifier";
 import { ThemeNotifierProvider } from "./themes/theme_scope";
-import { initTranslations, matchLocale } from "./utulity/i18n";
-import { OverlayHost } from "./widgets/overlay_host";
+import { ApiUrl } from "./utulity/api_url";
+import { Cache } from "./utulity/cache";
+import { CacheGlobal } from "./utulity/cache_global";
+import { ErrorGuard } from "./utulity/error_guard";
+import { Helper } from "./utulity/helper";
+import { initTranslations } from "./utulity/i18n";
+import { SharedUtils } from "./utulity/shared_utils";
 import { devPageFor } from "./screens/dev_pages";
+import { ErrorBoundary, VardentoApp } from "./screens/vardento_app";
 
-function RootPage() {
-  const { t } = useTranslation();
-  return (
-    <IonApp>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonTitle data-testid="app-title">{t("general.AppName")}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <p data-testid="app-welcome">{t("general.Welcome")}</p>
-      </IonContent>
-      <OverlayHost />
-    </IonApp>
-  );
+/** One step of the start-up sequence. */
+export interface StartUpStep {
+  readonly name: string;
+  run(): unknown;
 }
 
-const DevPage = devPageFor(location.pathname);
+/** The steps run inside the guard, in order, each awaited before the next. */
+export function startUpSteps(): StartUpStep[] {
+  return [
+    // The translation library logs only warnings and errors unless debugging is switched on.
+    { name: "bindings", run: () => setupIonicReact({ mode: "md" }) },
+    { name: "store", run: () => SharedUtils.init() },
+    { name: "Cache.init", run: () => Cache.init() },
+    { name: "Cache.constantsAsync", run: () => Cache.constantsAsync() },
+    { name: "CacheGlobal.init", run: () => CacheGlobal.init() },
+    { name: "Helper.getCacheValues", run: () => Helper.getCacheValues() },
+    { name: "translations", run: () => initTranslations(Cache.userLocale) },
+    { name: "CookieManager.init", run: () => CookieManager.init() },
+    {
+      name: "NotificationService.registerNotification",
+      run: () => NotificationService.registerNotification(),
+    },
+  ];
+}
 
-async function main(): Promise<void> {
-  setupIonicReact({ mode: "md" });
-  await initTranslations(matchLocale(navigator.language));
-  const themeNotifier = new ThemeNotifier(undefined);
-  createRoot(document.getElementById("root")!).render(
-    <StrictMode>
-      <ThemeNotifierProvider notifier={themeNotifier}>
+/** Runs the steps one after another; a failing step is reported and the next one runs. */
+export async function runStartUp(
+  steps: readonly StartUpStep[],
+  report: (error: unknown) => void = ErrorGuard.report,
+): Promise<void> {
+  for (const step of steps) {
+    try {
+      await step.run();
+    } catch (error) {
+      report(error);
+    }
+  }
+}
+
+/** The root's error options: every error React reports goes to the guard instead of the console. */
+export const rootOptions: RootOptions = {
+  onUncaughtError: (error, info) => ErrorGuard.reportFramework("react-dom", error, info.componentStack),
+  onCaughtError: (error, info) => ErrorGuard.reportFramework("react-dom", error, info.componentStack),
+  onRecoverableError: (error, info) => ErrorGuard.reportFramework("react-dom", error, info.componentStack),
+};
+
+/** The theme holder around the translation scope around the app; a developer page instead when one is asked for. */
+export function Root({ notifier, path }: { notifier: ThemeNotifier; path: string }): ReactElement {
+  const DevPage = devPageFor(path);
+  return (
+    <ThemeNotifierProvider notifier={notifier}>
+      <ErrorBoundary>
         {DevPage ? (
           <IonApp>
             <Suspense>
@@ -48,11 +83,57 @@ async function main(): Promise<void> {
             </Suspense>
           </IonApp>
         ) : (
-          <RootPage />
+          <I18nextProvider i18n={i18next}>
+            <VardentoApp />
+          </I18nextProvider>
         )}
-      </ThemeNotifierProvider>
+      </ErrorBoundary>
+    </ThemeNotifierProvider>
+  );
+}
+
+function showRoot(): void {
+  const container = document.getElementById("root");
+  if (!container) return;
+  const notifier = new ThemeNotifier();
+  if (import.meta.env.DEV || import.meta.env.MODE === "standin") {
+    // End-to-end tests reach the theme switch here until the settings dialog exists.
+    Object.assign(window, {
+      vardentoDev: { setDarkMode: () => notifier.setDarkMode(), setLightMode: () => notifier.setLightMode() },
+    });
+  }
+  const path = location.pathname;
+  // Every start begins on the login route, which runs the build check and the automatic sign-in.
+  if (!devPageFor(path) && path !== "/") history.replaceState(null, "", "/");
+  createRoot(container, rootOptions).render(
+    <StrictMode>
+      <Root notifier={notifier} path={path} />
     </StrictMode>,
   );
 }
 
-void main();
+export interface MainOptions {
+  probe?: () => Promise<unknown>;
+  steps?: readonly StartUpStep[];
+  show?: () => void;
+  /** Where uncaught errors and unhandled rejections are caught; the window by default. */
+  target?: EventTarget;
+}
+
+/** The entry point: probe the addresses, then run every step inside the guard and show the root. */
+export async function main(options: MainOptions = {}): Promise<void> {
+  try {
+    await (options.probe ?? (() => ApiUrl.checkAndChangeIp()))();
+  } catch {
+    // Without an answer start-up goes on with the current address; the login screen probes again.
+  }
+  ErrorGuard.install(options.target ?? window);
+  await runStartUp(options.steps ?? startUpSteps());
+  try {
+    (options.show ?? showRoot)();
+  } catch (error) {
+    ErrorGuard.report(error);
+  }
+}
+
+if (import.meta.env.MODE !== "test") void main();

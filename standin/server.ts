@@ -7,6 +7,7 @@ import { WebSocketServer, type WebSocket } from "ws";
 import type { Route, StandinReply, StandinRequest } from "./http_types";
 import { StandinState } from "./state";
 import { registerAllRoutes } from "./routes";
+import { sharedState } from "./routes/shared";
 
 export interface Override {
   status?: number;
@@ -42,6 +43,8 @@ export class StandinServer {
   private readonly http = http.createServer((req, res) => void this.onRequest(req, res));
   private readonly wss = new WebSocketServer({ noServer: true });
   private ticker: NodeJS.Timeout | undefined;
+  /** While set, the service's paths cannot be reached: see `onRequest`. */
+  unreachable = false;
   /** Requests as received, for tests that check what the app sent. */
   readonly log: StandinRequest[] = [];
 
@@ -107,6 +110,8 @@ export class StandinServer {
   }
 
   reset(): void {
+    this.unreachable = false;
+    sharedState(this).builds = {};
     this.overrides.clear();
     this.counts.clear();
     this.log.length = 0;
@@ -153,6 +158,13 @@ export class StandinServer {
     this.counts.set(request.path, this.count(request.path) + 1);
     this.log.push(request);
     if (this.log.length > 500) this.log.shift();
+
+    if (this.unreachable && /^\/(api|token)(\/|$)/.test(request.path)) {
+      // The bare API path is what a browser's reachability probe asks: leaving it unanswered lets the probe
+      // time out, as it would against a dead host. Every other request loses its connection.
+      if (request.path !== "/api/mobile/v1/") req.socket.destroy();
+      return;
+    }
 
     const override = this.overrides.get(request.path);
     if (override) {
@@ -210,6 +222,14 @@ export class StandinServer {
         return { json: { delivered: this.push(String(body.path), String(body.frame)) } };
       case "/__standin/tick":
         this.tick();
+        return { json: { ok: true } };
+      case "/__standin/constants": {
+        const build = (value: unknown) => (typeof value === "number" ? value : undefined);
+        sharedState(this).builds = { min: build(body.min), latest: build(body.latest) };
+        return { json: { ok: true } };
+      }
+      case "/__standin/unreachable":
+        this.unreachable = body.on !== false;
         return { json: { ok: true } };
       default:
         return { status: 404, json: { error: "unknown hook" } };

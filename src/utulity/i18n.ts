@@ -24,7 +24,10 @@ export function matchLocale(tag: string | undefined | null): Locale {
 }
 
 /** Initialises translations for the app, loading the locale files from the app's assets. */
-export async function initTranslations(locale: string, basePath = "resources/language"): Promise<i18n> {
+export async function initTranslations(
+  locale: string,
+  basePath = `${import.meta.env.BASE_URL}resources/language`,
+): Promise<i18n> {
   if (!i18next.isInitialized) {
     await i18next
       .use(HttpBackend)

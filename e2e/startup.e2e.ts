@@ -1,0 +1,144 @@
+import fs from "node:fs";
+import path from "node:path";
+import { afterEach, describe, expect, inject, it } from "vitest";
+import type { Page } from "playwright-core";
+import { openApp, withBrowser } from "./harness";
+
+withBrowser();
+
+const SCREENSHOTS = path.resolve("e2e/screenshots");
+const en = JSON.parse(fs.readFileSync("public/resources/language/en.json", "utf8")) as {
+  general: Record<string, string>;
+};
+
+/** Calls a stand-in hook before the app is opened. */
+async function hook(name: string, body: unknown = {}): Promise<unknown> {
+  const res = await fetch(`${inject("standinUrl")}/__standin/${name}`, {
+    method: "POST",
+    body: JSON.stringify(body),
+  });
+  return res.json();
+}
+
+afterEach(async () => {
+  await hook("reset");
+});
+
+
+/** The theme switch of the settings dialog, reached through the developer hook of stand-in builds. */
+const setDarkMode = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { vardentoDev: { setDarkMode(): void } }).vardentoDev.setDarkMode(),
+  );
+
+const pathname = (page: Page) => page.evaluate(() => location.pathname);
+
+/** Opens the sign-in card the way the shell does: "/" pushed on top of "/home". */
+async function openSignIn(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    history.pushState({}, "", "/");
+    dispatchEvent(new PopStateEvent("popstate"));
+  });
+  await page.getByTestId("login-form").waitFor();
+}
+
+describe("start-up", () => {
+  it("a guest start reaches the home shell", async () => {
+    const { page, hook } = await openApp("/");
+    await page.getByTestId("home-shell").waitFor({ state: "attached" });
+    expect(await pathname(page)).toBe("/home");
+    const counts = (await hook("counts")) as Record<string, number>;
+    // The automatic sign-in went out with the empty stored pair and was refused.
+    expect(counts["/api/mobile/v1/user/login"]).toBe(1);
+    expect(counts["/token"] ?? 0).toBe(0);
+  });
+
+  it("a start with stored credentials signs in and reaches the home shell", async () => {
+    const { page, hook } = await openApp("/");
+    await page.getByTestId("home-shell").waitFor({ state: "attached" });
+    await openSignIn(page);
+    await page.getByTestId("login-email").locator("input").fill("trader@example.com");
+    await page.getByTestId("login-password").locator("input").fill("Secret123!");
+    await page.getByTestId("login-submit").click();
+    await expect.poll(() => pathname(page), { timeout: 15000 }).toBe("/home");
+    expect(((await hook("counts")) as Record<string, number>)["/token"]).toBeGreaterThanOrEqual(1);
+
+    await hook("reset");
+    await page.reload();
+    await page.getByTestId("home-shell").waitFor({ state: "attached" });
+    expect(await pathname(page)).toBe("/home");
+    const counts = (await hook("counts")) as Record<string, number>;
+    expect(counts["/api/mobile/v1/user/login"]).toBe(1);
+    // The token grant runs only for an accepted sign-in.
+    expect(counts["/token"]).toBeGreaterThanOrEqual(1);
+  });
+
+  it("a start with the service unreachable warns and keeps the waiting screen", async () => {
+    await hook("unreachable", { on: true });
+    const session = await openApp("/", {
+      expectedFailures: [/HTTP 502: .*\/(api|token)\b/, /request failed: .*\/api\/mobile\/v1\//],
+    });
+    const { page } = session;
+    const toast = page.getByTestId("toast-error");
+    await expect
+      .poll(() => toast.getAttribute("message"), { timeout: 45000, interval: 500 })
+      .toBe(en.general.Connectivity);
+    expect(await pathname(page)).toBe("/");
+    expect(await page.getByTestId("waiter").isVisible()).toBe(true);
+    const counts = (await session.hook("counts")) as Record<string, number>;
+    expect(counts["/api/mobile/v1/user/login"] ?? 0).toBe(0);
+  }, 90000);
+
+  it("a minimum build above this one forces the update and never signs in", async () => {
+    await hook("constants", { min: 526, latest: 0 });
+    const session = await openApp("/");
+    const { page } = session;
+    const dialog = page.getByTestId("ui-dialog");
+    await dialog.getByText(en.general.UpdateMsg).waitFor();
+    expect(await dialog.getByTestId("alert-ok").textContent()).toBe(en.general.Update);
+    expect(await dialog.getByTestId("alert-cancel").count()).toBe(0);
+    // A tap outside leaves the dialog up, and the update button keeps it open too.
+    await page.mouse.click(5, 5);
+    const opened: string[] = [];
+    page.context().on("page", (p) => opened.push(p.url()));
+    await dialog.getByTestId("alert-ok").click();
+    await expect.poll(() => opened.length).toBeGreaterThan(0);
+    expect(await dialog.getByText(en.general.UpdateMsg).isVisible()).toBe(true);
+    expect(await page.getByTestId("waiter").isVisible()).toBe(true);
+    const counts = (await session.hook("counts")) as Record<string, number>;
+    expect(counts["/api/mobile/v1/getmobileconstants"]).toBeGreaterThanOrEqual(1);
+    expect(counts["/api/mobile/v1/user/login"] ?? 0).toBe(0);
+    expect(counts["/token"] ?? 0).toBe(0);
+    expect(await pathname(page)).toBe("/");
+  });
+
+  it("the theme switch persists across a reload", async () => {
+    const { page } = await openApp("/");
+    await page.getByTestId("home-shell").waitFor({ state: "attached" });
+    const dark = () => page.evaluate(() => document.documentElement.classList.contains("ion-palette-dark"));
+    expect(await dark()).toBe(false);
+    await setDarkMode(page);
+    await expect.poll(dark).toBe(true);
+    await page.reload();
+    await page.getByTestId("home-shell").waitFor({ state: "attached" });
+    expect(await dark()).toBe(true);
+  });
+});
+
+describe("login screen", () => {
+  for (const theme of ["light", "dark"] as const) {
+    it(`looks right in the ${theme} theme`, async () => {
+      const { page } = await openApp("/");
+      await page.getByTestId("home-shell").waitFor({ state: "attached" });
+      if (theme === "dark") await setDarkMode(page);
+      await openSignIn(page);
+      await page.getByTestId("login-submit").click();
+      await page.getByTestId("login-email-error").waitFor();
+      expect(await page.getByTestId("login-email-error").textContent()).toBe("Invalid email!");
+      await page.getByTestId("login-email").locator("input").fill("trader@example.com");
+      await page.waitForTimeout(400);
+      fs.mkdirSync(SCREENSHOTS, { recursive: true });
+      await page.screenshot({ path: path.join(SCREENSHOTS, `login_${theme}.png`) });
+    });
+  }
+});

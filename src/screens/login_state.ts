@@ -1,0 +1,224 @@
+// The login screen's state: the build check against the service's builds, the start-up sign-in with the
+// stored credentials, the form's sign-in, sign-up and recovery, and the hand-over to the home shell.
+import { clock, type TimerHandle } from "../platform/clock";
+import { HttpConnectionError } from "../platform/http";
+import { NotificationService } from "../classes/notificationservice";
+import { ErrorResponse } from "../models/error_response";
+import { MobileConstantModel } from "../models/mobile_constant_model";
+import { bodyText } from "../platform/http";
+import { Home } from "./home";
+import { ApiHelper } from "../utulity/api_helper";
+import { ApiUrl } from "../utulity/api_url";
+import { Cache } from "../utulity/cache";
+import { CallBackUtils } from "../utulity/callback_utils";
+import { AppEvents, EventRegistry } from "../utulity/event_registry";
+import { Helper } from "../utulity/helper";
+import { tr } from "../utulity/i18n";
+import { MountedState } from "../utulity/mounted_state";
+import { BUILD_NUMBER } from "../utulity/my_http_client";
+import { UIColors } from "../utulity/ui_colors";
+import { UIDialogs } from "../utulity/ui_dialogs";
+import { UIHelper } from "../utulity/ui_helper";
+
+/** The app's build number, as every request's "BuildNumber" header carries it. */
+export const APP_BUILD = Number(BUILD_NUMBER);
+/** Delay before an update dialog opens. */
+export const UPDATE_DIALOG_DELAY_MS = 100;
+/** Delay before a pending push message is handed to the home shell once the login screen is gone. */
+export const NOTIFICATION_HANDOVER_MS = 1000;
+export const RECOVERY_REFUSED = "Method not allowed";
+
+/** What the form hands to the callbacks: the e-mail address and the password. */
+export interface LoginData {
+  readonly name: string;
+  readonly password: string;
+}
+
+/** The root navigator as the login screen uses it. */
+export interface LoginNavigator {
+  /** Replaces the login route with another. */
+  replace(route: string): void;
+  /** Closes the login route, showing the route below it. */
+  pop(): void;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export class LoginState extends MountedState {
+  /** True until the start-up sign-in attempt has ended. */
+  busy = true;
+  private dialogTimer: TimerHandle | undefined;
+
+  constructor(
+    private readonly navigator: LoginNavigator,
+    private readonly colors: () => UIColors = () => new UIColors(),
+  ) {
+    super();
+  }
+
+  /** Which view shows: the waiting screen until the first attempt of the start and this screen's own have ended. */
+  get showsWaiter(): boolean {
+    return Cache.autoLoginPending || this.busy;
+  }
+
+  protected override initState(): void {
+    this.buildCheck();
+  }
+
+  protected override disposeState(): void {
+    this.dialogTimer?.cancel();
+    this.dialogTimer = undefined;
+    Cache.loginScreenActive = false;
+    this.triggerNotify();
+  }
+
+  /** Compares this build with the service's minimum and latest builds; update dialogs open after 100 ms. */
+  buildCheck(): void {
+    const constants = Cache.mobileConstants ?? new MobileConstantModel();
+    if (constants.minimumBuild > APP_BUILD) {
+      this.dialogTimer = clock().setTimeout(() => this.showForcedUpdate(), UPDATE_DIALOG_DELAY_MS);
+    } else if (Cache.constants.latestBuild > APP_BUILD) {
+      this.dialogTimer = clock().setTimeout(() => this.showOptionalUpdate(), UPDATE_DIALOG_DELAY_MS);
+    } else {
+      Cache.loginScreenActive = true;
+      void this.checkLogin();
+    }
+  }
+
+  private showForcedUpdate(): void {
+    void UIDialogs.shared.alert(this.colors(), "general.UpdateMsg", {
+      okText: "general.Update",
+      ok: () => this.openStore(),
+      popWhenOk: false,
+      barrierDismissible: false,
+    });
+  }
+
+  private showOptionalUpdate(): void {
+    void UIDialogs.shared.alert(this.colors(), "general.UpdateMsg", {
+      okText: "general.Update",
+      ok: () => this.openStore(),
+      popWhenOk: false,
+      showCancel: true,
+      cancelText: "general.OK",
+      cancel: () => {
+        Cache.loginScreenActive = true;
+        void this.checkLogin();
+      },
+      barrierDismissible: false,
+    });
+  }
+
+  private openStore(): void {
+    void Helper.launchURL(Cache.constants.storeLink, "externalApplication");
+  }
+
+  /** Probes the addresses, restores the stored values and signs in with the stored credentials. */
+  async checkLogin(): Promise<void> {
+    if (!(await ApiUrl.checkAndChangeIp())) {
+      UIHelper.showSnackbarError(tr("general.Connectivity"));
+      return;
+    }
+    try {
+      await Helper.getCacheValues();
+      const stored = Cache.loginModel;
+      await this.authUser({ name: stored.email, password: stored.password }, true);
+    } catch {
+      // The attempt's outcome is already handled; the screen goes on either way.
+    }
+    this.setState(() => {
+      this.busy = false;
+    });
+  }
+
+  /** Signs in; "" on success, else the text the form shows. `auto` marks the start-up attempt. */
+  async authUser(data: LoginData, auto: boolean): Promise<string> {
+    try {
+      const result = await Helper.login(data.name, data.password);
+      if (result === "") {
+        if (Cache.loginResponse) Cache.loginResponse.email = data.name;
+        EventRegistry.triggerCallBack(AppEvents.OnLoggedIn, [auto]);
+        Cache.autoLoginPending = false;
+        if (auto) this.navigator.replace("/home");
+        return "";
+      }
+      await this.endPendingAttempt(true);
+      return result;
+    } catch (error) {
+      if (error instanceof HttpConnectionError) {
+        await this.endPendingAttempt(false);
+        return tr("general.Checkyourinternetconnection");
+      }
+      await this.endPendingAttempt(true);
+      const text = errorText(error);
+      await Helper.sendError("Login", text);
+      return text;
+    }
+  }
+
+  /** The start-up attempt failed: the app goes on to the home shell as a guest. */
+  private async endPendingAttempt(reloadFavorites: boolean): Promise<void> {
+    if (!Cache.autoLoginPending) return;
+    Cache.autoLoginPending = false;
+    if (reloadFavorites) await this.loadFavs().catch(() => undefined);
+    this.navigator.replace("/home");
+  }
+
+  /** Sign-up; "" on success, else the text the form shows. */
+  async newUser(data: LoginData): Promise<string> {
+    try {
+      const headers = new Map([["Content-type", "application/json"]]);
+      const body = { Email: data.name, Password: data.password, DeviceId: NotificationService.pushToken };
+      const answer = await ApiHelper.register(headers, body);
+      if (answer?.status === 200) {
+        UIHelper.showSnackbar(tr("login.Accountcreated"));
+        return "";
+      }
+      if (answer?.status === 400) {
+        const error = ErrorResponse.fromJson(JSON.parse(bodyText(answer)) as Record<string, unknown>);
+        // A refusal must never read as success: without an error text the service's message is shown.
+        const text =
+          typeof error.error === "string" && error.error !== "" ? error.error : Helper.errorMessage(error);
+        return text !== "" ? text : tr("login.Accountcouldnotbecreated");
+      }
+      if (answer?.status === 500 && answer.reasonPhrase !== "") return answer.reasonPhrase;
+      return tr("login.Accountcouldnotbecreated");
+    } catch (error) {
+      if (error instanceof HttpConnectionError) return tr("general.Checkyourinternetconnection");
+      const text = errorText(error);
+      await Helper.sendError("New User", text);
+      return text;
+    }
+  }
+
+  /** Password recovery is not offered. */
+  async recoverPassword(_name: string): Promise<string> {
+    return RECOVERY_REFUSED;
+  }
+
+  /** After the form's success animation: back to the home shell on its first page. */
+  navigateHome(): void {
+    try {
+      Home.currentPage = 0;
+      this.colors().refreshLayout();
+      this.navigator.pop();
+    } catch {
+      // The shell shows on its own when this screen goes; nothing is left to do.
+    }
+  }
+
+  /** For a guest, reloads the favourites from storage; a signed-in user's come from the service. */
+  async loadFavs(): Promise<void> {
+    if (!Cache.loggedin) await Cache.lookup.loadFavorites();
+  }
+
+  /** Hands a push message that opened the app to the home shell, 1 s after this screen is gone. */
+  triggerNotify(): void {
+    clock().setTimeout(() => {
+      const pending = NotificationService.launchNotification;
+      if (pending !== undefined && pending !== null) CallBackUtils.triggerNotification(pending, false);
+    }, NOTIFICATION_HANDOVER_MS);
+  }
+}

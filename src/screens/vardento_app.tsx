@@ -1,0 +1,87 @@
+// The root application: the named routes on Ionic's router, the analytics and navigation-history observers,
+// the life-cycle watcher, the overlay host and the error boundaries that keep the app running.
+import { Component, useEffect, useRef, type ErrorInfo, type ReactElement, type ReactNode } from "react";
+import { IonApp, IonPage, IonRouterOutlet } from "@ionic/react";
+import { IonReactRouter } from "@ionic/react-router";
+import { Route, useLocation, useNavigationType } from "react-router-dom";
+import { analytics } from "../platform/analytics";
+import { LifeCycleManager } from "../services/life_cycle_manager";
+import { useUIColors } from "../themes/theme_scope";
+import { NavigationHistory } from "../utulity/navigation_history";
+import { useMountedState } from "../utulity/use_mounted_state";
+import { OverlayHost } from "../widgets/overlay_host";
+import { HomeView } from "./home";
+import { Login } from "./login";
+import { PlaceholderPage } from "./placeholder_page";
+import { VardentoAppState } from "./vardento_app_state";
+
+/** Catches what a part of the tree throws while rendering, so the rest of the app keeps running. */
+export class ErrorBoundary extends Component<
+  { children?: ReactNode; fallback?: ReactNode; onError?: (error: unknown, info: ErrorInfo) => void },
+  { failed: boolean }
+> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    this.props.onError?.(error, info);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? (this.props.fallback ?? null) : this.props.children;
+  }
+}
+
+function page(element: ReactElement): ReactElement {
+  return <ErrorBoundary fallback={<IonPage data-testid="failed-page" />}>{element}</ErrorBoundary>;
+}
+
+/** Reports each page route that becomes current to analytics and keeps the stack of routes. */
+function NavigationObserver(): null {
+  const location = useLocation();
+  const action = useNavigationType();
+  const seen = useRef<string | undefined>(undefined);
+  useEffect(() => {
+    if (seen.current === location.key) return;
+    seen.current = location.key;
+    analytics().setCurrentScreen(location.pathname);
+    NavigationHistory.didChange(location.pathname, action);
+  }, [location, action]);
+  return null;
+}
+
+export function VardentoApp(): ReactElement {
+  useUIColors();
+  useMountedState(() => new VardentoAppState());
+  return (
+    <LifeCycleManager>
+      <IonApp>
+        <ErrorBoundary>
+          <IonReactRouter>
+            <NavigationObserver />
+            <IonRouterOutlet>
+              <Route path="/" element={page(<Login />)} />
+              <Route
+                path="/home"
+                element={page(
+                  <IonPage data-testid="home-page">
+                    <HomeView />
+                  </IonPage>,
+                )}
+              />
+              <Route path="/homePage" element={page(<PlaceholderPage titleKey="page.HomePage" />)} />
+              <Route path="/profile" element={page(<PlaceholderPage titleKey="page.Profile" />)} />
+              <Route path="/airdrop" element={page(<PlaceholderPage titleKey="page.AirDrop" />)} />
+              <Route path="/patterns" element={page(<PlaceholderPage titleKey="page.Patterns" />)} />
+              <Route path="/marketlist" element={page(<PlaceholderPage titleKey="page.MarketList" />)} />
+            </IonRouterOutlet>
+          </IonReactRouter>
+        </ErrorBoundary>
+        <OverlayHost />
+      </IonApp>
+    </LifeCycleManager>
+  );
+}

@@ -1,0 +1,45 @@
+// The root application's state: the device identifier, read once, and the network-state monitor with its
+// warnings when the connection is lost.
+import { connectivity, type ConnectivityResult } from "../platform/connectivity";
+import { device } from "../platform/device";
+import { Cache } from "../utulity/cache";
+import { ErrorGuard } from "../utulity/error_guard";
+import { tr } from "../utulity/i18n";
+import { MountedState } from "../utulity/mounted_state";
+import { UIHelper } from "../utulity/ui_helper";
+
+export class VardentoAppState extends MountedState {
+  private unsubscribe: (() => void) | undefined;
+
+  protected override initState(): void {
+    this.loadDeviceId().catch((error: unknown) => ErrorGuard.report(error));
+    void this.initConnectivity();
+    this.unsubscribe = connectivity().onChange((result) => this.updateConnectionStatus(result));
+  }
+
+  protected override disposeState(): void {
+    this.unsubscribe?.();
+    this.unsubscribe = undefined;
+  }
+
+  async loadDeviceId(): Promise<void> {
+    Cache.deviceId = await device().getId();
+  }
+
+  /** Asks the monitor once; a failing check counts as no connection. */
+  async initConnectivity(): Promise<void> {
+    let result: ConnectivityResult;
+    try {
+      result = await connectivity().check();
+    } catch {
+      result = "none";
+    }
+    if (this.mounted) this.updateConnectionStatus(result);
+  }
+
+  /** Warns when there is no connection, or when the monitor gave no result at all. */
+  updateConnectionStatus(result: ConnectivityResult | undefined): void {
+    if (result === "wifi" || result === "mobile") return;
+    UIHelper.showSnackbarError(tr(result === "none" ? "general.Noconnection" : "general.Connectivity"));
+  }
+}

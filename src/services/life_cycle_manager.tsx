@@ -1,0 +1,44 @@
+// The life-cycle watcher: the one place that reacts to the app's return to the foreground. It reloads the
+// service's constants and the stored settings, credentials and locale; going to the background changes nothing.
+import type { ReactElement, ReactNode } from "react";
+import { appLifecycle, type AppLifecycleState } from "../platform/app_lifecycle";
+import { Cache } from "../utulity/cache";
+import { ErrorGuard } from "../utulity/error_guard";
+import { Helper } from "../utulity/helper";
+import { MountedState } from "../utulity/mounted_state";
+import { useMountedState } from "../utulity/use_mounted_state";
+
+export class LifeCycleManagerState extends MountedState {
+  private unsubscribe: (() => void) | undefined;
+
+  protected override initState(): void {
+    this.unsubscribe = appLifecycle().onChange((state) => this.didChangeAppLifecycleState(state));
+  }
+
+  protected override disposeState(): void {
+    this.unsubscribe?.();
+    this.unsubscribe = undefined;
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state !== "resumed") return;
+    // Each resume runs its own check; a failing step ends it and the error is reported.
+    this.check().catch((error: unknown) => ErrorGuard.report(error));
+  }
+
+  async check(): Promise<void> {
+    Cache.mobileConstants = undefined;
+    await Cache.constantsAsync();
+    // The volume-spike socket joins this check once the home page's socket exists.
+    await Helper.getCacheValues();
+  }
+}
+
+export function LifeCycleManager({ children }: { children?: ReactNode }): ReactElement {
+  useMountedState(() => new LifeCycleManagerState());
+  return (
+    <div className="life-cycle-manager" style={{ display: "contents" }}>
+      {children}
+    </div>
+  );
+}

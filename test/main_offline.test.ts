@@ -1,0 +1,39 @@
+// @vitest-environment node
+import net from "node:net";
+import { afterEach, beforeEach, expect, it, vi } from "vitest";
+import { installNodePlatform } from "../src/platform/node/install";
+import { main, startUpSteps } from "../src/main";
+import { ApiUrl } from "../src/utulity/api_url";
+import { Cache } from "../src/utulity/cache";
+import { CacheGlobal } from "../src/utulity/cache_global";
+import { Helper } from "../src/utulity/helper";
+
+async function closedPort(): Promise<number> {
+  const server = net.createServer();
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const port = (server.address() as net.AddressInfo).port;
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return port;
+}
+
+beforeEach(() => {
+  installNodePlatform();
+  vi.spyOn(Helper, "sendError").mockResolvedValue(undefined);
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+it("starts without any network on the defaults and still shows the root", async () => {
+  ApiUrl.configure({ addresses: [`127.0.0.1:${await closedPort()}`], probePort: await closedPort() });
+  CacheGlobal.reset();
+  Cache.mobileConstants = undefined;
+  const show = vi.fn();
+  // Translation files are loaded over the app's origin, which a Node test does not have.
+  const steps = startUpSteps().filter((s) => s.name !== "translations");
+  await main({ target: new EventTarget(), show, steps });
+  expect(show).toHaveBeenCalledTimes(1);
+  expect(Cache.constants.minimumBuild).toBe(0);
+  expect(Cache.constants.latestBuild).toBe(0);
+  expect(CacheGlobal.periods).toEqual(["1h", "4h", "1d"]);
+});
