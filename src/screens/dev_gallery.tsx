@@ -20,6 +20,7 @@ import { UIHelperBuilders } from "../utulity/ui_helper_builders";
 import { UIHelperGrid, type GridTapDetails } from "../utulity/ui_helper_grid";
 import { useMountedState } from "../utulity/use_mounted_state";
 import { DataGridCell, DomCellContent } from "../widgets/grid/data_grid_source";
+import { DevSelectors } from "./dev_gallery_selectors";
 
 const BASES = [
   "BTC",
@@ -603,6 +604,8 @@ export function DevGallery() {
               )}
             </div>
           </Section>
+
+          <DevSelectors colors={colors} />
         </div>
       </IonContent>
     </IonPage>

@@ -11,6 +11,17 @@ import {
   textButton,
   tooltip,
 } from "./ui_helper_buttons";
+import {
+  exchgImage,
+  get24hPercentText,
+  getCoinSymbol,
+  getCoinSymbolRow,
+  getLatestPriceText,
+  livePricePercentCell,
+  livePricePercentContainer,
+  openMarketDetail,
+  upDownArrow,
+} from "./ui_helper_coin";
 import { markdown, textHtml } from "./ui_helper_html";
 import {
   horizontalSpace,
@@ -23,6 +34,7 @@ import { showSnackbar, showSnackbarError } from "./ui_helper_toast";
 import type { UIColors } from "./ui_colors";
 import { UIDecors } from "./ui_decors";
 import { UIDialogs } from "./ui_dialogs";
+import { UIHelperAppBar } from "./ui_helper_app_bar";
 import { UIHelperBuilders } from "./ui_helper_builders";
 import { UIHelperGrid } from "./ui_helper_grid";
 
@@ -82,6 +94,19 @@ export class UIHelper {
   static readonly textButton = textButton;
   static readonly getButtonStyle = getButtonStyle;
 
+  static readonly getCoinSymbol = getCoinSymbol;
+  static readonly getCoinSymbolRow = getCoinSymbolRow;
+  static readonly exchgImage = exchgImage;
+  static readonly getLatestPriceText = getLatestPriceText;
+  static readonly get24hPercentText = get24hPercentText;
+  static readonly upDownArrow = upDownArrow;
+  /** A live price or 24-hour-change cell (React). */
+  static readonly livePricePercentContainer = livePricePercentContainer;
+  /** The same live cell as grid content, repainting its own DOM. */
+  static readonly livePricePercentCell = livePricePercentCell;
+  /** Opens a market's detail page; the detail page's issue may replace it. */
+  static readonly openMarketDetail = openMarketDetail;
+
   static readonly icon = icon;
   static readonly tooltip = tooltip;
   static readonly indicator = indicator;
@@ -99,6 +124,12 @@ export class UIHelper {
   static readonly getBoxDecoration = UIHelperBuilders.getBoxDecoration;
   static readonly animatedContainer = UIHelperBuilders.animatedContainer;
   static readonly minusIcon = UIHelperBuilders.minusIcon;
+
+  // The app bar of the shell's pages and of pushed pages.
+  static readonly getAppBar = UIHelperAppBar.getAppBar;
+  static readonly buildAppBar = UIHelperAppBar.buildAppBar;
+  static readonly buildSliverAppBar = UIHelperAppBar.buildSliverAppBar;
+  static readonly createHeaderWidget = UIHelperAppBar.createHeaderWidget;
 
   /** The yes/no confirmation. */
   static showPrompt(colors: UIColors, callback: (confirmed: boolean) => void): Promise<unknown> {

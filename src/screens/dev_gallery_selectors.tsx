@@ -1,0 +1,222 @@
+// The developer gallery's selectors and app bars: exchange and period selectors in each look with sample
+// exchanges, and the bars of a few page ids, each with the choice it reports shown beside it.
+import type { ReactNode } from "react";
+import { ExchgModel } from "../models/exchg_model";
+import { CacheGlobal } from "../utulity/cache_global";
+import { MountedState } from "../utulity/mounted_state";
+import type { UIColors } from "../utulity/ui_colors";
+import { UIHelper } from "../utulity/ui_helper";
+import { useMountedState } from "../utulity/use_mounted_state";
+import { ExchangeOptions } from "../widgets/exchange_options";
+import { ExchangeWidget } from "../widgets/exchange_widget";
+import { PeriodStyle } from "../widgets/periods_options";
+import { PeriodsWidget } from "../widgets/periods_widget";
+import { PeriodsWidgetHelper } from "../widgets/periods_widget_helper";
+import { Home } from "./home";
+
+const SAMPLE_EXCHANGES = ["Binance", "Binance Futures", "Bybit", "Bybit Futures"];
+const BAR_PAGES = [0, 3, 6, 8, 22, 23];
+
+export class DevSelectorsState extends MountedState {
+  readonly exchangeOptions = new ExchangeOptions({
+    exchanges: SAMPLE_EXCHANGES.map((name, i) => new ExchgModel().fromJson({ Id: i + 1, Name: name })),
+    value: "Binance",
+    includeAll: true,
+  });
+  readonly loadedOptions = new ExchangeOptions({ value: "Bybit" });
+  exchange = "Binance";
+  loadedExchange = "Bybit";
+  periods: string[] = ["1h", "4h"];
+  singlePeriod = "4h";
+  dropdownPeriod = "1d";
+  popupPeriod = "1h";
+  page = 3;
+  landscape = false;
+  withHistory = false;
+  appBar: ReactNode = null;
+  /** The period selectors read the app's period list once, so they wait for the service's list. */
+  periodsReady = false;
+
+  constructor(private readonly colors: UIColors) {
+    super();
+  }
+
+  protected override initState(): void {
+    this.setState(() => this.buildBar());
+    const ready = () => this.setState(() => (this.periodsReady = true));
+    CacheGlobal.periodsAsync().then(ready, ready);
+  }
+
+  /** Built in the state change, so a pending title is used by exactly one build. */
+  private buildBar(): void {
+    Home.currentPage = this.page;
+    Home.routes = this.withHistory ? [1] : [];
+    const back = () => this.change(() => (this.withHistory = false));
+    const data = this.page === 22 ? [7, "Alpha Store"] : undefined;
+    this.appBar = UIHelper.getAppBar(this.colors, back, data, this.landscape ? "landscape" : "portrait");
+  }
+
+  readonly change = (change: () => void) =>
+    this.setState(() => {
+      change();
+      this.buildBar();
+    });
+
+  readonly showPage = (page: number) => this.change(() => (this.page = page));
+  readonly openWithTitle = (title: string) =>
+    this.change(() => {
+      this.page = 23;
+      Home.pendingTitle = title;
+    });
+}
+
+function Choice({ testId, value }: { testId: string; value: string }): ReactNode {
+  return (
+    <span data-testid={testId} style={{ fontSize: 13, marginLeft: 8 }}>
+      {value}
+    </span>
+  );
+}
+
+function Row({ label, children }: { label: string; children: ReactNode }): ReactNode {
+  return (
+    <div style={{ display: "flex", alignItems: "center", gap: 8, margin: "6px 0", flexWrap: "wrap" }}>
+      <span style={{ width: 110, fontSize: 13 }}>{label}</span>
+      {children}
+    </div>
+  );
+}
+
+function Periods({ state, colors }: { state: DevSelectorsState; colors: UIColors }): ReactNode {
+  return (
+    <div data-testid="periods">
+      <Row label="Periods">
+        <span data-testid="periods-multi">
+          <PeriodsWidget
+            options={{
+              value: state.periods,
+              enabled: true,
+              includeAll: true,
+              constraints: { minWidth: 40, minHeight: 40 },
+              onChanged: (values) => state.setState(() => (state.periods = values)),
+            }}
+          />
+        </span>
+        <Choice testId="periods-choice" value={state.periods.join(",")} />
+      </Row>
+      <Row label="Period (rows)">
+        <span data-testid="periods-single">
+          <PeriodsWidget
+            options={{
+              value: state.singlePeriod,
+              enabled: true,
+              singleSelect: true,
+              grouped: true,
+              groupSize: 5,
+              constraints: { minWidth: 40, minHeight: 30 },
+              onChanged: (values) => state.setState(() => (state.singlePeriod = values[0] ?? "")),
+            }}
+          />
+        </span>
+        <Choice testId="period-single-choice" value={state.singlePeriod} />
+      </Row>
+      <Row label="Period (menu)">
+        <span data-testid="periods-dropdown">
+          <PeriodsWidget
+            options={{
+              value: state.dropdownPeriod,
+              enabled: true,
+              singleSelect: true,
+              style: PeriodStyle.dropdown,
+              onChanged: (values) => state.setState(() => (state.dropdownPeriod = values[0] ?? "")),
+            }}
+          />
+        </span>
+        <Choice testId="period-dropdown-choice" value={state.dropdownPeriod} />
+      </Row>
+      <Row label="Period (button)">
+        <span data-testid="periods-popup">
+          {PeriodsWidgetHelper.popupWidget(
+            colors,
+            (period) => state.setState(() => (state.popupPeriod = period)),
+            state.popupPeriod,
+          )}
+        </span>
+        <span data-testid="periods-popup-toggle">
+          {PeriodsWidgetHelper.popupWidget(
+            colors,
+            (period) => state.setState(() => (state.popupPeriod = period)),
+            state.popupPeriod,
+            { isToggle: true },
+          )}
+        </span>
+        <Choice testId="period-popup-choice" value={state.popupPeriod} />
+      </Row>
+      <Row label="Disabled">
+        <PeriodsWidget options={{ value: "4h", enabled: false, singleSelect: true }} />
+      </Row>
+    </div>
+  );
+}
+
+export function DevSelectors({ colors }: { colors: UIColors }): ReactNode {
+  const state = useMountedState(() => new DevSelectorsState(colors));
+  const toggle = (label: string, onPressed: () => void, selected: boolean) => (
+    <span key={label}>{UIHelper.toggleButton(colors, label, onPressed, selected)}</span>
+  );
+  return (
+    <>
+      <section data-testid="selectors" style={{ margin: "12px 0" }}>
+        <h3 style={{ fontSize: 15, margin: "8px 0" }}>Selectors</h3>
+        <Row label="Exchange">
+          <span data-testid="exchange-selector">
+            <ExchangeWidget
+              options={state.exchangeOptions}
+              onChanged={(value) => state.setState(() => (state.exchange = value))}
+            />
+          </span>
+          <Choice testId="exchange-choice" value={state.exchange} />
+        </Row>
+        <Row label="Exchange (service)">
+          <span data-testid="exchange-loaded" style={{ width: 200 }}>
+            <ExchangeWidget
+              options={state.loadedOptions}
+              onChanged={(value) => state.setState(() => (state.loadedExchange = value))}
+            />
+          </span>
+          <Choice testId="exchange-loaded-choice" value={state.loadedExchange} />
+        </Row>
+        {state.periodsReady ? <Periods state={state} colors={colors} /> : null}
+      </section>
+
+      <section data-testid="app-bars" style={{ margin: "12px 0" }}>
+        <h3 style={{ fontSize: 15, margin: "8px 0" }}>App bars</h3>
+        <div style={{ display: "flex", gap: 6, flexWrap: "wrap" }}>
+          {BAR_PAGES.map((page) => toggle(`Page ${page}`, () => state.showPage(page), state.page === page))}
+          {toggle(
+            "Landscape",
+            () => state.change(() => (state.landscape = !state.landscape)),
+            state.landscape,
+          )}
+          {toggle(
+            "History",
+            () => state.change(() => (state.withHistory = !state.withHistory)),
+            state.withHistory,
+          )}
+          {toggle("Titled 23", () => state.openWithTitle("Bitcoin"), false)}
+        </div>
+        <div data-testid="app-bar" style={{ marginTop: 6, border: "1px dashed", maxWidth: 412 }}>
+          {state.appBar}
+        </div>
+        <div data-testid="app-bar-long" style={{ marginTop: 6, border: "1px dashed", width: 240 }}>
+          {UIHelper.buildAppBar(
+            colors.iconColor,
+            UIHelper.createHeaderWidget(colors, "Multiple Pattern Detections of BTCUSDT on Binance Futures"),
+            undefined,
+            { showBackAlways: true },
+          )}
+        </div>
+      </section>
+    </>
+  );
+}
