@@ -57,6 +57,18 @@ export interface AppConfig {
   telegramAlertBotLink: string;
   /** Value of the chart page's "QUERY_SECRET" cookie. */
   chartQuerySecret: string;
+  /** Help articles and videos behind the app bar's links; a path without a scheme lies on the web host. */
+  helpLinks: {
+    dolphinArticle: string;
+    mySpaceVideo: string;
+    airdropDocs: string;
+    patternsVideo: string;
+    alertsVideo: string;
+    customSignalsVideo: string;
+    analysisToolsVideo: string;
+  };
+  /** The chart vendor's site, behind the chart sheet's credit line. */
+  chartCreditUrl: string;
 }
 
 export const config: AppConfig = {
@@ -83,6 +95,16 @@ export const config: AppConfig = {
   telegramBotLink: text("VITE_TELEGRAM_BOT_LINK", "https://t.me/VardentoBot"),
   telegramAlertBotLink: text("VITE_TELEGRAM_ALERT_BOT_LINK", "https://t.me/VardentoAlertBot"),
   chartQuerySecret: text("VITE_CHART_QUERY_SECRET", ""),
+  helpLinks: {
+    dolphinArticle: text("VITE_HELP_DOLPHIN_ARTICLE", "blog/dolphin-ai-prediction"),
+    mySpaceVideo: text("VITE_HELP_MY_SPACE_VIDEO", "help/videos/my-space"),
+    airdropDocs: text("VITE_HELP_AIRDROP_DOCS", "docs/airdrop"),
+    patternsVideo: text("VITE_HELP_PATTERNS_VIDEO", "help/videos/pattern-detections"),
+    alertsVideo: text("VITE_HELP_ALERTS_VIDEO", "help/videos/alerts"),
+    customSignalsVideo: text("VITE_HELP_CUSTOM_SIGNALS_VIDEO", "help/videos/custom-signals"),
+    analysisToolsVideo: text("VITE_HELP_ANALYSIS_TOOLS_VIDEO", "help/videos/detection-analysis-tools"),
+  },
+  chartCreditUrl: text("VITE_CHART_CREDIT_URL", "https://www.tradingview.com/"),
 };
 
 /**

@@ -6,6 +6,7 @@ import { arrowBack, informationCircleOutline, openOutline } from "ionicons/icons
 import type { Color } from "../extensions/color";
 import { Home } from "../screens/home";
 import { TitleMarquee } from "../widgets/marquee_text";
+import { config, type AppConfig } from "../config";
 import { WebUtils } from "./api_url";
 import { Helper } from "./helper";
 import { tr } from "./i18n";
@@ -17,35 +18,12 @@ import "../styles/selectors.css";
 export type Orientation = "portrait" | "landscape";
 
 /** The help pages that some titles link to. */
-export type HelpLink =
-  | "dolphinArticle"
-  | "mySpaceVideo"
-  | "airdropDocs"
-  | "patternsVideo"
-  | "alertsVideo"
-  | "customSignalsVideo"
-  | "analysisToolsVideo";
-
-type Env = Record<string, string | boolean | undefined>;
-const env: Env = (import.meta as unknown as { env?: Env }).env ?? {};
-
-/** Each help address is a deployment setting of its own; a path without a scheme lies on the web host. */
-const HELP_SETTINGS: Record<HelpLink, [string, string]> = {
-  dolphinArticle: ["VITE_HELP_DOLPHIN_ARTICLE", "blog/dolphin-ai-prediction"],
-  mySpaceVideo: ["VITE_HELP_MY_SPACE_VIDEO", "help/videos/my-space"],
-  airdropDocs: ["VITE_HELP_AIRDROP_DOCS", "docs/airdrop"],
-  patternsVideo: ["VITE_HELP_PATTERNS_VIDEO", "help/videos/pattern-detections"],
-  alertsVideo: ["VITE_HELP_ALERTS_VIDEO", "help/videos/alerts"],
-  customSignalsVideo: ["VITE_HELP_CUSTOM_SIGNALS_VIDEO", "help/videos/custom-signals"],
-  analysisToolsVideo: ["VITE_HELP_ANALYSIS_TOOLS_VIDEO", "help/videos/detection-analysis-tools"],
-};
+export type HelpLink = keyof AppConfig["helpLinks"];
 
 export class AppBarLinks {
   /** The address of a help page. */
   static address(link: HelpLink): string {
-    const [name, fallback] = HELP_SETTINGS[link];
-    const value = env[name];
-    const setting = typeof value === "string" && value.trim() !== "" ? value.trim() : fallback;
+    const setting = config.helpLinks[link];
     return /^https?:\/\//.test(setting) ? setting : WebUtils.getPath(setting);
   }
 }
