@@ -59,3 +59,14 @@ export const anonymousHeaders: RequestCheck = (req) => {
 /** A JSON array body. */
 export const arrayBody: RequestCheck = (req) =>
   Array.isArray(req.json) ? undefined : errorReply(400, "BadRequest", "Expected a JSON array");
+
+/** A body "UserId", when given, must be the token's user: the service never acts for another account. */
+export const bodyUserIsTokenUser: RequestCheck = (req) => {
+  const body = req.json;
+  if (typeof body !== "object" || body === null || Array.isArray(body)) return undefined;
+  const claimed = (body as Record<string, unknown>).UserId;
+  if (claimed === undefined || claimed === null || claimed === "") return undefined;
+  return req.user && claimed === req.user.userId
+    ? undefined
+    : errorReply(400, "NotAuthorized", "The request names another user");
+};

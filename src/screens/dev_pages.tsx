@@ -8,6 +8,7 @@ const pages: Record<string, LazyExoticComponent<ComponentType>> = enabled
   ? {
       "/dev/grid": lazy(() => import("./dev_gallery").then((m) => ({ default: m.DevGallery }))),
       "/dev/live": lazy(() => import("./dev_live_prices").then((m) => ({ default: m.DevLivePrices }))),
+      "/dev/marketlist": lazy(() => import("./dev_market_list").then((m) => ({ default: m.DevMarketList }))),
     }
   : {};
 

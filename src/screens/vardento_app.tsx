@@ -12,6 +12,9 @@ import { useMountedState } from "../utulity/use_mounted_state";
 import { OverlayHost } from "../widgets/overlay_host";
 import { HomeView } from "./home";
 import { Login } from "./login";
+import { ChartRoute, CHART_PATH } from "./chart";
+import { MarketList } from "./market_list";
+import { ChartSheetHost } from "../utulity/trading_view_utils";
 import { PlaceholderPage } from "./placeholder_page";
 import { VardentoAppState } from "./vardento_app_state";
 
@@ -62,6 +65,7 @@ export function VardentoApp(): ReactElement {
         <ErrorBoundary>
           <IonReactRouter>
             <NavigationObserver />
+            <ChartSheetHost />
             <IonRouterOutlet>
               <Route path="/" element={page(<Login />)} />
               <Route
@@ -76,7 +80,9 @@ export function VardentoApp(): ReactElement {
               <Route path="/profile" element={page(<PlaceholderPage titleKey="page.Profile" />)} />
               <Route path="/airdrop" element={page(<PlaceholderPage titleKey="page.AirDrop" />)} />
               <Route path="/patterns" element={page(<PlaceholderPage titleKey="page.Patterns" />)} />
-              <Route path="/marketlist" element={page(<PlaceholderPage titleKey="page.MarketList" />)} />
+              <Route path="/marketlist" element={page(<MarketList />)} />
+              <Route path="/MarketDetails" element={page(<PlaceholderPage titleKey="page.MarketDetails" />)} />
+              <Route path={CHART_PATH} element={page(<ChartRoute />)} />
             </IonRouterOutlet>
           </IonReactRouter>
         </ErrorBoundary>

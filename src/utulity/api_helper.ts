@@ -10,6 +10,7 @@ import { ExchgModel } from "../models/exchg_model";
 import { ExchgResult } from "../models/exchg_result";
 import type { FavoriteMarket } from "../models/favorite_market";
 import { LoginResponse } from "../models/login_response";
+import { Markets } from "../models/markets";
 import { Lookup } from "../models/lookup";
 import { MobileConstantModel } from "../models/mobile_constant_model";
 import { SearchMarketNames } from "./market_names";
@@ -205,6 +206,14 @@ export class ApiHelper {
     return answer.status === 200 ? true : Helper.responseControl(answer);
   }
 
+  /** The markets of one exchange and quote market; an undecodable answer rejects with `StrictDecodeError`. */
+  static async marketList(headers: HeaderMap, body: JsonMap): Promise<Markets | ErrorResponse | undefined> {
+    const url = ApiUrl.getMarketListPath;
+    if (!parsableUrl(url)) return undefined;
+    const answer = await client().post(url, headers, JSON.stringify(body));
+    return answer.status === 200 ? Markets.fromJson(json(answer)) : Helper.responseControl(answer);
+  }
+
   static async marketnames(exchange: string, market: string): Promise<SearchMarketNames[] | undefined> {
     const url = ApiUrl.getMarketnamesPath;
     if (!parsableUrl(url)) return undefined;
@@ -212,6 +221,19 @@ export class ApiHelper {
     const answer = await client().post(url, await Cache.headers, body);
     if (answer.status !== 200) return undefined;
     return jsonArray(answer).map((item) => SearchMarketNames.fromJson(asMap(item)));
+  }
+
+  /** Stores the simple or advanced layout; true only for a 200 answer whose "Success" is true. */
+  static async updateSimpleMode(headers: HeaderMap, body: string): Promise<boolean> {
+    const url = ApiUrl.getUpdateSimpleMode;
+    if (!parsableUrl(url)) return false;
+    const answer = await client().post(url, headers, body);
+    if (answer.status !== 200) return false;
+    try {
+      return jsonObject(answer).Success === true;
+    } catch {
+      return false;
+    }
   }
 
   // --- saved queries ----------------------------------------------------------------------------------

@@ -274,6 +274,9 @@ export class ApiUrl {
   static get getQueriesPath(): string {
     return ApiUrl.api("user/favoritequeries");
   }
+  static get getUpdateSimpleMode(): string {
+    return ApiUrl.api("user/updatesimplemode");
+  }
   static get getFeedbackPath(): string {
     return ApiUrl.api("user/feedback");
   }

@@ -7,15 +7,19 @@ import { Cache } from "./cache";
 export class CacheHomePage {
   static btcPrice = 0;
   static ethPrice = 0;
-  /** The signed-in user's saved queries; undefined while not loaded. */
+  /** The signed-in user's saved queries; undefined while not loaded. The dashboard's `clear` keeps them. */
   static userQueries: UserQueryModel[] | undefined = undefined;
 
-  /** Empties and drops every cached list and forgets both prices. */
+  /** Empties the dashboard's cached answers and forgets both prices. */
   static clear(): void {
-    CacheHomePage.userQueries?.splice(0);
-    CacheHomePage.userQueries = undefined;
     CacheHomePage.btcPrice = 0;
     CacheHomePage.ethPrice = 0;
+  }
+
+  /** Forgets the saved queries (sign-in and sign-out), so nobody sees another account's list. */
+  static dropUserQueries(): void {
+    CacheHomePage.userQueries?.splice(0);
+    CacheHomePage.userQueries = undefined;
   }
 
   /** The cached saved queries, else the service's list (kept when it is one), else nothing. */

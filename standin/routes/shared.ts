@@ -4,7 +4,16 @@
 import { randomBytes } from "node:crypto";
 import type { StandinServer } from "../server";
 import type { StandinReply, StandinRequest, StandinUser } from "../http_types";
-import { anonymousHeaders, arrayBody, body, bodyKeys, errorReply, serviceHeaders, signedIn } from "../checks";
+import {
+  anonymousHeaders,
+  arrayBody,
+  body,
+  bodyKeys,
+  bodyUserIsTokenUser,
+  errorReply,
+  serviceHeaders,
+  signedIn,
+} from "../checks";
 import { EXCHANGES, QUOTES, type ExchangeName } from "../data/coins";
 import {
   ADMIN_ONLY_EXCHANGES,
@@ -204,6 +213,12 @@ export function registerSharedRoutes(server: StandinServer): void {
     if (typeof b.Period === "string" && b.Period !== "") prefs.period = b.Period;
     return { json: { Market: prefs.market } };
   };
+  const guestChoice = (req: StandinRequest): StandinReply => {
+    const b = body(req);
+    const exchg = text(b.Exchg);
+    if (!isExchange(exchg)) return errorReply(400, "ExchangeNotFound", "No such exchange");
+    return { json: { Market: keptMarket(exchg, text(b.Market)) } };
+  };
   server.route({
     method: "POST",
     path: API + "user/saveexchg",
@@ -213,8 +228,9 @@ export function registerSharedRoutes(server: StandinServer): void {
   server.route({
     method: "POST",
     path: API + "user/saveexchangeperiod",
-    checks: [...checked, signedIn, bodyKeys("UserId", "Exchange", "Period", "Exchg", "Market")],
-    handle: saveChoice,
+    checks: [...checked, bodyKeys("UserId", "Exchange", "Period", "Exchg", "Market")],
+    // Guests send their choice too; it is checked but kept only on the device.
+    handle: (req) => (req.user ? saveChoice(req) : guestChoice(req)),
   });
 
   server.route({
@@ -304,7 +320,12 @@ export function registerSharedRoutes(server: StandinServer): void {
   server.route({
     method: "POST",
     path: API + "user/addfavoritequery",
-    checks: [...checked, signedIn, bodyKeys("UserId", "Id", "PageId", "QueryOrder", "Name", "ContentJson")],
+    checks: [
+      ...checked,
+      signedIn,
+      bodyKeys("UserId", "Id", "PageId", "QueryOrder", "Name", "ContentJson"),
+      bodyUserIsTokenUser,
+    ],
     handle: (req) => {
       const b = body(req);
       const queries = state.queriesOf(user(req));
@@ -323,7 +344,7 @@ export function registerSharedRoutes(server: StandinServer): void {
   server.route({
     method: "POST",
     path: API + "user/deletefavoritequery",
-    checks: [...checked, signedIn, bodyKeys("UserId", "Id")],
+    checks: [...checked, signedIn, bodyKeys("UserId", "Id"), bodyUserIsTokenUser],
     handle: (req) => {
       const id = body(req).Id;
       const kept = state.queriesOf(user(req)).filter((q) => q.Id !== id);

@@ -1,0 +1,179 @@
+import fs from "node:fs";
+import { afterEach, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { openApp, withBrowser, type AppSession } from "./harness";
+
+withBrowser();
+
+type Nested = Record<string, Record<string, string>>;
+const en = JSON.parse(fs.readFileSync("public/resources/language/en.json", "utf8")) as Nested;
+
+/** A guest start sends the automatic sign-in with an empty pair, which the service refuses. */
+const GUEST_SIGN_IN_REFUSAL = /^HTTP 400: .*\/api\/mobile\/v1\/user\/login$/;
+
+let session: AppSession | undefined;
+
+afterEach(async () => {
+  await session?.hook("reset");
+  session = undefined;
+});
+
+async function start(): Promise<Page> {
+  session = await openApp("/", { expectedFailures: [GUEST_SIGN_IN_REFUSAL] });
+  const page = session.page;
+  await page.getByTestId("home-bottom-bar").waitFor();
+  return page;
+}
+
+const shownPage = (page: Page) => page.getByTestId("home-shell").getAttribute("data-page");
+const exits = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __appExit: { exits: number } }).__appExit.exits);
+
+async function openDrawer(page: Page): Promise<void> {
+  await page.getByTestId("drawer-button").click();
+  await page.getByTestId("home-drawer").locator(".home-drawer-mode").waitFor();
+  await page.waitForFunction(() => document.querySelector("ion-menu")?.classList.contains("show-menu"));
+}
+
+async function signIn(page: Page, email: string): Promise<void> {
+  await page.getByTestId("bottom-item-4").click();
+  await page.getByTestId("login-email").locator("input").fill(email);
+  await page.getByTestId("login-password").locator("input").fill("Secret123!");
+  await page.getByTestId("login-submit").click();
+  await expect.poll(() => page.evaluate(() => location.pathname), { timeout: 15000 }).toBe("/home");
+  await page.getByTestId("home-shell").waitFor();
+}
+
+function push(page: Page, data: Record<string, string>): Promise<void> {
+  return page.evaluate((d) => {
+    (window as unknown as { __pushTest: { open(m: unknown): void } }).__pushTest.open({ data: d });
+  }, data);
+}
+
+describe("navigation shell", () => {
+  it("shows the home page with the bottom bar after start-up and reaches the market list from the bar", async () => {
+    const page = await start();
+    expect(await shownPage(page)).toBe("0");
+    await page.getByTestId("page-placeholder").waitFor();
+    const labels = await page.locator(".home-bottom-label").allTextContents();
+    expect(labels).toEqual(["Home", "Markets", "Search", "Alerts", "Login"]);
+
+    await page.getByTestId("bottom-item-1").click();
+    await page.getByTestId("market-list-page").waitFor();
+    expect(await shownPage(page)).toBe("1");
+    expect(await page.getByTestId("bottom-item-1").getAttribute("data-selected")).toBe("true");
+  });
+
+  it("walks back through the history, then a double back within 2 s leaves the app", async () => {
+    const page = await start();
+    await page.getByTestId("bottom-item-2").click();
+    await page.getByTestId("bottom-item-3").click();
+    expect(await shownPage(page)).toBe("7");
+
+    await page.goBack();
+    await expect.poll(() => shownPage(page)).toBe("2");
+    await page.goBack();
+    await expect.poll(() => shownPage(page)).toBe("0");
+    expect(await exits(page)).toBe(0);
+
+    await page.goBack();
+    await expect.poll(() => page.getByTestId("toast-success").getAttribute("message")).toBe(en.general.Exit);
+    await page.goBack();
+    await expect.poll(() => exits(page)).toBe(1);
+    expect(new URL(page.url()).pathname).toBe("/home");
+  });
+
+  it("opens the page each tapped push message names", async () => {
+    const page = await start();
+    const messages = () => page.locator(".ui-system-message").allTextContents();
+    // Each message's dialog stays open over the next one.
+    await push(page, { MessageType: "Airdrop", Title: "Airdrop", Body: "Claim your tokens" });
+    await expect.poll(() => shownPage(page)).toBe("5");
+    await expect.poll(messages).toEqual([expect.stringContaining("Claim your tokens")]);
+
+    await push(page, { MessageType: "VolumeSpike", Title: "Spike", Body: "ETHUSDT volume" });
+    await expect.poll(() => shownPage(page)).toBe("0");
+    await expect.poll(() => messages().then((m) => m.length)).toBe(2);
+
+    await push(page, { MessageType: "System", Title: "Maintenance", Body: "Tonight" });
+    await expect.poll(() => messages().then((m) => m.at(-1))).toContain("Tonight");
+    expect(await shownPage(page)).toBe("0");
+
+    // A message for another account, and one of an unknown type, change nothing.
+    await push(page, { MessageType: "Airdrop", UserId: "u-9999", Title: "Not yours" });
+    await push(page, { MessageType: "Promo", Title: "Unknown" });
+    await page.waitForTimeout(1500);
+    expect([await shownPage(page), (await messages()).length]).toEqual(["0", 3]);
+
+    for (const type of ["Alert", "CustomSignal"]) {
+      await push(page, { MessageType: type, SymbolName: "ETHBTC", Exchange: "BTC Markets" });
+      await expect.poll(() => page.evaluate(() => location.pathname)).toBe("/MarketDetails");
+      const query = new URL(page.url()).searchParams;
+      expect([query.get("marketName"), query.get("exchangeName"), query.get("market")]).toEqual([
+        "ETHBTC",
+        "Binance",
+        "BTC",
+      ]);
+      await page.goBack();
+      await expect.poll(() => page.evaluate(() => location.pathname)).toBe("/home");
+    }
+  });
+
+  it("routes a foreground message once its local notification is tapped", async () => {
+    const page = await start();
+    await page.evaluate(() => {
+      const w = window as unknown as {
+        __pushTest: { deliver(m: unknown): void };
+        __localNotificationsTest: { tap(): boolean };
+      };
+      w.__pushTest.deliver({ data: { MessageType: "Airdrop", Title: "Airdrop", Body: "Tap me" } });
+    });
+    await page.waitForFunction(() =>
+      (window as unknown as { __localNotificationsTest: { tap(): boolean } }).__localNotificationsTest.tap(),
+    );
+    await expect.poll(() => shownPage(page)).toBe("5");
+  });
+
+  it("gives a signed-in user the e-mail line, the advanced groups after the mode switch, and signs out", async () => {
+    const page = await start();
+    await signIn(page, "admin@example.com");
+    await openDrawer(page);
+    await expect.poll(() => page.getByTestId("drawer-email").textContent()).toBe("admin@example.com");
+    expect(await page.getByTestId("drawer-group-2").count()).toBe(0);
+
+    await page.getByTestId("drawer-mode").click();
+    await page.getByTestId("drawer-group-2").waitFor();
+    const counts = (await session!.hook("counts")) as Record<string, number>;
+    expect(counts["/api/mobile/v1/user/updatesimplemode"]).toBe(1);
+    for (const group of ["drawer-group-2", "drawer-group-3", "drawer-group-1"]) {
+      expect(await page.getByTestId(group).count()).toBe(1);
+    }
+    expect(await page.getByTestId("drawer-mode").textContent()).toBe(en.general.SimpleMode);
+    const labels = await page.locator(".home-bottom-label").allTextContents();
+    expect(labels).toEqual(["Home", "Markets", "Search", "Zuzezov", en.menu.MarketPlace]);
+
+    // The drawer leads to a page and closes.
+    await page.waitForFunction(() => !document.querySelector("ion-menu")?.classList.contains("show-menu"));
+    await openDrawer(page);
+    await page.getByTestId("drawer-page-6").click();
+    await expect.poll(() => shownPage(page)).toBe("6");
+    await page.waitForFunction(() => !document.querySelector("ion-menu")?.classList.contains("show-menu"));
+
+    await openDrawer(page);
+    await page.getByTestId("drawer-logout").click();
+    await page.getByTestId("prompt-yes").click();
+    await expect
+      .poll(
+        async () => ((await session!.hook("counts")) as Record<string, number>)["/api/mobile/v1/user/logout"],
+      )
+      .toBe(1);
+    // Closing a dialog currently takes the whole tree down with it (see the overlay host), so the signed-out
+    // state is read after a restart: the app comes back as a guest in the simple layout.
+    await page.reload();
+    await page.getByTestId("home-bottom-bar").waitFor();
+    expect(await page.locator(".home-bottom-label").last().textContent()).toBe(en.menu.Login);
+    await openDrawer(page);
+    expect(await page.getByTestId("drawer-email").count()).toBe(0);
+    expect(await page.getByTestId("drawer-mode").textContent()).toBe(en.general.AdvancedMode);
+  });
+});

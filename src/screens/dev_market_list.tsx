@@ -1,0 +1,27 @@
+// A developer page that shows the real market list under its own router, for end-to-end tests and benchmarks
+// while the root router does not route to it. Present only in development and stand-in builds.
+import type { ReactElement } from "react";
+import { IonRouterOutlet } from "@ionic/react";
+import { IonReactRouter } from "@ionic/react-router";
+import { Route } from "react-router-dom";
+import { ChartSheetHost } from "../utulity/trading_view_utils";
+import { OverlayHost } from "../widgets/overlay_host";
+import { ChartRoute, CHART_PATH } from "./chart";
+import { MarketList } from "./market_list";
+import { PlaceholderPage } from "./placeholder_page";
+
+export function DevMarketList(): ReactElement {
+  return (
+    <>
+      <IonReactRouter>
+        <ChartSheetHost />
+        <IonRouterOutlet>
+          <Route path="/dev/marketlist" element={<MarketList />} />
+          <Route path="/MarketDetails" element={<PlaceholderPage titleKey="page.MarketDetails" />} />
+          <Route path={CHART_PATH} element={<ChartRoute />} />
+        </IonRouterOutlet>
+      </IonReactRouter>
+      <OverlayHost />
+    </>
+  );
+}

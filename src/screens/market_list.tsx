@@ -1,0 +1,367 @@
+// The market list page: exchange selector, filter row, the favourites grid and the all-markets grid.
+import { useMemo, useSyncExternalStore, type CSSProperties, type ReactElement, type ReactNode } from "react";
+import { IonContent, IonIcon, IonPage, IonPopover, IonRefresher, IonRefresherContent } from "@ionic/react";
+import { informationCircle, search, star, starOutline } from "ionicons/icons";
+import { useNavigate } from "react-router-dom";
+import { EdgeInsets } from "../extensions/widget_extensions";
+import type { MarketsList } from "../models/markets";
+import { GridColumnModel } from "../models/grid_column_model";
+import { marketsFullMode } from "../models/markets_data_source";
+import { useUIColors } from "../themes/theme_scope";
+import { tr } from "../utulity/i18n";
+import { EMAPeriods } from "../utulity/period_dictionaries";
+import { UIColors } from "../utulity/ui_colors";
+import { UIDecors } from "../utulity/ui_decors";
+import { UIHelper } from "../utulity/ui_helper";
+import { useMountedState } from "../utulity/use_mounted_state";
+import { ExchangeOptions } from "../widgets/exchange_options";
+import { ExchangeWidget } from "../widgets/exchange_widget";
+import { Loading } from "../widgets/loading";
+import { PeriodsWidgetHelper } from "../widgets/periods_widget_helper";
+import type { GridColumn } from "../widgets/grid/grid_column";
+import { gridHeights, MarketListState, type GridKind } from "./market_list_state";
+import "../styles/market_list.css";
+
+/** The shell's navigation callback: page id, pop flag, data, optional title. */
+export type PageNavigation = (page: number, pop: boolean, data?: unknown, title?: string) => void;
+
+const PAGE_MARGIN = 10;
+
+/** Fetches the grid's chunk while the first answer is on its way. */
+function prefetchGrid(): void {
+  void import("../widgets/grid/data_grid").catch(() => undefined);
+}
+
+interface ColumnSpec {
+  name: string;
+  label: string;
+  width: number;
+  centred: boolean;
+}
+
+function columnSpecs(full: boolean): ColumnSpec[] {
+  const left = (name: string, label: string, width: number) => ({
+    name,
+    label: tr(label),
+    width,
+    centred: false,
+  });
+  const centre = (name: string, label: string, width: number) => ({ name, label, width, centred: true });
+  const specs: ColumnSpec[] = [
+    left("ShortMarketName", "column.Coin", 95),
+    left("BaseVolumeString", "column.Volume", 100),
+    left("Percentage24", "column.%24h", 60),
+    left("Last", "column.Last", 90),
+    left("High", "column.High", 90),
+    left("Low", "column.Low", 90),
+    left("Rsi", "column.Rsi", 60),
+    centre("1hV", "1hV", 45),
+    centre("4hV", "4hV", 45),
+    centre("1dV", "1dV", 45),
+    centre("3dV", "3dV", 45),
+    centre("7dV", "7dV", 45),
+  ];
+  if (!full) return specs;
+  specs.push(centre("Trend", tr("column.Trend"), 45));
+  for (const pair of EMAPeriods.emaConst)
+    specs.push(centre(pair.name, tr(`column.E${pair.down}${pair.up}`), pair.up >= 50 ? 60 : 50));
+  return specs;
+}
+
+/** The grid columns: fixed widths in the narrow layout, sized to their content in the wide one. */
+function marketColumns(colors: UIColors, wide: boolean, full: boolean): GridColumn[] {
+  return columnSpecs(full).map((spec) =>
+    new GridColumnModel({
+      width: wide ? 0 : spec.width,
+      columnName: spec.name,
+      label: spec.label,
+      headerColor: colors.gridHeaderColor,
+      sortable: true,
+      alignment: spec.centred ? "center" : "centerLeft",
+      headerPadding: spec.name === "BaseVolumeString" ? EdgeInsets.only({ left: 5 }) : undefined,
+      visible: spec.name !== "7dV",
+    }).gridColumn(),
+  );
+}
+
+function subscribeResize(listener: () => void): () => void {
+  window.addEventListener("resize", listener);
+  return () => window.removeEventListener("resize", listener);
+}
+
+const viewport = () => `${window.innerWidth}x${window.innerHeight}`;
+
+function useViewport(): { width: number; height: number } {
+  const size = useSyncExternalStore(subscribeResize, viewport, viewport);
+  return useMemo(() => {
+    const [width, height] = size.split("x").map(Number);
+    return { width, height };
+  }, [size]);
+}
+
+interface FrameProps {
+  state: MarketListState;
+  kind: GridKind;
+  title: string;
+  colors: UIColors;
+  columns: GridColumn[];
+  wide: boolean;
+  maxFrame: number;
+}
+
+/** One framed grid: a title strip over the grid, the box as tall as its rows up to the screen's height. */
+function buildMarketListGrid({ state, kind, title, colors, columns, wide, maxFrame }: FrameProps): ReactNode {
+  const source = state.sourceFor(kind, colors);
+  const heights = gridHeights(source.rows.length, maxFrame);
+  return (
+    <div
+      className="market-grid-frame"
+      data-testid={`market-grid-${kind}`}
+      style={{ height: heights.frame, ...new UIDecors().containerDecor(colors), padding: 10 }}
+      onPointerDownCapture={(event) => (state.lastPress = { x: event.clientX, y: event.clientY })}
+    >
+      <div className="market-grid-title" style={{ color: UIColors.css(colors.headerTextColor) }}>
+        {title}
+      </div>
+      <div className="market-grid-box" style={{ height: heights.grid }}>
+        {UIHelper.buildGrid<MarketsList>(
+          true,
+          wide ? "auto" : "none",
+          columns,
+          source,
+          colors.sfDataGridThemeData(),
+          "none",
+          "none",
+          "clamping",
+          40,
+          "clamping",
+          {
+            headerRowHeight: 30,
+            frozenColumnsCount: 1,
+            triStateSorting: true,
+            onCellTap: (details) => state.onCellTap(details),
+            onCellLongPress: (details) => state.onCellLongPress(details),
+          },
+        )}
+      </div>
+    </div>
+  );
+}
+
+function FavoritesHint({ colors }: { colors: UIColors }): ReactNode {
+  return (
+    <div
+      className="market-favorites-hint"
+      data-testid="market-favorites-hint"
+      style={{
+        background: UIColors.css(colors.containerBackgroundColor),
+        border: `0.7px solid ${UIColors.css(colors.borderColor)}`,
+      }}
+    >
+      <IonIcon
+        icon={informationCircle}
+        style={{ color: UIColors.css(colors.warningLabelColor), fontSize: 16 }}
+      />
+      <span style={{ fontSize: 13 }}>{tr("marketlist.Doubletaptoaddmarkettoyourfavoritelist")}</span>
+    </div>
+  );
+}
+
+function FavoritesMenuView({ state, colors }: { state: MarketListState; colors: UIColors }): ReactNode {
+  const menu = state.menu;
+  const event = useMemo(
+    () => (menu ? new MouseEvent("click", { clientX: menu.x, clientY: menu.y }) : undefined),
+    [menu],
+  );
+  if (!menu) return null;
+  const r = menu.record;
+  const entry = menu.isFavorite
+    ? {
+        value: "RemoveFavorite" as const,
+        color: colors.warningLabelColor,
+        text: tr("general.DeleteFromFavorite"),
+      }
+    : { value: "AddFavorite" as const, color: colors.iconColor, text: tr("general.AddToFavorite") };
+  return (
+    <IonPopover
+      isOpen
+      event={event}
+      reference="event"
+      showBackdrop={false}
+      className="market-favorites-menu"
+      onDidDismiss={() => state.closeMenu()}
+      style={
+        {
+          "--background": UIColors.css(colors.containerBackgroundColor),
+          "--width": "auto",
+        } as CSSProperties
+      }
+    >
+      <div
+        className="market-menu-body"
+        data-testid="market-favorites-menu"
+        style={{ border: `2px solid ${UIColors.css(colors.borderColor)}` }}
+      >
+        <div className="market-menu-heading">
+          {UIHelper.getCoinSymbol(r.shortMarketName, r.exchg, 24)}
+          {UIHelper.createHeaderWidget(colors, r.marketName)}
+        </div>
+        <hr className="market-menu-divider" />
+        <button
+          type="button"
+          className="market-menu-entry"
+          data-testid={`market-menu-${entry.value}`}
+          onClick={() => void state.chooseMenuEntry(entry.value)}
+        >
+          <IonIcon icon={menu.isFavorite ? star : starOutline} style={{ color: UIColors.css(entry.color) }} />
+          <span>{entry.text}</span>
+        </button>
+      </div>
+    </IonPopover>
+  );
+}
+
+function FilterRow({ state, colors }: { state: MarketListState; colors: UIColors }): ReactNode {
+  const record = state.loginResponse;
+  const quotes = state.quoteMarkets;
+  return (
+    <div className="market-filter-row">
+      <label
+        className="market-search"
+        style={{
+          background: UIColors.css(colors.containerBackgroundColor),
+          border: `1px solid ${UIColors.css(colors.borderColor)}`,
+        }}
+      >
+        <IonIcon icon={search} aria-hidden="true" />
+        <input
+          type="search"
+          data-testid="market-search"
+          placeholder={tr("general.Search")}
+          defaultValue={state.searchText}
+          onInput={(event) => state.onSearchChanged((event.target as HTMLInputElement).value)}
+        />
+      </label>
+      {record && !record.simpleMode ? (
+        <span className="market-period" data-testid="market-period">
+          {PeriodsWidgetHelper.popupWidget(colors, (period) => state.onPeriod(period), record.period, {
+            alignment: "bottomLeft",
+            margin: EdgeInsets.only({ left: 10 }),
+          })}
+        </span>
+      ) : null}
+      {quotes.length > 0 ? (
+        <span className="market-quote-toggles" data-testid="market-quote-toggles">
+          {quotes.map((name) => (
+            <span key={name} data-testid={`market-quote-${name}`}>
+              {UIHelper.toggleButton(
+                colors,
+                UIHelper.toggleText(name),
+                () => state.onQuoteMarket(name),
+                name === state.market,
+              )}
+            </span>
+          ))}
+        </span>
+      ) : null}
+    </div>
+  );
+}
+
+function waitMessage(colors: UIColors): ReactNode {
+  return (
+    <div
+      className="market-wait-message"
+      data-testid="wait-message"
+      style={{ ...new UIDecors().containerDecor(colors, { borderWidth: 2 }), padding: 10 }}
+    >
+      <span style={{ width: 20, height: 20, display: "inline-flex" }}>
+        {UIHelper.indicator(colors, { width: 20, height: 20 })}
+      </span>
+      <span>{tr("general.PleaseWait") + " ... "}</span>
+    </div>
+  );
+}
+
+export function MarketList(_props: { navigation?: PageNavigation }): ReactElement {
+  const state = useMountedState(() => {
+    prefetchGrid();
+    return new MarketListState();
+  });
+  const colors = useUIColors();
+  const navigate = useNavigate();
+  state.navigate = (path, options) => navigate(path, options);
+  state.uiColors = colors;
+  state.waitContent = () => waitMessage(colors);
+  const size = useViewport();
+  const wide = size.width > size.height || size.width >= 500;
+  const full = marketsFullMode();
+  const columns = useMemo(() => marketColumns(colors, wide, full), [colors, wide, full]);
+  const exchangeOptions = useMemo(
+    () => new ExchangeOptions({ value: state.exchg, enabled: true, includeAll: false, expanded: false }),
+    [state.exchg],
+  );
+  const maxFrame = size.height - 2 * PAGE_MARGIN;
+
+  let body: ReactNode;
+  if (state.loading) {
+    body = <Loading caption />;
+  } else if (!state.answer) {
+    body = <div className="market-list-column">{UIHelper.getNoResult(colors)}</div>;
+  } else {
+    body = (
+      <div className="market-list-column" data-testid="market-list">
+        <div className="market-exchange" style={{ height: 34 }}>
+          <ExchangeWidget
+            options={exchangeOptions}
+            onChanged={(name) => void state.onExchangeChanged(name)}
+          />
+        </div>
+        {state.lookup.exchanges.length > 0 ? <FilterRow state={state} colors={colors} /> : null}
+        {state.favoriteRows.length > 0 ? (
+          buildMarketListGrid({
+            state,
+            kind: "favorites",
+            title: tr("marketlist.FavoriteMarkets"),
+            colors,
+            columns,
+            wide,
+            maxFrame,
+          })
+        ) : (
+          <FavoritesHint colors={colors} />
+        )}
+        {buildMarketListGrid({
+          state,
+          kind: "others",
+          title: tr("marketlist.AllMarkets"),
+          colors,
+          columns,
+          wide,
+          maxFrame,
+        })}
+      </div>
+    );
+  }
+
+  return (
+    <IonPage data-testid="market-list-page">
+      <IonContent className="market-list-content">
+        {state.loading ? null : (
+          <IonRefresher
+            slot="fixed"
+            data-testid="market-refresher"
+            onIonRefresh={(event) => {
+              state.refresh();
+              event.detail.complete();
+            }}
+          >
+            <IonRefresherContent />
+          </IonRefresher>
+        )}
+        {body}
+        <FavoritesMenuView state={state} colors={colors} />
+      </IonContent>
+    </IonPage>
+  );
+}

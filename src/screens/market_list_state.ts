@@ -1,0 +1,449 @@
+// The market list page's state: loads the markets of the chosen exchange and quote market, splits them into
+// favourites and the rest, and handles exchange, quote market, period, filter and favourite changes.
+import { ErrorResponse } from "../models/error_response";
+import type { ExchgModel } from "../models/exchg_model";
+import type { LoginResponse } from "../models/login_response";
+import { Lookup } from "../models/lookup";
+import { Markets, type MarketsList } from "../models/markets";
+import { MarketsDataSource } from "../models/markets_data_source";
+import { clock } from "../platform/clock";
+import { ApiHelper } from "../utulity/api_helper";
+import { Cache } from "../utulity/cache";
+import { CacheGlobal } from "../utulity/cache_global";
+import { DialogCenter } from "../utulity/dialog_center";
+import { Helper } from "../utulity/helper";
+import { tr } from "../utulity/i18n";
+import { MountedState } from "../utulity/mounted_state";
+import type { UIColors } from "../utulity/ui_colors";
+import { openMarketDetail, type Navigate } from "../utulity/ui_helper_coin";
+import { showSnackbarError } from "../utulity/ui_helper_toast";
+import { TradingViewUtils } from "../utulity/trading_view_utils";
+import type { GridTapDetails } from "../utulity/ui_helper_grid";
+import type { ReactNode } from "react";
+
+export const ROW_HEIGHT = 40;
+export const HEADER_HEIGHT = 30;
+export const TITLE_HEIGHT = 30;
+/** Inner margin of a grid frame. */
+export const FRAME_PADDING = 10;
+export const SEARCH_DELAY_MS = 250;
+const WAIT_CHECK_MS = 500;
+const WAIT_CHECKS = 6;
+
+export type GridKind = "favorites" | "others";
+
+/** The favourites menu of a long-pressed row. */
+export interface FavoritesMenu {
+  readonly record: MarketsList;
+  readonly x: number;
+  readonly y: number;
+  readonly isFavorite: boolean;
+}
+
+/** Heights of one framed grid: the frame and the grid box inside it. */
+export interface GridHeights {
+  readonly frame: number;
+  readonly grid: number;
+}
+
+/**
+ * The frame is as tall as the grid's rows (header plus 40 per row, the last row whole), but at most
+ * `maxFrame` high; beyond that the grid scrolls inside its box, so only rows near the screen are drawn.
+ */
+export function gridHeights(rowCount: number, maxFrame = Number.POSITIVE_INFINITY): GridHeights {
+  const h = rowCount === 0 ? 80 : ROW_HEIGHT * rowCount + 50;
+  const natural = rowCount === 0 ? h - 30 : ROW_HEIGHT * rowCount + HEADER_HEIGHT;
+  const chrome = 2 * FRAME_PADDING + TITLE_HEIGHT;
+  const grid = Math.max(HEADER_HEIGHT + ROW_HEIGHT, Math.min(natural, maxFrame - chrome));
+  return { frame: Math.min(h + 30, grid + chrome), grid };
+}
+
+export class MarketListState extends MountedState {
+  loading = true;
+  /** The last answer received; a failed load keeps it. */
+  answer: Markets | undefined = undefined;
+  favoriteRows: MarketsList[] = [];
+  otherRows: MarketsList[] = [];
+  loginResponse: LoginResponse | undefined;
+  lookup: Lookup;
+  /** The exchange group, taken from the user record at the first load. */
+  exchange: string | undefined = undefined;
+  /** The period whose values the grids show, taken from the user record at the first load. */
+  period: string | undefined = undefined;
+  exchg: string;
+  market: string;
+  searchText = "";
+  overlayShown = false;
+  /** The exchange list for the quote-market toggles: the cached one until the loaded one arrives. */
+  exchanges: readonly ExchgModel[] | undefined;
+
+  /** Set by the view at every render. */
+  navigate: Navigate | undefined;
+  uiColors: UIColors | undefined;
+  /** The wait overlay's content. */
+  waitContent: (() => ReactNode) | undefined;
+  menu: FavoritesMenu | undefined = undefined;
+  /** Where the last press on a grid began, for the menu's position. */
+  lastPress = { x: 0, y: 0 };
+
+  /** The load that `refresh` started last. */
+  lastLoad: Promise<void> = Promise.resolve();
+  private loadSeq = 0;
+  private waitDialog: number | undefined;
+  private readonly sources = new Map<
+    GridKind,
+    { build: number; colors: unknown; source: MarketsDataSource }
+  >();
+
+  constructor() {
+    super();
+    this.loginResponse = Cache.loginResponse;
+    this.lookup = Cache.lookup;
+    const choice = Cache.exchg;
+    this.exchg = choice.name;
+    this.market = choice.market;
+    this.exchanges = CacheGlobal.exchanges;
+  }
+
+  get signedIn(): boolean {
+    return this.loginResponse !== undefined && this.loginResponse.userId !== "";
+  }
+
+  protected override initState(): void {
+    this.refresh();
+    CacheGlobal.exchagesAsync().then(
+      (list) => this.setState(() => (this.exchanges = list)),
+      () => undefined,
+    );
+  }
+
+  /** The quote markets offered as toggles: those of the page's exchange, when it has more than one. */
+  get quoteMarkets(): string[] {
+    const model = this.exchanges?.find((e) => e.name === this.exchg);
+    if (!model || model.markets.length <= 1) return [];
+    return model.markets.map((m) => m.name);
+  }
+
+  protected override disposeState(): void {
+    if (this.waitDialog !== undefined) DialogCenter.close(this.waitDialog);
+  }
+
+  // --- loading -------------------------------------------------------------------------------------------
+
+  /** Loads the markets and splits them; only the answer of the latest load is applied. */
+  async getData(): Promise<void> {
+    const seq = ++this.loadSeq;
+    this.setState(() => (this.loading = true));
+    if (this.exchange === undefined || this.period === undefined) {
+      this.exchange = this.loginResponse?.exchange;
+      this.period = this.loginResponse?.period;
+    }
+    const lookupReload = this.reloadLookup();
+    let result: Markets | ErrorResponse | undefined;
+    try {
+      const headers = await Cache.headers;
+      result = await ApiHelper.marketList(headers, { Exchange: "", Exchg: this.exchg, Market: this.market });
+    } catch {
+      result = undefined; // unreachable or undecodable: a failed load
+    }
+    await lookupReload;
+    await this.lookup.loaded.catch(() => undefined);
+    if (seq !== this.loadSeq) return;
+    this.setState(() => {
+      if (result instanceof Markets) this.answer = result;
+      if (this.answer) this.split(this.answer);
+      this.loading = false;
+    });
+  }
+
+  /** Starts a load without waiting for it. */
+  refresh(): void {
+    this.lastLoad = this.getData();
+  }
+
+  /**
+   * A lookup that was never loaded from the service (the page opened without the home shell) is loaded
+   * once, as the home page does; a guest keeps the favourites stored on the device.
+   */
+  private async reloadLookup(): Promise<void> {
+    const current = this.lookup;
+    if (!current.reload) return;
+    current.reload = false;
+    try {
+      const loaded = await ApiHelper.lookup();
+      if (!(loaded instanceof Lookup) || Cache.lookup !== current) return;
+      if (!this.signedIn) {
+        await current.loaded.catch(() => undefined);
+        loaded.favoriteMarkets = [...current.favoriteMarkets];
+      }
+      loaded.reload = false;
+      Cache.lookup = loaded;
+      this.lookup = loaded;
+    } catch {
+      current.reload = true;
+    }
+  }
+
+  private split(answer: Markets): void {
+    const names = new Set(
+      this.lookup.favoriteMarkets.filter((f) => f.exchg === this.exchg).map((f) => f.marketName),
+    );
+    const favorites: MarketsList[] = [];
+    const others: MarketsList[] = [];
+    for (const row of answer.marketList) (names.has(row.marketName) ? favorites : others).push(row);
+    this.favoriteRows = favorites;
+    this.otherRows = others;
+  }
+
+  // --- choices -------------------------------------------------------------------------------------------
+
+  async onExchangeChanged(name: string): Promise<void> {
+    this.exchg = name;
+    let stored = false;
+    try {
+      stored = await Cache.setExchg(name, this.market, { apply: true });
+    } catch {
+      stored = false;
+    }
+    if (stored) this.market = Cache.exchg.market;
+    this.refresh();
+  }
+
+  /** A quote-market toggle, also the one already selected. */
+  onQuoteMarket(market: string): void {
+    const record = this.loginResponse;
+    this.exchange = record?.exchange;
+    if (record) {
+      record.exchg = this.exchg;
+      record.market = market;
+    }
+    this.market = market;
+    void Cache.setExchg(this.exchg, market).catch(() => undefined);
+    void Cache.saveLoginResponse().catch(() => undefined);
+    void this.savePref();
+    this.refresh();
+  }
+
+  onPeriod(period: string): void {
+    const record = this.loginResponse;
+    if (record) record.period = period;
+    this.period = period;
+    void Cache.saveLoginResponse().catch(() => undefined);
+    void this.savePref();
+    this.refresh();
+  }
+
+  /** Stores exchange group, period, exchange and quote market on the service; a failure changes nothing. */
+  async savePref(): Promise<void> {
+    try {
+      const headers = await Cache.headers;
+      const record = this.loginResponse;
+      const result = await ApiHelper.saveSmallPref(headers, {
+        UserId: record?.userId ?? null,
+        Exchange: this.exchange ?? null,
+        Period: this.period ?? null,
+        Exchg: record?.exchg ?? null,
+        Market: record?.market ?? null,
+      });
+      if (result.success) this.setState(() => (this.market = result.market));
+    } catch {
+      // nothing changes
+    }
+  }
+
+  /** Each change of the filter text rebuilds the page 250 ms later. */
+  onSearchChanged(text: string): void {
+    this.searchText = text;
+    clock().setTimeout(() => this.setState(), SEARCH_DELAY_MS);
+  }
+
+  /** The rows a grid shows: from two characters on, those whose coin symbol contains the text. */
+  filtered(rows: readonly MarketsList[]): readonly MarketsList[] {
+    const text = this.searchText.toLowerCase();
+    if (text.length < 2) return rows;
+    return rows.filter((row) => row.shortMarketName.toLowerCase().includes(text));
+  }
+
+  /** The row source of a grid, made anew at every build of the page (a sort lasts until the next build). */
+  sourceFor(kind: GridKind, colors: UIColors): MarketsDataSource {
+    const cached = this.sources.get(kind);
+    if (cached && cached.build === this.rebuildCount && cached.colors === colors) return cached.source;
+    const rows = this.filtered(kind === "favorites" ? this.favoriteRows : this.otherRows);
+    const source = new MarketsDataSource({ uiColors: colors }, rows, this.period ?? "");
+    this.sources.set(kind, { build: this.rebuildCount, colors, source });
+    return source;
+  }
+
+  // --- taps ----------------------------------------------------------------------------------------------
+
+  /** The coin column opens the detail page, any other the chart sheet. */
+  onCellTap(details: GridTapDetails<MarketsList>): void {
+    const record = details.data;
+    if (!record) return;
+    if (details.columnName === "ShortMarketName") {
+      if (this.navigate)
+        openMarketDetail(this.navigate, record.marketName, record.exchange, record.exchg, record.market);
+      return;
+    }
+    if (!this.uiColors) return;
+    TradingViewUtils.openChart({
+      uiColors: this.uiColors,
+      marketName: record.marketName,
+      exchg: record.exchg,
+      market: record.market,
+      exchange: record.exchange,
+    });
+  }
+
+  onCellLongPress(details: GridTapDetails<MarketsList>): void {
+    const record = details.data;
+    if (!record) return;
+    const isFavorite = this.favoriteRows.some(
+      (row) => row.exchg === record.exchg && row.marketName === record.marketName,
+    );
+    this.setState(() => (this.menu = { record, x: this.lastPress.x, y: this.lastPress.y, isFavorite }));
+  }
+
+  closeMenu(): void {
+    if (this.menu) this.setState(() => (this.menu = undefined));
+  }
+
+  /** The menu's entry: "AddFavorite" or "RemoveFavorite". */
+  async chooseMenuEntry(value: "AddFavorite" | "RemoveFavorite"): Promise<void> {
+    const menu = this.menu;
+    if (!menu) return;
+    this.closeMenu();
+    const r = menu.record;
+    this.showWaitMessage();
+    if (value === "AddFavorite") await this.addFavorite(r.marketName, r.exchange, r.exchg, r.market);
+    else await this.removeFavorite(r.marketName, r.exchange, r.exchg, r.market);
+  }
+
+  // --- favourites ----------------------------------------------------------------------------------------
+
+  async addFavorite(
+    marketName: string,
+    _exchange: string,
+    exchg: string,
+    market: string,
+  ): Promise<MarketsList[]> {
+    const row = this.otherRows.find((r) => r.marketName === marketName && r.exchg === exchg);
+    const move = () => {
+      if (!row) return;
+      if (!this.favoriteRows.includes(row)) this.favoriteRows = [...this.favoriteRows, row];
+      this.otherRows = this.otherRows.filter((r) => r !== row);
+    };
+    if (this.signedIn) {
+      try {
+        const headers = await Cache.headers;
+        const result = await ApiHelper.addFavorite(headers, {
+          UserId: this.loginResponse?.userId,
+          MarketName: marketName,
+          Exchange: "",
+          Exchg: exchg,
+          ExchgMarket: market,
+        });
+        if (result === true) await this.afterChange(move);
+        else if (result instanceof ErrorResponse) MarketListState.showFailure(result);
+      } catch {
+        // not sent: nothing changes
+      }
+    } else {
+      this.setState(move);
+      await Helper.addFavorite(marketName, exchg, market).catch(() => false);
+    }
+    this.hideWaitMessage();
+    return this.favoriteRows;
+  }
+
+  async removeFavorite(
+    marketName: string,
+    _exchange: string,
+    exchg: string,
+    _market: string,
+  ): Promise<MarketsList[]> {
+    const row = this.favoriteRows.find((r) => r.marketName === marketName && r.exchg === exchg);
+    const move = () => {
+      if (!row) return;
+      this.favoriteRows = this.favoriteRows.filter((r) => r !== row);
+      if (!this.otherRows.includes(row)) this.otherRows = [row, ...this.otherRows];
+    };
+    if (this.signedIn) {
+      try {
+        const headers = await Cache.headers;
+        const result = await ApiHelper.removeFavorite(headers, {
+          UserId: this.loginResponse?.userId,
+          MarketName: marketName,
+          Exchg: exchg,
+        });
+        if (result === true) await this.afterChange(move);
+        else if (result instanceof ErrorResponse) MarketListState.showFailure(result);
+      } catch {
+        // not sent: nothing changes
+      }
+    } else {
+      // A guest's removal removes; it never adds the market back.
+      this.setState(move);
+      if (row) await Helper.removeFavorite(marketName, exchg).catch(() => false);
+    }
+    this.hideWaitMessage();
+    return this.otherRows;
+  }
+
+  private async afterChange(move: () => void): Promise<void> {
+    let lookup: Lookup | undefined;
+    try {
+      lookup = await ApiHelper.lookup();
+    } catch {
+      lookup = undefined;
+    }
+    this.setState(() => {
+      if (lookup instanceof Lookup) {
+        lookup.reload = false;
+        Cache.lookup = lookup;
+        this.lookup = lookup;
+      }
+      move();
+    });
+  }
+
+  private static showFailure(error: ErrorResponse): void {
+    const text = (value: unknown) => (typeof value === "string" && value !== "" ? value : undefined);
+    showSnackbarError(text(error.error) ?? text(error.text) ?? tr("general.Failed"));
+  }
+
+  // --- wait overlay --------------------------------------------------------------------------------------
+
+  /** Opens the "WaitMessage" overlay (users only). */
+  showWaitMessage(): void {
+    if (!this.signedIn || this.waitDialog !== undefined) return;
+    const content = this.waitContent;
+    const done = DialogCenter.open(() => content?.() ?? null, {
+      barrierDismissible: false,
+      className: "wait-message",
+    });
+    const id = DialogCenter.entries[DialogCenter.entries.length - 1].id;
+    this.waitDialog = id;
+    this.overlayShown = true;
+    void done.then(() => {
+      if (this.waitDialog === id) this.waitDialog = undefined;
+      this.overlayShown = false;
+    });
+  }
+
+  /** Closes the overlay; when it has not opened yet, checks every 500 ms, at most six times. */
+  hideWaitMessage(): void {
+    if (!this.signedIn) return;
+    let checks = 0;
+    const attempt = () => {
+      if (this.overlayShown && this.waitDialog !== undefined) {
+        DialogCenter.close(this.waitDialog);
+        return;
+      }
+      if (++checks > WAIT_CHECKS) return;
+      clock().setTimeout(attempt, WAIT_CHECK_MS);
+    };
+    if (this.overlayShown) attempt();
+    else clock().setTimeout(attempt, WAIT_CHECK_MS);
+  }
+}

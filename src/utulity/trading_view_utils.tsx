@@ -1,0 +1,188 @@
+// The chart sheet that lists, grids and dashboard rows open for a market, and the chart page's addresses.
+// The sheet is shown by `ChartSheetHost`, mounted once inside the router.
+import { useSyncExternalStore, type ReactNode } from "react";
+import { IonModal } from "@ionic/react";
+import { useNavigate } from "react-router-dom";
+import { config } from "../config";
+import { WebUtils } from "./api_url";
+import { Cache } from "./cache";
+import { ChartCore } from "./chart_core";
+import { CoinUtils } from "./coin_utils";
+import { escapeHtml } from "./html_sanitizer";
+import type { UIColors } from "./ui_colors";
+import { getCoinSymbolRow, openMarketDetail } from "./ui_helper_coin";
+import { textHtml } from "./ui_helper_html";
+import "../styles/market_list.css";
+
+export interface OpenChartOptions {
+  /** The caller's palette. */
+  uiColors: UIColors;
+  marketName: string;
+  exchg: string;
+  market: string;
+  chartHeight?: number;
+  /** The exchange group the detail page opens with. */
+  exchange?: string;
+  interval?: string;
+  /** A page of the web host to show instead of the market's chart. */
+  path?: string;
+  showCopyright?: boolean;
+}
+
+/** One open chart sheet. */
+export interface ChartSheet {
+  readonly id: number;
+  readonly uiColors: UIColors;
+  readonly url: string;
+  readonly marketName: string;
+  readonly exchange: string;
+  readonly exchg: string;
+  readonly market: string;
+  readonly chartHeight: number;
+  readonly showCopyright: boolean;
+  /** The chart view, built once when the sheet opens. */
+  readonly chart: ReactNode;
+}
+
+function query(pairs: ReadonlyArray<readonly [string, string]>): string {
+  return pairs.map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join("&");
+}
+
+function languageCode(locale: string): string {
+  return locale.split(/[-_]/)[0] ?? locale;
+}
+
+export class TradingViewUtils {
+  private static open: ChartSheet | undefined;
+  private static nextId = 1;
+  private static readonly listeners = new Set<() => void>();
+
+  /** The chart page of a market, as the sheet and the detail page's chart box show it. */
+  static getChartUrl(marketName: string, exchg: string, interval: string, market: string): string {
+    return WebUtils.getPath(
+      "chart.html?" +
+        query([
+          ["marketName", marketName],
+          ["theme", Cache.uiSettings.themeMode],
+          ["locale", languageCode(Cache.userLocale)],
+          ["date", "false"],
+          ["toolbar", "false"],
+          ["interval", interval],
+          ["exchg", exchg],
+          ["market", market],
+        ]),
+    );
+  }
+
+  /** The full-screen form: date and toolbar shown, no interval. */
+  static getFullChartUrl(marketName: string, exchg: string, market: string): string {
+    return WebUtils.getPath(
+      "chart.html?" +
+        query([
+          ["marketName", marketName],
+          ["theme", Cache.uiSettings.themeMode],
+          ["locale", languageCode(Cache.userLocale)],
+          ["date", "true"],
+          ["toolbar", "true"],
+          ["exchg", exchg],
+          ["market", market],
+        ]),
+    );
+  }
+
+  /** What the sheet loads: an absolute path as given, another path under "Home/", else the market's chart. */
+  static sheetUrl(
+    options: Pick<OpenChartOptions, "marketName" | "exchg" | "market" | "interval" | "path">,
+  ): string {
+    const path = options.path ?? "";
+    if (path.startsWith("http://") || path.startsWith("https://")) return path;
+    if (path !== "") return WebUtils.getPath("Home/" + path);
+    return TradingViewUtils.getChartUrl(
+      options.marketName,
+      options.exchg,
+      options.interval ?? "240",
+      options.market,
+    );
+  }
+
+  /** Opens the chart sheet (replacing one that is open) and returns at once. */
+  static openChart(options: OpenChartOptions): void {
+    const url = TradingViewUtils.sheetUrl(options);
+    TradingViewUtils.open = {
+      id: TradingViewUtils.nextId++,
+      uiColors: options.uiColors,
+      url,
+      marketName: options.marketName,
+      exchange: options.exchange ?? "USD Markets",
+      exchg: options.exchg,
+      market: options.market,
+      chartHeight: options.chartHeight ?? 400,
+      showCopyright: options.showCopyright ?? true,
+      chart: ChartCore.buildChart(url),
+    };
+    TradingViewUtils.notify();
+  }
+
+  /** The open sheet, if any. */
+  static get sheet(): ChartSheet | undefined {
+    return TradingViewUtils.open;
+  }
+
+  static closeChart(id?: number): void {
+    if (!TradingViewUtils.open || (id !== undefined && TradingViewUtils.open.id !== id)) return;
+    TradingViewUtils.open = undefined;
+    TradingViewUtils.notify();
+  }
+
+  static subscribe(listener: () => void): () => void {
+    TradingViewUtils.listeners.add(listener);
+    return () => TradingViewUtils.listeners.delete(listener);
+  }
+
+  private static notify(): void {
+    for (const listener of [...TradingViewUtils.listeners]) listener();
+  }
+}
+
+const getSheet = () => TradingViewUtils.sheet;
+
+function SheetContent({ sheet }: { sheet: ChartSheet }): ReactNode {
+  const navigate = useNavigate();
+  const colors = sheet.uiColors;
+  const openDetail = () => {
+    TradingViewUtils.closeChart(sheet.id);
+    openMarketDetail(navigate, sheet.marketName, sheet.exchange, sheet.exchg, sheet.market);
+  };
+  const credit = `Chart By <a href="${escapeHtml(config.chartCreditUrl)}" uicolor="headerText">TradingView</a>`;
+  return (
+    <div className="chart-sheet" data-testid="chart-sheet" data-url={sheet.url}>
+      <button type="button" className="chart-sheet-coin" data-testid="chart-sheet-coin" onClick={openDetail}>
+        {getCoinSymbolRow(CoinUtils.getSymbolName(sheet.marketName), Cache.exchg.name, {
+          text: sheet.marketName,
+        })}
+      </button>
+      <div className="chart-sheet-chart" style={{ height: sheet.chartHeight }}>
+        {sheet.chart}
+      </div>
+      {sheet.showCopyright ? <div className="chart-sheet-credit">{textHtml(colors, credit)}</div> : null}
+    </div>
+  );
+}
+
+/** Shows the open chart sheet as a bottom sheet; mount once inside the router. */
+export function ChartSheetHost(): ReactNode {
+  const sheet = useSyncExternalStore(TradingViewUtils.subscribe, getSheet, getSheet);
+  if (!sheet) return null;
+  return (
+    <IonModal
+      key={sheet.id}
+      isOpen
+      breakpoints={[0, 0.66]}
+      initialBreakpoint={0.66}
+      className="chart-sheet-modal"
+      onDidDismiss={() => TradingViewUtils.closeChart(sheet.id)}
+    >
+      <SheetContent sheet={sheet} />
+    </IonModal>
+  );
+}

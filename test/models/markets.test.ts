@@ -1,0 +1,142 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { LoginResponse } from "../../src/models/login_response";
+import { Markets, MarketsList } from "../../src/models/markets";
+import { MarketFormats, MarketsDataSource } from "../../src/models/markets_data_source";
+import { DomCellContent } from "../../src/widgets/grid/data_grid_source";
+import { Cache } from "../../src/utulity/cache";
+import { UIColors } from "../../src/utulity/ui_colors";
+import { StrictDecodeError } from "../../src/utulity/strict_json";
+
+const BTC = {
+  ShortMarketName: "BTC",
+  MarketName: "BTCUSDT",
+  Exchange: "USD Markets",
+  Percentage24: 1.25,
+  BaseVolume: 1234567.5,
+  Last: 97000.5,
+  High: 45.0,
+  Low: 0.000123,
+  Last1hChange: -0.4,
+  Last4hChange: 0,
+  Last1dChange: 0.5,
+  Last3dChange: 2.5,
+  Last7dChange: -12.6,
+  Exchg: "Binance",
+  Market: "USDT",
+  EMA5_20: { Values: { "4h": 2, "1d": -1 } },
+  Trend: { Values: { "4h": 1 } },
+  RsiValue: {
+    Values: { "4h": { Rsi: 56.78, SignalDate: "2026-01-15T08:00:00", Date: "2026-01-15T09:00:00" } },
+  },
+};
+
+const decode = (record: Record<string, unknown>) => Markets.fromJson({ marketList: [BTC, record] });
+
+describe("Markets.fromJson", () => {
+  it("reads a record with its defaults and per-period values", () => {
+    const [m] = Markets.fromJson({
+      marketList: [{ ...BTC, Exchange: undefined, Exchg: undefined }],
+    }).marketList;
+    expect(m).toMatchObject({
+      exchange: "",
+      exchg: "Binance",
+      market: "USDT",
+      baseVolumeString: "0",
+      high: 45,
+    });
+    expect(m.rsiFor("4h")).toBe(56.78);
+    expect(m.rsiFor("1h")).toBe(0);
+    expect(m.trend.getValue("4h")).toBe(1);
+    expect(m.emaPeriods.getEma("EMA5_20").getValue("1d")).toBe(-1);
+    expect(m.emaPeriods.getEma("EMA7_34").getValue("4h")).toBe(0);
+  });
+
+  it.each([
+    ["a missing required key", { ...BTC, MarketName: undefined }],
+    ["a missing last price", { ...BTC, Last: undefined }],
+    ["a text where a number belongs", { ...BTC, High: "45" }],
+    ["a volume that is not a number", { ...BTC, BaseVolume: "1000.0" }],
+    ["an EMA state with a fraction", { ...BTC, EMA13_21: { Values: { "4h": 1.5 } } }],
+    ["a trend state with a fraction", { ...BTC, Trend: { Values: { "1d": -0.5 } } }],
+  ])("refuses the whole answer for %s", (_case, record) => {
+    expect(() => decode(record)).toThrow(StrictDecodeError);
+  });
+
+  it("needs the list key and accepts whole numbers where any number is allowed", () => {
+    expect(() => Markets.fromJson({ MarketList: [] })).toThrow(StrictDecodeError);
+    expect(decode({ ...BTC, BaseVolume: 1000, Last: 2 }).marketList[1].baseVolume).toBe(1000);
+  });
+});
+
+describe("market cell formats", () => {
+  it.each([
+    [45.0, "45"],
+    [0.000123, "0.000123"],
+    [1e-7, "0.0000001"],
+    [97000.5, "97000.5"],
+  ])("plain decimal of %s is %s", (value, text) => expect(MarketFormats.plainDecimal(value)).toBe(text));
+
+  it.each([
+    [56.78, "56.78%"],
+    [45, "45.0%"],
+  ])("RSI of %s is %s", (value, text) => expect(MarketFormats.rsi(value)).toBe(text));
+
+  it.each([
+    [-0.4, "0%"],
+    [0.5, "1%"],
+    [-2.5, "3%"],
+    [12.49, "12%"],
+  ])("change of %s is %s", (value, text) => expect(MarketFormats.change(value)).toBe(text));
+
+  it.each([
+    [1.5, 2],
+    [-1.5, -2],
+    [0.4, 0],
+    [-3, -3],
+  ])("state of %s is %s", (value, state) => expect(MarketFormats.state(value)).toBe(state));
+});
+
+describe("MarketsDataSource", () => {
+  const colors = new UIColors();
+  const record = MarketsList.fromJson(BTC);
+  afterEach(() => {
+    Cache.loginResponse = undefined;
+  });
+
+  const textOf = (content: unknown) => (content as DomCellContent).element.textContent;
+  const colorOf = (content: unknown) =>
+    ((content as DomCellContent).element.firstChild as HTMLElement).style.color;
+
+  it("has 12 cells in simple mode and 18 otherwise, valued for the period", () => {
+    Cache.loginResponse = new LoginResponse();
+    expect(new MarketsDataSource({ uiColors: colors }, [record], "4h").rows[0].getCells()).toHaveLength(12);
+    Cache.loginResponse.simpleMode = false;
+    const row = new MarketsDataSource({ uiColors: colors }, [record], "4h").rows[0];
+    expect(
+      row
+        .getCells()
+        .map((c) => c.columnName)
+        .slice(12),
+    ).toEqual(["Trend", "EMA5_20", "EMA7_34", "EMA13_21", "EMA20_50", "EMA50_100"]);
+    expect(row.cell("Rsi")?.value).toBe(56.78);
+    expect(row.cell("BaseVolumeString")?.value).toBe(1234567.5);
+    expect(row.cell("EMA5_20")?.value).toBe(2);
+    expect(row.cell("EMA7_34")?.value).toBe(0);
+  });
+
+  it("colours RSI and changes by their thresholds", () => {
+    const source = new MarketsDataSource({ uiColors: colors }, [record], "4h");
+    const row = source.rows[0];
+    const cell = (name: string, value: number) => source.buildCell(row, { columnName: name, value } as never);
+    const red = UIColors.css(colors.colorRed);
+    const green = UIColors.css(colors.colorGreen);
+    expect(textOf(cell("Rsi", 0))).toBe("");
+    expect(colorOf(cell("Rsi", 29.9))).toBe(red);
+    expect(colorOf(cell("Rsi", 30))).toBe("");
+    expect(colorOf(cell("Rsi", 70))).toBe("");
+    expect(colorOf(cell("Rsi", 70.1))).toBe(green);
+    expect([textOf(cell("1hV", -0.4)), colorOf(cell("1hV", -0.4))]).toEqual(["0%", red]);
+    expect([textOf(cell("4hV", 0)), colorOf(cell("4hV", 0))]).toEqual(["0%", ""]);
+    expect(textOf(cell("High", 45))).toBe("45");
+  });
+});
