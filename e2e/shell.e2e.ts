@@ -86,7 +86,7 @@ describe("navigation shell", () => {
   it("opens the page each tapped push message names", async () => {
     const page = await start();
     const messages = () => page.locator(".ui-system-message").allTextContents();
-    // Each message's dialog stays open over the next one.
+    // Each message's dialog stays open over the next one; closing them leaves the shell as it was.
     await push(page, { MessageType: "Airdrop", Title: "Airdrop", Body: "Claim your tokens" });
     await expect.poll(() => shownPage(page)).toBe("5");
     await expect.poll(messages).toEqual([expect.stringContaining("Claim your tokens")]);
@@ -104,6 +104,10 @@ describe("navigation shell", () => {
     await push(page, { MessageType: "Promo", Title: "Unknown" });
     await page.waitForTimeout(1500);
     expect([await shownPage(page), (await messages()).length]).toEqual(["0", 3]);
+
+    for (let open = 3; open > 0; open--) await page.getByTestId("system-message-ok").last().click();
+    await expect.poll(() => messages().then((m) => m.length)).toBe(0);
+    expect(await page.getByTestId("home-bottom-bar").count()).toBe(1);
 
     for (const type of ["Alert", "CustomSignal"]) {
       await push(page, { MessageType: type, SymbolName: "ETHBTC", Exchange: "BTC Markets" });
@@ -167,8 +171,11 @@ describe("navigation shell", () => {
         async () => ((await session!.hook("counts")) as Record<string, number>)["/api/mobile/v1/user/logout"],
       )
       .toBe(1);
-    // Closing a dialog currently takes the whole tree down with it (see the overlay host), so the signed-out
-    // state is read after a restart: the app comes back as a guest in the simple layout.
+    // The shell stays up as a guest in the simple layout, and a restart keeps it so.
+    await expect.poll(() => page.locator(".home-bottom-label").last().textContent()).toBe(en.menu.Login);
+    await page.waitForFunction(() => !document.querySelector("ion-menu")?.classList.contains("show-menu"));
+    await openDrawer(page);
+    expect(await page.getByTestId("drawer-email").count()).toBe(0);
     await page.reload();
     await page.getByTestId("home-bottom-bar").waitFor();
     expect(await page.locator(".home-bottom-label").last().textContent()).toBe(en.menu.Login);

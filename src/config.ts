@@ -67,7 +67,9 @@ export interface AppConfig {
     customSignalsVideo: string;
     analysisToolsVideo: string;
   };
-  /** The chart vendor's site, behind the chart sheet's credit line. */
+  /** The chart vendor's name on the chart sheet's credit line (no credit line when empty). */
+  chartCreditName: string;
+  /** The chart vendor's site, behind the credit line. */
   chartCreditUrl: string;
 }
 
@@ -104,7 +106,8 @@ export const config: AppConfig = {
     customSignalsVideo: text("VITE_HELP_CUSTOM_SIGNALS_VIDEO", "help/videos/custom-signals"),
     analysisToolsVideo: text("VITE_HELP_ANALYSIS_TOOLS_VIDEO", "help/videos/detection-analysis-tools"),
   },
-  chartCreditUrl: text("VITE_CHART_CREDIT_URL", "https://www.tradingview.com/"),
+  chartCreditName: text("VITE_CHART_CREDIT_NAME", ""),
+  chartCreditUrl: text("VITE_CHART_CREDIT_URL", ""),
 };
 
 /**

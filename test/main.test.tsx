@@ -110,7 +110,7 @@ describe("the guard", () => {
     await act(async () => {
       root.render(
         <>
-          <ErrorBoundary fallback={<span>fallback</span>}>
+          <ErrorBoundary fallback={() => <span>fallback</span>}>
             <Broken />
           </ErrorBoundary>
           <span>still here</span>

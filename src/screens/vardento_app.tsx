@@ -1,12 +1,13 @@
 // The root application: the named routes on Ionic's router, the analytics and navigation-history observers,
 // the life-cycle watcher, the overlay host and the error boundaries that keep the app running.
 import { Component, useEffect, useRef, type ErrorInfo, type ReactElement, type ReactNode } from "react";
-import { IonApp, IonPage, IonRouterOutlet } from "@ionic/react";
+import { IonApp, IonButton, IonPage, IonRouterOutlet } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
 import { Route, useLocation, useNavigationType } from "react-router-dom";
 import { analytics } from "../platform/analytics";
 import { LifeCycleManager } from "../services/life_cycle_manager";
 import { useUIColors } from "../themes/theme_scope";
+import { tr } from "../utulity/i18n";
 import { NavigationHistory } from "../utulity/navigation_history";
 import { useMountedState } from "../utulity/use_mounted_state";
 import { OverlayHost } from "../widgets/overlay_host";
@@ -20,7 +21,12 @@ import { VardentoAppState } from "./vardento_app_state";
 
 /** Catches what a part of the tree throws while rendering, so the rest of the app keeps running. */
 export class ErrorBoundary extends Component<
-  { children?: ReactNode; fallback?: ReactNode; onError?: (error: unknown, info: ErrorInfo) => void },
+  {
+    children?: ReactNode;
+    /** What shows instead of the failed part; handed a function that tries the part again. */
+    fallback?: (retry: () => void) => ReactNode;
+    onError?: (error: unknown, info: ErrorInfo) => void;
+  },
   { failed: boolean }
 > {
   override state = { failed: false };
@@ -33,13 +39,32 @@ export class ErrorBoundary extends Component<
     this.props.onError?.(error, info);
   }
 
+  private readonly retry = () => this.setState({ failed: false });
+
   override render(): ReactNode {
-    return this.state.failed ? (this.props.fallback ?? null) : this.props.children;
+    if (!this.state.failed) return this.props.children;
+    return (this.props.fallback ?? failedPart)(this.retry);
   }
 }
 
+/** The failed part's place: the error and a way to try again, so the app never turns blank. */
+function failedPart(retry: () => void): ReactNode {
+  return (
+    <div className="failed-part" data-testid="failed-part">
+      <p>{tr("general.Error")}</p>
+      <IonButton fill="outline" onClick={retry}>
+        {tr("general.OK")}
+      </IonButton>
+    </div>
+  );
+}
+
 function page(element: ReactElement): ReactElement {
-  return <ErrorBoundary fallback={<IonPage data-testid="failed-page" />}>{element}</ErrorBoundary>;
+  return (
+    <ErrorBoundary fallback={(retry) => <IonPage data-testid="failed-page">{failedPart(retry)}</IonPage>}>
+      {element}
+    </ErrorBoundary>
+  );
 }
 
 /** Reports each page route that becomes current to analytics and keeps the stack of routes. */
@@ -81,7 +106,10 @@ export function VardentoApp(): ReactElement {
               <Route path="/airdrop" element={page(<PlaceholderPage titleKey="page.AirDrop" />)} />
               <Route path="/patterns" element={page(<PlaceholderPage titleKey="page.Patterns" />)} />
               <Route path="/marketlist" element={page(<MarketList />)} />
-              <Route path="/MarketDetails" element={page(<PlaceholderPage titleKey="page.MarketDetails" />)} />
+              <Route
+                path="/MarketDetails"
+                element={page(<PlaceholderPage titleKey="page.MarketDetails" />)}
+              />
               <Route path={CHART_PATH} element={page(<ChartRoute />)} />
             </IonRouterOutlet>
           </IonReactRouter>

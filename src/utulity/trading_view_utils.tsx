@@ -153,7 +153,10 @@ function SheetContent({ sheet }: { sheet: ChartSheet }): ReactNode {
     TradingViewUtils.closeChart(sheet.id);
     openMarketDetail(navigate, sheet.marketName, sheet.exchange, sheet.exchg, sheet.market);
   };
-  const credit = `Chart By <a href="${escapeHtml(config.chartCreditUrl)}" uicolor="headerText">TradingView</a>`;
+  const vendor = escapeHtml(config.chartCreditName);
+  const credit = config.chartCreditUrl
+    ? `Chart By <a href="${escapeHtml(config.chartCreditUrl)}" uicolor="headerText">${vendor}</a>`
+    : `Chart By ${vendor}`;
   return (
     <div className="chart-sheet" data-testid="chart-sheet" data-url={sheet.url}>
       <button type="button" className="chart-sheet-coin" data-testid="chart-sheet-coin" onClick={openDetail}>
@@ -164,7 +167,9 @@ function SheetContent({ sheet }: { sheet: ChartSheet }): ReactNode {
       <div className="chart-sheet-chart" style={{ height: sheet.chartHeight }}>
         {sheet.chart}
       </div>
-      {sheet.showCopyright ? <div className="chart-sheet-credit">{textHtml(colors, credit)}</div> : null}
+      {sheet.showCopyright && config.chartCreditName ? (
+        <div className="chart-sheet-credit">{textHtml(colors, credit)}</div>
+      ) : null}
     </div>
   );
 }

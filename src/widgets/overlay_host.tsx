@@ -1,6 +1,7 @@
 // The one host of toasts and dialogs, mounted once at the root. Calls anywhere in the app feed it.
 import { useEffect, useState, useSyncExternalStore, type CSSProperties } from "react";
 import { IonModal, IonToast, createAnimation, type Animation } from "@ionic/react";
+import { clock } from "../platform/clock";
 import { DialogCenter } from "../utulity/dialog_center";
 import { ToastCenter } from "../utulity/toast_center";
 import { setToastSink } from "../utulity/toast_bus";
@@ -72,7 +73,8 @@ function DialogHost() {
           backdropDismiss={entry.barrierDismissible}
           className={["ui-dialog", entry.className].filter(Boolean).join(" ")}
           data-testid="ui-dialog"
-          onDidDismiss={() => DialogCenter.remove(entry.id)}
+          // Ionic moves the modal back into its React wrapper after this event; unmount it only then.
+          onDidDismiss={() => void clock().setTimeout(() => DialogCenter.remove(entry.id), 0)}
         >
           <div className="ui-dialog-scroll">{entry.render(entry.context)}</div>
         </IonModal>
