@@ -42,11 +42,16 @@ export default defineConfig(({ mode }) => {
       target: "es2022",
       sourcemap: false,
       chunkSizeWarningLimit: 2000,
-      rollupOptions: {
+      rolldownOptions: {
         output: {
-          manualChunks(id: string) {
-            if (id.includes("node_modules/ag-grid")) return "grid";
-            return undefined;
+          codeSplitting: {
+            // React goes to a chunk of its own first, so the grid's chunk holds only the grid and the app's
+            // first load does not pull it in.
+            groups: [
+              { name: "react", test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 30 },
+              { name: "grid", test: /node_modules[\\/]ag-grid-/, priority: 20 },
+              { name: "charts", test: /node_modules[\\/](chart\.js|react-chartjs-2)[\\/]/, priority: 10 },
+            ],
           },
         },
       },

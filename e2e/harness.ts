@@ -39,6 +39,12 @@ afterEach(async (ctx) => {
     fs.mkdirSync(SCREENSHOTS, { recursive: true });
     const name = ctx.task.name.replace(/[^a-z0-9]+/gi, "_").toLowerCase();
     await session.page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) }).catch(() => undefined);
+    // A part that failed to render is replaced by the error boundary's retry box, which logs nothing.
+    const failedParts = await session.page
+      .locator('[data-testid="failed-part"]')
+      .count()
+      .catch(() => 0);
+    if (failedParts > 0) session.problems.push(`${failedParts} part(s) of the page failed to render`);
     await session.context.close();
     expect(session.problems, "page errors, console errors or failed requests").toEqual([]);
   }

@@ -14,7 +14,7 @@ import { useMountedState } from "../utulity/use_mounted_state";
 import { HomeBottomBar } from "./home_bottom_bar";
 import { HomeDrawer } from "./home_drawer";
 import { HomeState, type NavCallback, type Orientation } from "./home_state";
-import { MarketList } from "./market_list";
+import { LazyMarketList } from "./lazy_pages";
 import { PagePlaceholder } from "./page_placeholder";
 import { Queries } from "./saved_queries";
 import "../styles/shell.css";
@@ -39,7 +39,7 @@ function ownsScroll(page: number): boolean {
 function pageBody(page: number, param: unknown, onNavigate: NavCallback): ReactNode {
   switch (page) {
     case 1:
-      return <MarketList navigation={(id, pop, data, title) => onNavigate(id, pop, data, { title })} />;
+      return <LazyMarketList navigation={(id, pop, data, title) => onNavigate(id, pop, data, { title })} />;
     case 8:
       // The market's detail page needs "market|exchange group"; without it the body stays empty.
       return typeof param === "string" && param.includes("|") ? <PagePlaceholder page={page} /> : null;

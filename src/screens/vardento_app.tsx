@@ -13,8 +13,8 @@ import { useMountedState } from "../utulity/use_mounted_state";
 import { OverlayHost } from "../widgets/overlay_host";
 import { HomeView } from "./home";
 import { Login } from "./login";
-import { ChartRoute, CHART_PATH } from "./chart";
-import { MarketList } from "./market_list";
+import { CHART_PATH } from "./chart";
+import { LazyChartRoute, LazyMarketList } from "./lazy_pages";
 import { ChartSheetHost } from "../utulity/trading_view_utils";
 import { PlaceholderPage } from "./placeholder_page";
 import { VardentoAppState } from "./vardento_app_state";
@@ -105,12 +105,12 @@ export function VardentoApp(): ReactElement {
               <Route path="/profile" element={page(<PlaceholderPage titleKey="page.Profile" />)} />
               <Route path="/airdrop" element={page(<PlaceholderPage titleKey="page.AirDrop" />)} />
               <Route path="/patterns" element={page(<PlaceholderPage titleKey="page.Patterns" />)} />
-              <Route path="/marketlist" element={page(<MarketList />)} />
+              <Route path="/marketlist" element={page(<LazyMarketList />)} />
               <Route
                 path="/MarketDetails"
                 element={page(<PlaceholderPage titleKey="page.MarketDetails" />)}
               />
-              <Route path={CHART_PATH} element={page(<ChartRoute />)} />
+              <Route path={CHART_PATH} element={page(<LazyChartRoute />)} />
             </IonRouterOutlet>
           </IonReactRouter>
         </ErrorBoundary>

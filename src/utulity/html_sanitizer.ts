@@ -1,8 +1,6 @@
 // Service-written HTML and Markdown become DOM fragments here: sanitised by DOMPurify, with the "uicolor"
 // attribute turned into a checked CSS colour on the sanitised nodes (the markup is never re-parsed).
 import DOMPurify, { type Config } from "dompurify";
-import { Marked, type TokenizerAndRendererExtension } from "marked";
-import { get as emojiFor } from "node-emoji";
 
 /**
  * Addresses (and, as DOMPurify applies it, every other attribute value) that may stay: web and Telegram
@@ -59,30 +57,4 @@ export function sanitizeToFragment(html: string, lookup: ColorLookup): DocumentF
     if (color !== undefined) element.style.color = color;
   }
   return fragment;
-}
-
-const emojiExtension: TokenizerAndRendererExtension = {
-  name: "emoji",
-  level: "inline",
-  start(src: string) {
-    const at = src.indexOf(":");
-    return at < 0 ? undefined : at;
-  },
-  tokenizer(src: string) {
-    const match = /^:([a-z0-9_+-]+):/.exec(src);
-    if (!match) return undefined;
-    const emoji = emojiFor(match[1]);
-    return emoji ? { type: "emoji", raw: match[0], text: emoji } : undefined;
-  },
-  renderer(token) {
-    return escapeHtml(token.text);
-  },
-};
-
-const markdownParser = new Marked({ gfm: true, breaks: false, async: false });
-markdownParser.use({ extensions: [emojiExtension] });
-
-/** Markdown (GitHub flavour, emoji short codes) to unsanitised HTML; sanitise before showing. */
-export function markdownToHtml(markdown: string): string {
-  return markdownParser.parse(markdown, { async: false });
 }

@@ -1,8 +1,16 @@
 // Service-written HTML and Markdown, sanitised, with their links routed by the app's own rules.
-import { useLayoutEffect, useMemo, useRef, type MouseEvent, type ReactNode } from "react";
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type MouseEvent,
+  type ReactNode,
+} from "react";
 import type { Color } from "../extensions/color";
 import type { DialogContext } from "./dialog_center";
-import { markdownToHtml, sanitizeToFragment, type ColorLookup } from "./html_sanitizer";
+import { sanitizeToFragment, type ColorLookup } from "./html_sanitizer";
 import { handleLinkTap } from "./rich_text_links";
 import { UIColors } from "./ui_colors";
 
@@ -78,14 +86,33 @@ export function textHtml(colors: UIColors, html: string, options: TextHtmlOption
   );
 }
 
-export function markdown(text: string, dialogContext: DialogContext | undefined): ReactNode {
+type MarkdownParser = typeof import("./markdown_parser");
+let parser: MarkdownParser | undefined;
+let parserLoad: Promise<MarkdownParser> | undefined;
+
+/** Loads the Markdown parser once; later Markdown texts render at once. */
+export function loadMarkdownParser(): Promise<MarkdownParser> {
+  parserLoad ??= import("./markdown_parser").then((loaded) => (parser = loaded));
+  return parserLoad;
+}
+
+function MarkdownText({ text, dialogContext }: { text: string; dialogContext: DialogContext | undefined }) {
+  const [, setLoaded] = useState(parser !== undefined);
+  useEffect(() => {
+    if (!parser) void loadMarkdownParser().then(() => setLoaded(true));
+  }, []);
+  if (!parser) return <div className="ui-markdown" />;
   return (
     <RichText
-      html={markdownToHtml(text)}
+      html={parser.markdownToHtml(text)}
       colors={undefined}
       className="ui-markdown"
       dialogContext={dialogContext}
       anchors={false}
     />
   );
+}
+
+export function markdown(text: string, dialogContext: DialogContext | undefined): ReactNode {
+  return <MarkdownText text={text} dialogContext={dialogContext} />;
 }

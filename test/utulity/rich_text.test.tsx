@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { cleanup, fireEvent, render } from "@testing-library/react";
 import { MemoryLinks, openExternal, setLinks } from "../../src/platform/links";
 import { AppEvents, EventRegistry } from "../../src/utulity/event_registry";
@@ -9,6 +9,7 @@ import { handleLinkTap } from "../../src/utulity/rich_text_links";
 import { SystemMessageUtil } from "../../src/utulity/system_message_util";
 import { UIColors } from "../../src/utulity/ui_colors";
 import { UIHelper } from "../../src/utulity/ui_helper";
+import { loadMarkdownParser } from "../../src/utulity/ui_helper_html";
 import { ThemeNotifier } from "../../src/themes/theme_notifier";
 
 let links: MemoryLinks;
@@ -136,6 +137,8 @@ describe("HTML text", () => {
 });
 
 describe("Markdown text", () => {
+  beforeAll(() => loadMarkdownParser());
+
   it("renders GitHub tables, strikethrough and emoji short codes, but not inside code", () => {
     const view = render(
       <>
