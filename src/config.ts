@@ -57,6 +57,10 @@ export interface AppConfig {
   telegramAlertBotLink: string;
   /** Value of the chart page's "QUERY_SECRET" cookie. */
   chartQuerySecret: string;
+  /** The service's social accounts, linked from the drawer. */
+  socialLinks: { twitter: string; telegram: string };
+  /** Developer pages and test hooks (pushed messages, recorded exits) exist in development and stand-in builds. */
+  devHooks: boolean;
   /** Help articles and videos behind the app bar's links; a path without a scheme lies on the web host. */
   helpLinks: {
     dolphinArticle: string;
@@ -97,6 +101,11 @@ export const config: AppConfig = {
   telegramBotLink: text("VITE_TELEGRAM_BOT_LINK", "https://t.me/VardentoBot"),
   telegramAlertBotLink: text("VITE_TELEGRAM_ALERT_BOT_LINK", "https://t.me/VardentoAlertBot"),
   chartQuerySecret: text("VITE_CHART_QUERY_SECRET", ""),
+  socialLinks: {
+    twitter: text("VITE_SOCIAL_TWITTER", "https://x.com/vardento"),
+    telegram: text("VITE_SOCIAL_TELEGRAM", "https://t.me/vardento"),
+  },
+  devHooks: Boolean(env.DEV) || env.MODE === "standin",
   helpLinks: {
     dolphinArticle: text("VITE_HELP_DOLPHIN_ARTICLE", "blog/dolphin-ai-prediction"),
     mySpaceVideo: text("VITE_HELP_MY_SPACE_VIDEO", "help/videos/my-space"),

@@ -1,4 +1,5 @@
 // Start-up and the root application.
+import { config } from "./config";
 import { StrictMode, Suspense, type ReactElement } from "react";
 import { createRoot, type RootOptions } from "react-dom/client";
 import { I18nextProvider } from "react-i18next";
@@ -96,7 +97,7 @@ function showRoot(): void {
   const container = document.getElementById("root");
   if (!container) return;
   const notifier = new ThemeNotifier();
-  if (import.meta.env.DEV || import.meta.env.MODE === "standin") {
+  if (config.devHooks) {
     // End-to-end tests reach the theme switch here until the settings dialog exists.
     Object.assign(window, {
       vardentoDev: { setDarkMode: () => notifier.setDarkMode(), setLightMode: () => notifier.setLightMode() },

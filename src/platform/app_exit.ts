@@ -1,6 +1,7 @@
 // The system back key and leaving the app. On devices Ionic's hardware back button (priorities: overlays 100,
 // menus 99, this handler 10, the router 0) and Capacitor's app exit; in a browser the browser's back reaches the
 // same handler through a guard entry in the history, and an exit is only recorded.
+import { config } from "../config";
 import { App } from "@capacitor/app";
 import { runtime } from "./runtime";
 
@@ -104,17 +105,13 @@ export class MemoryAppExit implements AppExit {
 
 let current: AppExit | undefined;
 
-function testBuild(): boolean {
-  return import.meta.env.DEV || import.meta.env.MODE === "standin";
-}
-
 export function appExit(): AppExit {
   if (!current) {
     const where = runtime();
     if (where === "browser") {
       const browser = new BrowserAppExit();
       // End-to-end tests read the recorded exits here.
-      if (testBuild()) Object.assign(window, { __appExit: browser });
+      if (config.devHooks) Object.assign(window, { __appExit: browser });
       current = browser;
     } else {
       current = where === "native" ? nativeAppExit : new MemoryAppExit();

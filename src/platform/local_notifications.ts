@@ -2,6 +2,7 @@
 // need the Capacitor local-notification plugin, which this build does not carry yet; in a browser the shown
 // notifications are kept in memory and tapped by the end-to-end tests (`window.__localNotificationsTest` in
 // development and stand-in builds).
+import { config } from "../config";
 import { runtime } from "./runtime";
 
 export interface LocalNotification {
@@ -54,16 +55,12 @@ export class MemoryLocalNotifications implements LocalNotifications {
   }
 }
 
-function testBuild(): boolean {
-  return import.meta.env.DEV || import.meta.env.MODE === "standin";
-}
-
 let current: LocalNotifications | undefined;
 
 export function localNotifications(): LocalNotifications {
   if (!current) {
     const memory = new MemoryLocalNotifications();
-    if (runtime() === "browser" && testBuild()) {
+    if (runtime() === "browser" && config.devHooks) {
       Object.assign(window, {
         __localNotificationsTest: {
           shown: () => memory.shown.map((n) => ({ ...n })),

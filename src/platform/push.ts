@@ -2,6 +2,7 @@
 // opened the app from the background and the one that started it. Devices need the Capacitor push plugin,
 // which this build does not carry yet, so they get no token and no messages; a browser has no push service,
 // and its layer is driven by the end-to-end tests (`window.__pushTest` in development and stand-in builds).
+import { config } from "../config";
 import { runtime } from "./runtime";
 
 export interface PushMessage {
@@ -69,16 +70,12 @@ export class MemoryPush implements Push {
   }
 }
 
-function testBuild(): boolean {
-  return import.meta.env.DEV || import.meta.env.MODE === "standin";
-}
-
 let current: Push | undefined;
 
 export function push(): Push {
   if (!current) {
     const memory = new MemoryPush();
-    if (runtime() === "browser" && testBuild()) {
+    if (runtime() === "browser" && config.devHooks) {
       Object.assign(window, {
         __pushTest: {
           deliver: (message: PushMessage) => memory.deliver(message),

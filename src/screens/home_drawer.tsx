@@ -7,23 +7,13 @@ import { useThemeNotifier } from "../themes/theme_scope";
 import { Cache } from "../utulity/cache";
 import { Helper } from "../utulity/helper";
 import { tr, type Locale } from "../utulity/i18n";
+import { config } from "../config";
 import { UIColors } from "../utulity/ui_colors";
 import { UIDialogs, type DialogContext } from "../utulity/ui_dialogs";
 import { HomeState, type DrawerEntry, type DrawerGroup } from "./home_state";
 
-type Env = Record<string, string | boolean | undefined>;
-const env: Env = (import.meta as unknown as { env?: Env }).env ?? {};
-
-function setting(name: string, fallback: string): string {
-  const value = env[name];
-  return typeof value === "string" && value.trim() !== "" ? value.trim() : fallback;
-}
-
-/** The service's social accounts: deployment settings. */
-export const SOCIAL_LINKS = {
-  twitter: setting("VITE_SOCIAL_TWITTER", "https://x.com/vardento"),
-  telegram: setting("VITE_SOCIAL_TELEGRAM", "https://t.me/vardento"),
-} as const;
+/** The service's social accounts. */
+export const SOCIAL_LINKS = config.socialLinks;
 
 function Entry({ entry, state, colors }: { entry: DrawerEntry; state: HomeState; colors: UIColors }) {
   return (

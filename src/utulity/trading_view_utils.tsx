@@ -52,6 +52,25 @@ function languageCode(locale: string): string {
   return locale.split(/[-_]/)[0] ?? locale;
 }
 
+/** The chart page's address; the query keys keep this order. */
+function chartPage(
+  marketName: string,
+  exchg: string,
+  market: string,
+  form: { full: boolean; interval?: string },
+): string {
+  const pairs: Array<[string, string]> = [
+    ["marketName", marketName],
+    ["theme", Cache.uiSettings.themeMode],
+    ["locale", languageCode(Cache.userLocale)],
+    ["date", String(form.full)],
+    ["toolbar", String(form.full)],
+  ];
+  if (form.interval !== undefined) pairs.push(["interval", form.interval]);
+  pairs.push(["exchg", exchg], ["market", market]);
+  return WebUtils.getPath("chart.html?" + query(pairs));
+}
+
 export class TradingViewUtils {
   private static open: ChartSheet | undefined;
   private static nextId = 1;
@@ -59,35 +78,12 @@ export class TradingViewUtils {
 
   /** The chart page of a market, as the sheet and the detail page's chart box show it. */
   static getChartUrl(marketName: string, exchg: string, interval: string, market: string): string {
-    return WebUtils.getPath(
-      "chart.html?" +
-        query([
-          ["marketName", marketName],
-          ["theme", Cache.uiSettings.themeMode],
-          ["locale", languageCode(Cache.userLocale)],
-          ["date", "false"],
-          ["toolbar", "false"],
-          ["interval", interval],
-          ["exchg", exchg],
-          ["market", market],
-        ]),
-    );
+    return chartPage(marketName, exchg, market, { full: false, interval });
   }
 
   /** The full-screen form: date and toolbar shown, no interval. */
   static getFullChartUrl(marketName: string, exchg: string, market: string): string {
-    return WebUtils.getPath(
-      "chart.html?" +
-        query([
-          ["marketName", marketName],
-          ["theme", Cache.uiSettings.themeMode],
-          ["locale", languageCode(Cache.userLocale)],
-          ["date", "true"],
-          ["toolbar", "true"],
-          ["exchg", exchg],
-          ["market", market],
-        ]),
-    );
+    return chartPage(marketName, exchg, market, { full: true });
   }
 
   /** What the sheet loads: an absolute path as given, another path under "Home/", else the market's chart. */
