@@ -27,7 +27,10 @@ export default tseslint.config(
         "error",
         {
           patterns: [
-            { group: ["@capacitor/*", "@capacitor-firebase/*", "@aparajita/*"], message: "Platform plugins are used only inside src/platform/." },
+            {
+              group: ["@capacitor/*", "@capacitor-firebase/*", "@aparajita/*"],
+              message: "Platform plugins are used only inside src/platform/.",
+            },
           ],
         },
       ],

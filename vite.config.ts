@@ -31,6 +31,11 @@ export default defineConfig(({ mode }) => {
         },
       },
     ],
+    // Pre-bundle what the app imports only on first use, so the dev server never has to re-optimise (and
+    // reload) while a page is loading.
+    optimizeDeps: {
+      include: ["ag-grid-community", "ag-grid-react", "marked", "node-emoji", "dompurify"],
+    },
     server: {
       host: "127.0.0.1",
       port: Number(process.env.APP_PORT ?? 5173),

@@ -60,6 +60,10 @@ describe("navigation shell", () => {
 
     await page.getByTestId("bottom-item-1").click();
     await page.getByTestId("market-list-page").waitFor();
+    // The list is really shown inside the shell: rows drawn, and the page box not left transparent.
+    await page.locator('[data-testid="market-list-page"] .ag-row').first().waitFor();
+    const opacity = await page.getByTestId("market-list-page").evaluate((el) => getComputedStyle(el).opacity);
+    expect(opacity).toBe("1");
     expect(await shownPage(page)).toBe("1");
     expect(await page.getByTestId("bottom-item-1").getAttribute("data-selected")).toBe("true");
   });
@@ -89,7 +93,7 @@ describe("navigation shell", () => {
     // Each message's dialog stays open over the next one; closing them leaves the shell as it was.
     await push(page, { MessageType: "Airdrop", Title: "Airdrop", Body: "Claim your tokens" });
     await expect.poll(() => shownPage(page)).toBe("5");
-    await expect.poll(messages).toEqual([expect.stringContaining("Claim your tokens")]);
+    await expect.poll(messages, { timeout: 5000 }).toEqual([expect.stringContaining("Claim your tokens")]);
 
     await push(page, { MessageType: "VolumeSpike", Title: "Spike", Body: "ETHUSDT volume" });
     await expect.poll(() => shownPage(page)).toBe("0");

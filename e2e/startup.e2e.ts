@@ -24,7 +24,6 @@ afterEach(async () => {
   await hook("reset");
 });
 
-
 /** The theme switch of the settings dialog, reached through the developer hook of stand-in builds. */
 const setDarkMode = (page: Page) =>
   page.evaluate(() =>

@@ -11,6 +11,7 @@ fs.mkdirSync(REPORTS, { recursive: true });
 const steps: Array<[string, string[]]> = [
   ["type check", ["tsc", "-p", "tsconfig.json", "--noEmit"]],
   ["lint", ["eslint", ".", "--max-warnings", "0"]],
+  ["format check", ["prettier", "--check", "."]],
   [
     "unit and component tests",
     ["vitest", "run", "--reporter=default", "--reporter=json", `--outputFile.json=${REPORTS}/unit.json`],

@@ -1,5 +1,7 @@
 // Start-up and the root application.
 import { config } from "./config";
+import { loadMarkdownParser } from "./utulity/ui_helper_html";
+import { clock } from "./platform/clock";
 import { StrictMode, Suspense, type ReactElement } from "react";
 import { createRoot, type RootOptions } from "react-dom/client";
 import { I18nextProvider } from "react-i18next";
@@ -111,7 +113,11 @@ function showRoot(): void {
       <Root notifier={notifier} path={path} />
     </StrictMode>,
   );
+  // Service messages are Markdown: fetch the parser once the first screen is up, before a message needs it.
+  clock().setTimeout(() => loadMarkdownParser().catch(() => undefined), MARKDOWN_PRELOAD_MS);
 }
+
+const MARKDOWN_PRELOAD_MS = 1500;
 
 export interface MainOptions {
   probe?: () => Promise<unknown>;

@@ -9,31 +9,44 @@ const dir = path.resolve("public/resources/language");
 function flatten(value: unknown, prefix = ""): Map<string, unknown> {
   const out = new Map<string, unknown>();
   for (const [key, child] of Object.entries(value as Record<string, unknown>)) {
-    if (child && typeof child === "object") for (const [k, v] of flatten(child, `${prefix}${key}.`)) out.set(k, v);
+    if (child && typeof child === "object")
+      for (const [k, v] of flatten(child, `${prefix}${key}.`)) out.set(k, v);
     else out.set(prefix + key, child);
   }
   return out;
 }
 
 const files = Object.fromEntries(
-  SUPPORTED_LOCALES.map((l) => [l, flatten(JSON.parse(fs.readFileSync(path.join(dir, `${l}.json`), "utf8")))]),
+  SUPPORTED_LOCALES.map((l) => [
+    l,
+    flatten(JSON.parse(fs.readFileSync(path.join(dir, `${l}.json`), "utf8"))),
+  ]),
 );
 
 describe("translation files", () => {
-  it.each(SUPPORTED_LOCALES.filter((l) => l !== "en"))("%s has a non-empty text for every English key", (locale) => {
-    const missing = [...files.en.keys()].filter((key) => {
-      const text = files[locale].get(key);
-      return typeof text !== "string" || text.trim() === "";
-    });
-    expect(missing).toEqual([]);
-  });
+  it.each(SUPPORTED_LOCALES.filter((l) => l !== "en"))(
+    "%s has a non-empty text for every English key",
+    (locale) => {
+      const missing = [...files.en.keys()].filter((key) => {
+        const text = files[locale].get(key);
+        return typeof text !== "string" || text.trim() === "";
+      });
+      expect(missing).toEqual([]);
+    },
+  );
 
   it("keeps the named arguments of each English text in every translation", () => {
     const problems: string[] = [];
     for (const [key, text] of files.en) {
-      const args = String(text).match(/\{\w+\}/g)?.sort() ?? [];
+      const args =
+        String(text)
+          .match(/\{\w+\}/g)
+          ?.sort() ?? [];
       for (const locale of SUPPORTED_LOCALES) {
-        const other = String(files[locale].get(key) ?? "").match(/\{\w+\}/g)?.sort() ?? [];
+        const other =
+          String(files[locale].get(key) ?? "")
+            .match(/\{\w+\}/g)
+            ?.sort() ?? [];
         if (other.join() !== args.join()) problems.push(`${locale}: ${key}`);
       }
     }

@@ -283,7 +283,7 @@ function waitMessage(colors: UIColors): ReactNode {
   );
 }
 
-export function MarketList(_props: { navigation?: PageNavigation }): ReactElement {
+export function MarketList(props: { navigation?: PageNavigation }): ReactElement {
   const state = useMountedState(() => {
     prefetchGrid();
     return new MarketListState();
@@ -344,24 +344,31 @@ export function MarketList(_props: { navigation?: PageNavigation }): ReactElemen
     );
   }
 
-  return (
-    <IonPage data-testid="market-list-page">
-      <IonContent className="market-list-content">
-        {state.loading ? null : (
-          <IonRefresher
-            slot="fixed"
-            data-testid="market-refresher"
-            onIonRefresh={(event) => {
-              state.refresh();
-              event.detail.complete();
-            }}
-          >
-            <IonRefresherContent />
-          </IonRefresher>
-        )}
-        {body}
-        <FavoritesMenuView state={state} colors={colors} />
-      </IonContent>
-    </IonPage>
+  const content = (
+    <IonContent className="market-list-content">
+      {state.loading ? null : (
+        <IonRefresher
+          slot="fixed"
+          data-testid="market-refresher"
+          onIonRefresh={(event) => {
+            state.refresh();
+            event.detail.complete();
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+      )}
+      {body}
+      <FavoritesMenuView state={state} colors={colors} />
+    </IonContent>
+  );
+  // Inside the shell the page is not a route of its own, so no page transition would ever make an IonPage
+  // visible: a plain page box serves there.
+  return props.navigation ? (
+    <div className="ion-page" data-testid="market-list-page">
+      {content}
+    </div>
+  ) : (
+    <IonPage data-testid="market-list-page">{content}</IonPage>
   );
 }

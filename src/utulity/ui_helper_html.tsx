@@ -92,14 +92,24 @@ let parserLoad: Promise<MarkdownParser> | undefined;
 
 /** Loads the Markdown parser once; later Markdown texts render at once. */
 export function loadMarkdownParser(): Promise<MarkdownParser> {
-  parserLoad ??= import("./markdown_parser").then((loaded) => (parser = loaded));
+  parserLoad ??= import("./markdown_parser").then(
+    (loaded) => (parser = loaded),
+    (error: unknown) => {
+      parserLoad = undefined; // a later text tries again
+      throw error;
+    },
+  );
   return parserLoad;
 }
 
 function MarkdownText({ text, dialogContext }: { text: string; dialogContext: DialogContext | undefined }) {
   const [, setLoaded] = useState(parser !== undefined);
   useEffect(() => {
-    if (!parser) void loadMarkdownParser().then(() => setLoaded(true));
+    if (!parser)
+      loadMarkdownParser().then(
+        () => setLoaded(true),
+        () => undefined,
+      );
   }, []);
   if (!parser) return <div className="ui-markdown" />;
   return (
