@@ -15,6 +15,11 @@ import { HomeState, type DrawerEntry, type DrawerGroup } from "./home_state";
 /** The service's social accounts. */
 export const SOCIAL_LINKS = config.socialLinks;
 
+const SOCIAL_BUTTONS = [
+  { name: "twitter", label: "Twitter", icon: logoTwitter },
+  { name: "telegram", label: "Telegram", icon: paperPlane },
+] as const;
+
 function Entry({ entry, state, colors }: { entry: DrawerEntry; state: HomeState; colors: UIColors }) {
   return (
     <button
@@ -144,22 +149,17 @@ export function HomeDrawer({ state, colors }: { state: HomeState; colors: UIColo
             width={logo.width}
           />
           <div className="home-social">
-            <button
-              type="button"
-              aria-label="Twitter"
-              data-testid="social-twitter"
-              onClick={() => void Helper.launchURL(SOCIAL_LINKS.twitter)}
-            >
-              <IonIcon icon={logoTwitter} />
-            </button>
-            <button
-              type="button"
-              aria-label="Telegram"
-              data-testid="social-telegram"
-              onClick={() => void Helper.launchURL(SOCIAL_LINKS.telegram)}
-            >
-              <IonIcon icon={paperPlane} />
-            </button>
+            {SOCIAL_BUTTONS.map(({ name, label, icon }) => (
+              <button
+                key={name}
+                type="button"
+                aria-label={label}
+                data-testid={`social-${name}`}
+                onClick={() => void Helper.launchURL(SOCIAL_LINKS[name])}
+              >
+                <IonIcon icon={icon} />
+              </button>
+            ))}
           </div>
         </div>
         {model.email !== undefined ? (

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import net from "node:net";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NotificationInfo } from "../../src/classes/notification_info";
 import { NotificationService } from "../../src/classes/notificationservice";
 import { kvStore } from "../../src/platform/kv_store";
@@ -18,7 +18,7 @@ import { Helper } from "../../src/utulity/helper";
 import { ToastCenter } from "../../src/utulity/toast_center";
 import { UIDialogs, type AlertArgs } from "../../src/utulity/ui_dialogs";
 import type { StandinServer } from "../../standin/server";
-import { resetPipeline, restoreClock, sentHeaders, startPipelineStandin } from "../utulity/pipeline_support";
+import { resetPipeline, restoreClock, sentHeaders, withPipelineStandin } from "../utulity/pipeline_support";
 import type { ManualClock } from "../utulity/manual_clock";
 
 const API = "/api/mobile/v1/";
@@ -60,10 +60,7 @@ async function closedPort(): Promise<number> {
   return port;
 }
 
-beforeAll(async () => {
-  standin = await startPipelineStandin();
-});
-afterAll(() => standin.stop());
+withPipelineStandin((server) => (standin = server));
 beforeEach(() => {
   time = resetPipeline(standin);
   Cache.autoLoginPending = true;

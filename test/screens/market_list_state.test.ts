@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CookieManager } from "../../src/classes/cookie_manager";
 import { ErrorResponse } from "../../src/models/error_response";
 import { FavoriteMarket } from "../../src/models/favorite_market";
@@ -11,16 +11,13 @@ import { CacheGlobal } from "../../src/utulity/cache_global";
 import { gridHeights, MarketListState } from "../../src/screens/market_list_state";
 import type { StandinServer } from "../../standin/server";
 import type { ManualClock } from "../utulity/manual_clock";
-import { resetPipeline, restoreClock, startPipelineStandin } from "../utulity/pipeline_support";
+import { resetPipeline, restoreClock, withPipelineStandin } from "../utulity/pipeline_support";
 
 const API = "/api/mobile/v1/";
 let standin: StandinServer;
 let clock: ManualClock;
 
-beforeAll(async () => {
-  standin = await startPipelineStandin();
-});
-afterAll(() => standin.stop());
+withPipelineStandin((server) => (standin = server));
 beforeEach(async () => {
   clock = resetPipeline(standin);
   CacheGlobal.reset();

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { kvStore } from "../../src/platform/kv_store";
 import { MemoryAppExit, setAppExit } from "../../src/platform/app_exit";
 import { UserQueryModel } from "../../src/models/user_query_model";
@@ -13,7 +13,7 @@ import { EventRegistry } from "../../src/utulity/event_registry";
 import { ToastCenter } from "../../src/utulity/toast_center";
 import { sharedState } from "../../standin/routes/shared";
 import type { StandinServer } from "../../standin/server";
-import { resetPipeline, restoreClock, signIn, startPipelineStandin } from "../utulity/pipeline_support";
+import { resetPipeline, restoreClock, signIn, withPipelineStandin } from "../utulity/pipeline_support";
 
 const API = "/api/mobile/v1/";
 let standin: StandinServer;
@@ -28,10 +28,7 @@ const host: ShellHost = {
   navigate: () => undefined,
 };
 
-beforeAll(async () => {
-  standin = await startPipelineStandin();
-});
-afterAll(() => standin.stop());
+withPipelineStandin((server) => (standin = server));
 beforeEach(() => {
   resetPipeline(standin);
   sharedState(standin).queries.clear();

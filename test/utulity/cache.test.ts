@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CookieManager } from "../../src/classes/cookie_manager";
 import { MemoryDevice, setDevice } from "../../src/platform/device";
 import { kvStore } from "../../src/platform/kv_store";
@@ -17,16 +17,13 @@ import { EventRegistry } from "../../src/utulity/event_registry";
 import { sharedState } from "../../standin/routes/shared";
 import type { StandinServer } from "../../standin/server";
 import type { ManualClock } from "./manual_clock";
-import { resetPipeline, restoreClock, signIn, startPipelineStandin } from "./pipeline_support";
+import { resetPipeline, restoreClock, signIn, withPipelineStandin } from "./pipeline_support";
 
 const API = "/api/mobile/v1/";
 let standin: StandinServer;
 let clock: ManualClock;
 
-beforeAll(async () => {
-  standin = await startPipelineStandin();
-});
-afterAll(() => standin.stop());
+withPipelineStandin((server) => (standin = server));
 beforeEach(async () => {
   clock = resetPipeline(standin);
   sharedState(standin).prefs.clear();

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LoginResponse } from "../../src/models/login_response";
 import { ExchgModel } from "../../src/models/exchg_model";
 import { ToggleModel } from "../../src/models/toggle_model";
@@ -8,17 +8,14 @@ import { Cache } from "../../src/utulity/cache";
 import { CacheGlobal } from "../../src/utulity/cache_global";
 import type { StandinServer } from "../../standin/server";
 import type { ManualClock } from "./manual_clock";
-import { resetPipeline, restoreClock, signIn, startPipelineStandin } from "./pipeline_support";
+import { resetPipeline, restoreClock, signIn, withPipelineStandin } from "./pipeline_support";
 
 const API = "/api/mobile/v1/";
 const HOUR_MS = 3_600_000;
 let standin: StandinServer;
 let clock: ManualClock;
 
-beforeAll(async () => {
-  standin = await startPipelineStandin();
-});
-afterAll(() => standin.stop());
+withPipelineStandin((server) => (standin = server));
 beforeEach(() => {
   clock = resetPipeline(standin);
   CacheGlobal.reset();

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CookieManager } from "../../src/classes/cookie_manager";
 import { MemoryDevice, setDevice } from "../../src/platform/device";
 import { TokenModel } from "../../src/models/token_model";
@@ -9,7 +9,7 @@ import { Helper } from "../../src/utulity/helper";
 import { sharedState } from "../../standin/routes/shared";
 import type { StandinServer } from "../../standin/server";
 import type { ManualClock } from "./manual_clock";
-import { resetPipeline, restoreClock, sentHeaders, signIn, startPipelineStandin } from "./pipeline_support";
+import { resetPipeline, restoreClock, sentHeaders, signIn, withPipelineStandin } from "./pipeline_support";
 
 const REPORT = "/api/mobile/v1/anonymous/adderror";
 
@@ -29,10 +29,7 @@ let standin: StandinServer;
 let clock: ManualClock;
 const reports = () => sharedState(standin).errorReports;
 
-beforeAll(async () => {
-  standin = await startPipelineStandin();
-});
-afterAll(() => standin.stop());
+withPipelineStandin((server) => (standin = server));
 beforeEach(async () => {
   clock = resetPipeline(standin);
   reports().length = 0;

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CookieManager } from "../../src/classes/cookie_manager";
 import { NotificationService } from "../../src/classes/notificationservice";
 import { MemoryLinks, setLinks } from "../../src/platform/links";
@@ -21,17 +21,14 @@ import { Helper } from "../../src/utulity/helper";
 import { setToastSink } from "../../src/utulity/toast_bus";
 import { sharedState } from "../../standin/routes/shared";
 import type { StandinServer } from "../../standin/server";
-import { resetPipeline, restoreClock, sentHeaders, signIn, startPipelineStandin } from "./pipeline_support";
+import { resetPipeline, restoreClock, sentHeaders, signIn, withPipelineStandin } from "./pipeline_support";
 
 const API = "/api/mobile/v1/";
 const PASSWORD = "Secret123!";
 let standin: StandinServer;
 let toasts: string[];
 
-beforeAll(async () => {
-  standin = await startPipelineStandin();
-});
-afterAll(() => standin.stop());
+withPipelineStandin((server) => (standin = server));
 beforeEach(async () => {
   resetPipeline(standin);
   const shared = sharedState(standin);

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CookieManager } from "../../src/classes/cookie_manager";
 import { HttpConnectionError } from "../../src/platform/http";
 import { ErrorResponse } from "../../src/models/error_response";
@@ -11,7 +11,7 @@ import { Helper } from "../../src/utulity/helper";
 import { setToastSink } from "../../src/utulity/toast_bus";
 import type { StandinServer } from "../../standin/server";
 import type { ManualClock } from "./manual_clock";
-import { resetPipeline, restoreClock, sentHeaders, signIn, startPipelineStandin } from "./pipeline_support";
+import { resetPipeline, restoreClock, sentHeaders, signIn, withPipelineStandin } from "./pipeline_support";
 
 const PERIODS = "/api/mobile/v1/periods";
 const FAVORITE = "/api/mobile/v1/user/addmarketfav";
@@ -19,10 +19,7 @@ const FAVORITE = "/api/mobile/v1/user/addmarketfav";
 let standin: StandinServer;
 let clock: ManualClock;
 
-beforeAll(async () => {
-  standin = await startPipelineStandin();
-});
-afterAll(() => standin.stop());
+withPipelineStandin((server) => (standin = server));
 beforeEach(() => {
   clock = resetPipeline(standin);
 });

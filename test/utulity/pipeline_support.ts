@@ -1,4 +1,5 @@
 // Shared set-up of the tests that run the request pipeline against the stand-in.
+import { afterAll, beforeAll } from "vitest";
 import { setClock, systemClock } from "../../src/platform/clock";
 import { installNodePlatform } from "../../src/platform/node/install";
 import { CookieManager } from "../../src/classes/cookie_manager";
@@ -34,6 +35,16 @@ export async function startPipelineStandin(): Promise<StandinServer> {
   installNodePlatform();
   const standin = await startStandin({ tickPrices: false });
   return standin;
+}
+
+/** Starts one stand-in for the file before its tests and stops it after them; `use` receives it. */
+export function withPipelineStandin(use: (standin: StandinServer) => void): void {
+  let started: StandinServer | undefined;
+  beforeAll(async () => {
+    started = await startPipelineStandin();
+    use(started);
+  });
+  afterAll(() => started?.stop());
 }
 
 /** A fresh guest with no jar, the stand-in as the only address and a manual clock. */

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { CookieManager } from "../../src/classes/cookie_manager";
 import { bodyText } from "../../src/platform/http";
 import { ErrorResponse } from "../../src/models/error_response";
@@ -10,16 +10,13 @@ import { ApiHelper } from "../../src/utulity/api_helper";
 import { Cache } from "../../src/utulity/cache";
 import type { StandinServer } from "../../standin/server";
 import type { ManualClock } from "./manual_clock";
-import { resetPipeline, restoreClock, signIn, startPipelineStandin } from "./pipeline_support";
+import { resetPipeline, restoreClock, signIn, withPipelineStandin } from "./pipeline_support";
 
 const API = "/api/mobile/v1/";
 let standin: StandinServer;
 let clock: ManualClock;
 
-beforeAll(async () => {
-  standin = await startPipelineStandin();
-});
-afterAll(() => standin.stop());
+withPipelineStandin((server) => (standin = server));
 beforeEach(async () => {
   clock = resetPipeline(standin);
   ApiHelper.savedQueries = () => undefined;
