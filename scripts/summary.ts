@@ -1,4 +1,6 @@
-// Sums the passed and failed tests of every suite report in a folder (Vitest's JSON reporter).
+// Sums the passed and failed tests of every suite report in a folder (Vitest's JSON reporter) into the closing
+// line CI reads: "N passed, M failed". A step that failed without a failing test (type check, lint, build, a
+// crash) counts as one failure.
 import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
@@ -22,8 +24,12 @@ export function summarize(dir: string): { passed: number; failed: number } {
   return { passed, failed };
 }
 
+export function closingLine(dir: string, stepFailed: boolean): string {
+  const { passed, failed } = summarize(dir);
+  return `${passed} passed, ${failed === 0 && stepFailed ? 1 : failed} failed`;
+}
+
+// `tsx scripts/summary.ts <reports folder> <exit status of the run>`
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const { passed, failed } = summarize(process.argv[2] ?? ".reports");
-  const stepFailed = (process.argv[3] ?? "0") !== "0";
-  process.stdout.write(`${passed} passed, ${failed === 0 && stepFailed ? 1 : failed} failed\n`);
+  process.stdout.write(`${closingLine(process.argv[2] ?? ".reports", (process.argv[3] ?? "0") !== "0")}\n`);
 }

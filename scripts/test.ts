@@ -1,8 +1,9 @@
-// `npm test`: type check, lint, unit and component tests, the production build, end-to-end tests; in that order,
-// stopping at the first step that fails. Test counts go to .reports/ for the closing summary line.
+// `npm test`: type check, lint, import rules, unit and component tests, the production build, the stand-in build
+// and the end-to-end tests on it; in that order, stopping at the first step that fails. Test counts go to
+// .reports/ for the closing summary line, which `--no-summary` leaves to the caller (.ci/run prints it).
 import { spawnSync } from "node:child_process";
 import fs from "node:fs";
-import { summarize } from "./summary";
+import { closingLine } from "./summary";
 
 const REPORTS = ".reports";
 fs.rmSync(REPORTS, { recursive: true, force: true });
@@ -12,11 +13,13 @@ const steps: Array<[string, string[]]> = [
   ["type check", ["tsc", "-p", "tsconfig.json", "--noEmit"]],
   ["lint", ["eslint", ".", "--max-warnings", "0"]],
   ["format check", ["prettier", "--check", "."]],
+  ["import rules", ["depcruise", "src", "--config", ".dependency-cruiser.cjs", "--output-type", "err"]],
   [
     "unit and component tests",
     ["vitest", "run", "--reporter=default", "--reporter=json", `--outputFile.json=${REPORTS}/unit.json`],
   ],
-  ["production build", ["vite", "build", "--mode", "standin"]],
+  ["production build", ["vite", "build"]],
+  ["stand-in build", ["vite", "build", "--mode", "standin"]],
   ["end-to-end tests", ["tsx", "e2e/run.ts"]],
 ];
 
@@ -33,6 +36,5 @@ for (const [name, args] of steps) {
     break;
   }
 }
-const { passed, failed: failedTests } = summarize(REPORTS);
-process.stdout.write(`\n${passed} passed, ${failed && failedTests === 0 ? 1 : failedTests} failed\n`);
+if (!process.argv.includes("--no-summary")) process.stdout.write(`\n${closingLine(REPORTS, failed)}\n`);
 process.exit(failed ? 1 : 0);

@@ -1,5 +1,4 @@
 // @vitest-environment node
-import net from "node:net";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { installNodePlatform } from "../src/platform/node/install";
 import { main, startUpSteps } from "../src/main";
@@ -7,14 +6,7 @@ import { ApiUrl } from "../src/utulity/api_url";
 import { Cache } from "../src/utulity/cache";
 import { CacheGlobal } from "../src/utulity/cache_global";
 import { Helper } from "../src/utulity/helper";
-
-async function closedPort(): Promise<number> {
-  const server = net.createServer();
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  const port = (server.address() as net.AddressInfo).port;
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return port;
-}
+import { freePort } from "./support/ports";
 
 beforeEach(() => {
   installNodePlatform();
@@ -25,7 +17,7 @@ afterEach(() => {
 });
 
 it("starts without any network on the defaults and still shows the root", async () => {
-  ApiUrl.configure({ addresses: [`127.0.0.1:${await closedPort()}`], probePort: await closedPort() });
+  ApiUrl.configure({ addresses: [`127.0.0.1:${await freePort()}`], probePort: await freePort() });
   CacheGlobal.reset();
   Cache.mobileConstants = undefined;
   const show = vi.fn();

@@ -1,7 +1,7 @@
 // One grid column as the screens describe it; `gridColumn` turns it into the grid's column.
 import type { Color } from "../extensions/color";
 import { EdgeInsets } from "../extensions/widget_extensions";
-import { UIHelperGrid } from "../utulity/ui_helper_grid";
+import { buildGridColumn, type GridColumnFields } from "../utulity/ui_helper_grid_column";
 import type { BoxDecoration, ColumnWidthMode, GridAlignment, GridColumn } from "../widgets/grid/grid_column";
 
 export interface GridColumnModelInit {
@@ -23,10 +23,9 @@ export interface GridColumnModelInit {
   minimumWidth?: number;
 }
 
-/** The fields the grid column builder reads. */
-export type GridColumnFields = Readonly<Omit<GridColumnModel, "gridColumn">>;
+export type { GridColumnFields };
 
-export class GridColumnModel {
+export class GridColumnModel implements GridColumnFields {
   width: number;
   columnName: string;
   label: unknown;
@@ -57,6 +56,6 @@ export class GridColumnModel {
 
   /** The grid column, its header cell drawn with `decoration` (usually the header bottom border). */
   gridColumn(options: { decoration?: BoxDecoration } = {}): GridColumn {
-    return UIHelperGrid.buildGridColumn(this, options.decoration);
+    return buildGridColumn(this, options.decoration);
   }
 }

@@ -1,14 +1,14 @@
 // The sign-in record: the service's answer to a sign-in, kept under "loginResponse". Guests have one too,
 // with an empty user id.
 import { kvStore } from "../platform/kv_store";
-import { CacheGlobal } from "../utulity/cache_global";
+import { DEFAULT_PERIODS } from "../utulity/period_dictionaries";
 import { StrictJson } from "../utulity/strict_json";
 
 export const LOGIN_RESPONSE_KEY = "loginResponse";
 
 export class LoginResponse {
-  /** The periods whose first entry stands in for a missing period: the reference list as it stands. */
-  static periods: () => readonly string[] = () => CacheGlobal.currentPeriods;
+  /** The periods whose first entry stands in for a missing period: the reference list as it stands (the list holder fills it in). */
+  static periods: () => readonly string[] = () => DEFAULT_PERIODS;
 
   /** The user's number; after a sign-in the referral id. */
   id = 0;

@@ -11,6 +11,7 @@ import { IterableExtensions } from "../extensions/iterable_extensions";
 import { GridColumnModel } from "../models/grid_column_model";
 import { SuccessRate } from "../models/success_rate";
 import { clock, type TimerHandle } from "../platform/clock";
+import { pageQueryParameter } from "../platform/page_address";
 import type { ThemeNotifier } from "../themes/theme_notifier";
 import { useThemeNotifier } from "../themes/theme_scope";
 import { MountedState } from "../utulity/mounted_state";
@@ -378,7 +379,7 @@ export function DevGallery() {
   const colors = state.colors;
 
   useEffect(() => {
-    const wanted = new URLSearchParams(window.location.search).get("theme");
+    const wanted = pageQueryParameter("theme");
     if (wanted === "light") notifier?.setLightMode();
     if (wanted === "dark") notifier?.setDarkMode();
   }, [notifier]);
@@ -474,25 +475,18 @@ export function DevGallery() {
 
           <Section title="Markets" testId="grid-markets">
             <div style={{ height: 360, ...UIHelperBuilders.getBoxDecoration(colors) }}>
-              {UIHelperGrid.buildGrid<DemoMarket>(
-                true,
-                "none",
-                marketColumns,
-                state.marketsSource,
-                colors.sfDataGridThemeData(),
-                "none",
-                "none",
-                "clamping",
-                40,
-                "clamping",
-                {
-                  frozenColumnsCount: 1,
-                  triStateSorting: true,
-                  onCellTap: state.onMarketTap,
-                  onCellDoubleTap: state.onMarketDoubleTap,
-                  onCellLongPress: state.onMarketLongPress,
-                },
-              )}
+              {UIHelperGrid.buildGrid<DemoMarket>({
+                columns: marketColumns,
+                source: state.marketsSource,
+                themeData: colors.sfDataGridThemeData(),
+                rowHeight: 40,
+                allowSorting: true,
+                triStateSorting: true,
+                frozenColumnsCount: 1,
+                onCellTap: state.onMarketTap,
+                onCellDoubleTap: state.onMarketDoubleTap,
+                onCellLongPress: state.onMarketLongPress,
+              })}
             </div>
           </Section>
 
@@ -503,19 +497,17 @@ export function DevGallery() {
               })}
             </div>
             <div style={{ height: 240, ...UIHelperBuilders.getBoxDecoration(colors) }}>
-              {UIHelperGrid.buildGrid<DemoSpike>(
-                true,
-                "fill",
-                spikeColumns,
-                state.spikesSource,
-                colors.sfDataGridThemeData(),
-                "horizontal",
-                "horizontal",
-                "clamping",
-                36,
-                "clamping",
-                { onCellTap: state.onSpikeTap },
-              )}
+              {UIHelperGrid.buildGrid<DemoSpike>({
+                columns: spikeColumns,
+                source: state.spikesSource,
+                themeData: colors.sfDataGridThemeData(),
+                rowHeight: 36,
+                allowSorting: true,
+                columnWidthMode: "fill",
+                gridLinesVisibility: "horizontal",
+                headerGridLinesVisibility: "horizontal",
+                onCellTap: state.onSpikeTap,
+              })}
             </div>
           </Section>
 

@@ -12,7 +12,7 @@ import { ExchangeWidget } from "../widgets/exchange_widget";
 import { PeriodStyle } from "../widgets/periods_options";
 import { PeriodsWidget } from "../widgets/periods_widget";
 import { PeriodsWidgetHelper } from "../widgets/periods_widget_helper";
-import { Home } from "./home";
+import { NavigationStore } from "../utulity/navigation_store";
 
 const SAMPLE_EXCHANGES = ["Binance", "Binance Futures", "Bybit", "Bybit Futures"];
 const BAR_PAGES = [0, 3, 6, 8, 22, 23];
@@ -49,8 +49,8 @@ export class DevSelectorsState extends MountedState {
 
   /** Built in the state change, so a pending title is used by exactly one build. */
   private buildBar(): void {
-    Home.currentPage = this.page;
-    Home.routes = this.withHistory ? [1] : [];
+    NavigationStore.currentPage = this.page;
+    NavigationStore.routes = this.withHistory ? [1] : [];
     const back = () => this.change(() => (this.withHistory = false));
     const data = this.page === 22 ? [7, "Alpha Store"] : undefined;
     this.appBar = UIHelper.getAppBar(this.colors, back, data, this.landscape ? "landscape" : "portrait");
@@ -66,7 +66,7 @@ export class DevSelectorsState extends MountedState {
   readonly openWithTitle = (title: string) =>
     this.change(() => {
       this.page = 23;
-      Home.pendingTitle = title;
+      NavigationStore.pendingTitle = title;
     });
 }
 

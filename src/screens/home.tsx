@@ -1,7 +1,7 @@
 // The navigation shell "/home": one page frame (app bar, body chosen by page id, end drawer, bottom bar and
-// action button) over `HomeState`. The page id, the history and the two title values are statics that outlive
-// the shell.
-import { useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from "react";
+// action button) over `HomeState`. The page id, the history and the two title values live in the navigation
+// store and outlive the shell; `Home` names them.
+import { useEffect, useLayoutEffect, useMemo, useRef, type ReactElement, type ReactNode } from "react";
 import { IonContent, IonFab, IonFabButton, IonIcon, IonMenu, useIonRouter } from "@ionic/react";
 import { add, filter, menu } from "ionicons/icons";
 import { useNavigate } from "react-router-dom";
@@ -10,59 +10,67 @@ import { tr } from "../utulity/i18n";
 import { UIColors } from "../utulity/ui_colors";
 import { UIDialogs } from "../utulity/ui_dialogs";
 import { UIHelper } from "../utulity/ui_helper";
+import { NavigationStore, type NavCallback } from "../utulity/navigation_store";
+import { useAppState } from "../utulity/use_app_state";
 import { useMountedState } from "../utulity/use_mounted_state";
+import { orientationOf, useViewport } from "../utulity/use_viewport";
 import { HomeBottomBar } from "./home_bottom_bar";
 import { HomeDrawer } from "./home_drawer";
-import { HomeState, type NavCallback, type Orientation } from "./home_state";
-import { LazyMarketList } from "./lazy_pages";
-import { PagePlaceholder } from "./page_placeholder";
-import { Queries } from "./saved_queries";
+import { HomeState, type Orientation } from "./home_state";
 import "../styles/shell.css";
 
 export class Home {
   /** The page id shown (0 to 27, or 999). */
-  static currentPage = 0;
-  /** The page history, oldest first; sign-out empties it. */
-  static routes: number[] = [];
-  /** A title the next page header shows once in place of its own. */
-  static pendingTitle: string | undefined = undefined;
-  /** The store name shown as the title of page 22. */
-  static storeTitle = "";
-}
-
-/** The page of an id, given what the page table hands it. */
-/** Pages that bring their own scrolling content. */
-function ownsScroll(page: number): boolean {
-  return page === 1;
-}
-
-function pageBody(page: number, param: unknown, onNavigate: NavCallback): ReactNode {
-  switch (page) {
-    case 1:
-      return <LazyMarketList navigation={(id, pop, data, title) => onNavigate(id, pop, data, { title })} />;
-    case 8:
-      // The market's detail page needs "market|exchange group"; without it the body stays empty.
-      return typeof param === "string" && param.includes("|") ? <PagePlaceholder page={page} /> : null;
-    case 26:
-      return null;
-    default:
-      return HomeState.hasPage(page) ? <PagePlaceholder page={page} /> : null;
+  static get currentPage(): number {
+    return NavigationStore.currentPage;
   }
+  static set currentPage(page: number) {
+    NavigationStore.currentPage = page;
+  }
+
+  /** The page history, oldest first; sign-out empties it. */
+  static get routes(): readonly number[] {
+    return NavigationStore.routes;
+  }
+  static set routes(routes: readonly number[]) {
+    NavigationStore.routes = routes;
+  }
+
+  /** A title the next page header shows once in place of its own. */
+  static get pendingTitle(): string | undefined {
+    return NavigationStore.pendingTitle;
+  }
+  static set pendingTitle(title: string | undefined) {
+    NavigationStore.pendingTitle = title;
+  }
+
+  /** The store name shown as the title of page 22. */
+  static get storeTitle(): string {
+    return NavigationStore.storeTitle;
+  }
+  static set storeTitle(title: string) {
+    NavigationStore.storeTitle = title;
+  }
+
+  static readonly navPage = NavigationStore.navPage;
+  static readonly navWithParam = NavigationStore.navWithParam;
+  static readonly goBack = NavigationStore.goBack;
+}
+
+/** What the root hands the shell: the body of each page and the saved-queries dialog's content. */
+export interface ShellPages {
+  body(page: number, param: unknown, onNavigate: NavCallback): ReactNode;
+  /** Pages that bring their own scrolling content. */
+  ownsScroll(page: number): boolean;
+  savedQueries(onNavigate: NavCallback, close: () => void): ReactNode;
 }
 
 function useOrientation(): Orientation {
-  const read = (): Orientation => (window.innerWidth > window.innerHeight ? "landscape" : "portrait");
-  const [orientation, setOrientation] = useState(read);
-  useEffect(() => {
-    const update = () => setOrientation(read());
-    window.addEventListener("resize", update);
-    return () => window.removeEventListener("resize", update);
-  }, []);
-  return orientation;
+  return orientationOf(useViewport());
 }
 
 /** The route "/home". */
-export function HomeView(): ReactElement {
+export function HomeView({ pages }: { pages: ShellPages }): ReactElement {
   const colors = useUIColors();
   const orientation = useOrientation();
   const router = useIonRouter();
@@ -80,35 +88,42 @@ export function HomeView(): ReactElement {
         navigate: (path, options) => navigate(path, options),
       }),
   );
-  state.uiColors = colors;
-  state.orientation = orientation;
-  state.openSavedQueries = () =>
-    UIDialogs.shared.dialog(
-      colors,
-      (context) => (
-        <div className="home-saved-queries-dialog" data-testid="saved-queries-dialog">
-          <h2 className="home-dialog-title">{tr("menu.SavedQueries")}</h2>
-          <hr className="ui-divider" />
-          <div className="home-saved-queries-scroll">
-            <Queries onNavigate={state.navWithParam} close={() => context.close()} />
+  // What the state needs of the view is handed over after rendering, never while it runs.
+  useLayoutEffect(() => {
+    state.uiColors = colors;
+    state.orientation = orientation;
+    state.openSavedQueries = () =>
+      UIDialogs.shared.dialog(
+        colors,
+        (context) => (
+          <div className="home-saved-queries-dialog" data-testid="saved-queries-dialog">
+            <h2 className="home-dialog-title">{tr("menu.SavedQueries")}</h2>
+            <hr className="ui-divider" />
+            <div className="home-saved-queries-scroll">
+              {pages.savedQueries(state.navWithParam, () => context.close())}
+            </div>
           </div>
-        </div>
-      ),
-      { backgroundColor: colors.containerBackgroundColor },
-    );
-  if (orientation === "portrait" && !state.bottomBarVisible) state.bottomBarVisible = true;
+        ),
+        { backgroundColor: colors.containerBackgroundColor },
+      );
+  }, [state, colors, orientation, pages]);
+  useEffect(() => {
+    if (orientation === "portrait" && !state.bottomBarVisible)
+      state.setState(() => (state.bottomBarVisible = true));
+  }, [state, orientation]);
 
+  const page = useAppState(() => NavigationStore.currentPage);
   // The title builder clears a pending title when it runs, so the bar is made once per state change.
   const rebuild = state.rebuildCount;
   const appBar = useMemo(
     () => UIHelper.getAppBar(colors, () => state.goBack(), state.pageParam, orientation),
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [state, rebuild, colors, orientation, Home.currentPage],
+    [state, rebuild, colors, orientation, page],
   );
 
-  const page = Home.currentPage;
-  const body = pageBody(page, state.pageParam, state.navWithParam);
-  const fab = state.showButton();
+  const body = pages.body(page, state.pageParam, state.navWithParam);
+  const fab = useAppState(() => state.showButton());
+  const bottomBarVisible = orientation === "portrait" || state.bottomBarVisible;
   const lastTop = useRef(0);
 
   return (
@@ -142,7 +157,7 @@ export function HomeView(): ReactElement {
           </button>
         </div>
         <div className="home-body" data-testid={`home-page-${page}`} key={page}>
-          {ownsScroll(page) ? (
+          {pages.ownsScroll(page) ? (
             body
           ) : (
             <IonContent
@@ -169,7 +184,7 @@ export function HomeView(): ReactElement {
             </IonFabButton>
           </IonFab>
         ) : null}
-        {state.bottomBarVisible ? <HomeBottomBar state={state} colors={colors} /> : null}
+        {bottomBarVisible ? <HomeBottomBar state={state} colors={colors} /> : null}
       </div>
     </div>
   );

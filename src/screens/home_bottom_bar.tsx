@@ -12,7 +12,9 @@ import {
 } from "ionicons/icons";
 import { tr } from "../utulity/i18n";
 import { UIColors } from "../utulity/ui_colors";
-import { Home } from "./home";
+import { NavigationStore } from "../utulity/navigation_store";
+import { PageId } from "../utulity/page_ids";
+import { useAppState } from "../utulity/use_app_state";
 import { HomeState, type BottomIcon } from "./home_state";
 
 const ICONS: Record<BottomIcon, string> = {
@@ -26,9 +28,12 @@ const ICONS: Record<BottomIcon, string> = {
 };
 
 export function HomeBottomBar({ state, colors }: { state: HomeState; colors: UIColors }): ReactElement {
+  // The items follow the layout and roles of the signed-in record, the highlight follows the page.
+  useAppState();
   const items = HomeState.bottomItems();
   const selected = HomeState.getBottomIndex();
-  const dolphinActive = Home.currentPage === 3 || Home.currentPage === 14;
+  const page = NavigationStore.currentPage;
+  const dolphinActive = page === PageId.Zuzezov || page === PageId.DolphinAlerts;
   return (
     <nav
       className="home-bottom-bar"

@@ -10,6 +10,8 @@ import { tr, type Locale } from "../utulity/i18n";
 import { config } from "../config";
 import { UIColors } from "../utulity/ui_colors";
 import { UIDialogs, type DialogContext } from "../utulity/ui_dialogs";
+import { PageId } from "../utulity/page_ids";
+import { useAppState } from "../utulity/use_app_state";
 import { HomeState, type DrawerEntry, type DrawerGroup } from "./home_state";
 
 /** The service's social accounts. */
@@ -113,7 +115,7 @@ function Settings({ state, context }: { state: HomeState; context: DialogContext
           size="small"
           fill="clear"
           data-testid="settings-glossary"
-          onClick={() => state.navWithParam(10, true, undefined)}
+          onClick={() => state.navWithParam(PageId.Glossary, true, undefined)}
         >
           <IonIcon slot="start" icon={globeOutline} />
           {tr("menu.Glossary")}
@@ -136,6 +138,8 @@ export function openSettings(state: HomeState, colors: UIColors): Promise<unknow
 }
 
 export function HomeDrawer({ state, colors }: { state: HomeState; colors: UIColors }): ReactElement {
+  // The drawer follows the signed-in record (roles, layout, e-mail).
+  useAppState();
   const model = HomeState.drawerModel();
   const logo = colors.logo;
   return (
@@ -168,7 +172,7 @@ export function HomeDrawer({ state, colors }: { state: HomeState; colors: UIColo
             className="home-drawer-email"
             data-testid="drawer-email"
             style={{ color: UIColors.css(colors.drawerTextColor) }}
-            onClick={() => state.navWithParam(4, true, undefined)}
+            onClick={() => state.navWithParam(PageId.Preferences, true, undefined)}
           >
             {model.email}
           </button>

@@ -11,20 +11,21 @@ import { ApiHelper } from "../utulity/api_helper";
 import { Cache } from "../utulity/cache";
 import { CacheHomePage } from "../utulity/cache_home_page";
 import { CallBackUtils } from "../utulity/callback_utils";
+import { notifyAppState } from "../utulity/app_store";
 import { AppEvents } from "../utulity/event_registry";
 import { ErrorGuard } from "../utulity/error_guard";
 import { Helper } from "../utulity/helper";
 import { initTranslations, SUPPORTED_LOCALES, tr, type Locale } from "../utulity/i18n";
 import { MountedState } from "../utulity/mounted_state";
 import { NavigationHistory } from "../utulity/navigation_history";
+import { NavigationStore, type NavCallback, type NavOptions } from "../utulity/navigation_store";
+import { isPageId, PageId } from "../utulity/page_ids";
 import { SystemMessageUtil } from "../utulity/system_message_util";
 import { UIColors } from "../utulity/ui_colors";
 import { UIHelper } from "../utulity/ui_helper";
 import { MARKET_DETAILS_PATH, type Navigate } from "../utulity/ui_helper_coin";
-import { Home } from "./home";
 
-/** The navigation callback the shell hands to its pages. */
-export type NavCallback = (page: number, pop: boolean, data?: unknown, options?: { title?: string }) => void;
+export type { NavCallback };
 
 export type Orientation = "portrait" | "landscape";
 
@@ -70,16 +71,25 @@ export interface BottomItem {
   readonly icon: BottomIcon;
 }
 
-/** Ids of the shell's pages; every other id shows an empty body without an app bar. */
-const PAGE_IDS = new Set([...Array.from({ length: 28 }, (_, i) => i), 999]);
 /** Pages that cannot be shown without their data: going back skips an entry of theirs that has none. */
-const NEEDS_DATA = new Set([8, 22, 23]);
+const NEEDS_DATA: ReadonlySet<number> = new Set([
+  PageId.MarketDetails,
+  PageId.StoreDetails,
+  PageId.SignalTypeDetail,
+]);
+const MARKETPLACE_PAGES: ReadonlySet<number> = new Set([
+  PageId.MyStore,
+  PageId.MarketPlace,
+  PageId.StoreDetails,
+  PageId.SignalTypeDetail,
+  PageId.MySignal,
+]);
 const EXIT_WINDOW_MS = 2000;
 const USER_LOCALE_KEY = "userLocale";
 const HOME_ROUTE = "/home";
 
 export class HomeState extends MountedState {
-  /** The data of each history entry, alongside `Home.routes`. */
+  /** The data of each history entry, alongside `NavigationStore.routes`. */
   routeData: unknown[] = [];
   /** The parameter of the page shown. */
   pageParam: unknown = undefined;
@@ -91,25 +101,28 @@ export class HomeState extends MountedState {
   uiColors: UIColors = new UIColors();
   orientation: Orientation = "portrait";
   private unsubscribeBack: (() => void) | undefined;
+  private detachNavigation: (() => void) | undefined;
 
   constructor(readonly host: ShellHost) {
     super();
   }
 
+  /** Ids of the shell's pages; every other id shows an empty body without an app bar. */
   static hasPage(page: number): boolean {
-    return PAGE_IDS.has(page);
+    return isPageId(page);
   }
 
   // --- start and end ----------------------------------------------------------------------------------
 
   protected override initState(): void {
     // History entries made before this shell carry no data of their own.
-    this.routeData = Home.routes.map(() => undefined);
+    this.routeData = NavigationStore.routes.map(() => undefined);
     Cache.addCallback(AppEvents.TriggerPageChange, this.triggerPageChange, this);
     Cache.addCallback(AppEvents.NotificationTriggered, this.triggerNotify, this);
     this.unsubscribeBack = appExit().onBackButton(() => this.handleBackButton());
+    this.detachNavigation = NavigationStore.attach(this);
     const pending = NotificationService.launchNotification;
-    if (Home.currentPage === 0 && !Cache.loginScreenActive && pending !== undefined) {
+    if (NavigationStore.currentPage === 0 && !Cache.loginScreenActive && pending !== undefined) {
       this.triggerNotify(pending, false);
       NotificationService.launchNotification = undefined;
     }
@@ -118,6 +131,8 @@ export class HomeState extends MountedState {
   protected override disposeState(): void {
     this.unsubscribeBack?.();
     this.unsubscribeBack = undefined;
+    this.detachNavigation?.();
+    this.detachNavigation = undefined;
   }
 
   // --- navigation -------------------------------------------------------------------------------------
@@ -131,27 +146,23 @@ export class HomeState extends MountedState {
    * Shows a page. The analytics report is sent without waiting for it, so a slow or failing analytics
    * service never holds up the switch. Pages that need a right the user lacks are not shown.
    */
-  async navPage(
-    page: number,
-    pop: boolean,
-    options: { addToHistory?: boolean; data?: unknown; title?: string; withParam?: boolean } = {},
-  ): Promise<void> {
+  async navPage(page: number, pop: boolean, options: NavOptions = {}): Promise<void> {
     if (!HomeState.pageAllowed(page)) return;
     this.reportScreen(page);
     Cache.triggerCallBack(AppEvents.OnPageChanged, [page]);
-    Home.pendingTitle = options.title;
-    Home.storeTitle = "";
-    if (page === 2) Cache.uiSettings.searchParam = "";
+    NavigationStore.pendingTitle = options.title;
+    NavigationStore.storeTitle = "";
+    if (page === PageId.Search) Cache.uiSettings.searchParam = "";
     const addToHistory = options.addToHistory ?? true;
     this.setState(() => {
       if (options.withParam) this.pageParam = options.data;
-      const routes = Home.routes;
+      const routes = NavigationStore.routes;
       if (routes.length > 0 && routes[routes.length - 1] === page) return;
       if (addToHistory) {
-        Home.routes = [...routes, page];
+        NavigationStore.routes = [...routes, page];
         this.routeData = [...this.routeData, options.data];
       }
-      Home.currentPage = page;
+      NavigationStore.currentPage = page;
     });
     if (pop) this.closeTop();
   }
@@ -159,29 +170,29 @@ export class HomeState extends MountedState {
   /** Back to the previous history entry; page 0 once the history is empty. */
   goBack(): void {
     this.pageParam = undefined;
-    Home.storeTitle = "";
-    let routes = Home.routes.slice(0, -1);
+    NavigationStore.storeTitle = "";
+    let routes = NavigationStore.routes.slice(0, -1);
     let data = this.routeData.slice(0, Math.max(0, this.routeData.length - 1));
-    if (Home.currentPage === 2) Cache.uiSettings.searchParam = "";
+    if (NavigationStore.currentPage === PageId.Search) Cache.uiSettings.searchParam = "";
     const last = routes[routes.length - 1];
     if (last !== undefined && NEEDS_DATA.has(last) && (data[data.length - 1] ?? undefined) === undefined) {
       routes = routes.slice(0, -1);
       data = data.slice(0, -1);
     }
-    Home.routes = routes;
+    NavigationStore.routes = routes;
     this.routeData = data;
     const apply = () => {
       this.pageParam = data[data.length - 1];
-      Home.currentPage = routes[routes.length - 1] ?? 0;
+      NavigationStore.currentPage = routes[routes.length - 1] ?? PageId.Home;
     };
     if (this.mounted) this.setState(apply);
     else apply();
-    Cache.triggerCallBack(AppEvents.OnPageChanged, [Home.currentPage]);
+    Cache.triggerCallBack(AppEvents.OnPageChanged, [NavigationStore.currentPage]);
   }
 
   /** The back key: a step back while there is history, else the exit toast; a second press within 2 s exits. */
   async onWillPop(): Promise<boolean> {
-    if (Home.routes.length > 0) {
+    if (NavigationStore.routes.length > 0) {
       this.goBack();
       return false;
     }
@@ -213,8 +224,8 @@ export class HomeState extends MountedState {
   /** Pages the drawer offers only with a right are refused without it, whoever asks for them. */
   static pageAllowed(page: number): boolean {
     const record = Cache.loginResponse;
-    if (page === 24) return record?.isAdmin === true;
-    if (page === 20 || page === 25) {
+    if (page === PageId.Statistics) return record?.isAdmin === true;
+    if (page === PageId.MyStore || page === PageId.MySignal) {
       return Cache.loggedin && record?.isAdmin === true && record.isActiveOnMarketPlace === true;
     }
     return true;
@@ -256,10 +267,10 @@ export class HomeState extends MountedState {
     const advanced = !HomeState.simple;
     const admin = record?.isAdmin === true;
     const analysis: DrawerEntry[] = [
-      { key: "pattern.DetectionAnalysisTools", page: 13 },
-      { key: "menu.SRAnalysisTool", page: 12 },
+      { key: "pattern.DetectionAnalysisTools", page: PageId.PatternAnalysisTool },
+      { key: "menu.SRAnalysisTool", page: PageId.SRAnalysisTool },
     ];
-    if (admin) analysis.push({ key: "menu.VardentoStatistics", page: 24 });
+    if (admin) analysis.push({ key: "menu.VardentoStatistics", page: PageId.Statistics });
     return {
       email: signedIn ? (record?.email ?? "") : undefined,
       alerts: advanced
@@ -267,13 +278,13 @@ export class HomeState extends MountedState {
             id: 2,
             key: "menu.Alerts",
             entries: [
-              { key: "menu.Alerts", page: 7 },
-              { key: "menu.CustomSignals", page: 9 },
-              { key: "homepage.VolumeSpikeAlerts", page: 27 },
+              { key: "menu.Alerts", page: PageId.Alerts },
+              { key: "menu.CustomSignals", page: PageId.CustomSignals },
+              { key: "homepage.VolumeSpikeAlerts", page: PageId.VolumeSpikes },
             ],
           }
         : undefined,
-      detections: advanced ? { key: "menu.Detections", page: 6 } : undefined,
+      detections: advanced ? { key: "menu.Detections", page: PageId.Patterns } : undefined,
       analysisTools: advanced ? { id: 3, key: "menu.AnalysisTools", entries: analysis } : undefined,
       marketplace:
         signedIn && admin && advanced && record?.isActiveOnMarketPlace === true
@@ -281,8 +292,8 @@ export class HomeState extends MountedState {
               id: 1,
               key: "menu.MarketPlace",
               entries: [
-                { key: "menu.MyStore", page: 20 },
-                { key: "menu.MySignal", page: 25 },
+                { key: "menu.MyStore", page: PageId.MyStore },
+                { key: "menu.MySignal", page: PageId.MySignal },
               ],
             }
           : undefined,
@@ -317,24 +328,24 @@ export class HomeState extends MountedState {
   }
 
   /** The highlighted item of a page; -1 when the page's item is not shown in this layout. */
-  static getBottomIndex(page = Home.currentPage): number {
+  static getBottomIndex(page = NavigationStore.currentPage): number {
     const simple = HomeState.simple;
     let index = 0;
     if (page >= 0 && page <= 3) index = page;
-    else if (page === 4 && simple) index = 4;
-    else if ((page === 7 && simple) || page === 14) index = 3;
-    else if ([20, 21, 22, 23, 25].includes(page)) index = 4;
+    else if (page === PageId.Preferences && simple) index = 4;
+    else if ((page === PageId.Alerts && simple) || page === PageId.DolphinAlerts) index = 3;
+    else if (MARKETPLACE_PAGES.has(page)) index = 4;
     return index < HomeState.bottomItems().length ? index : -1;
   }
 
   /** The page an item opens, or "login" for the guest's last item in the simple layout. */
   static bottomTarget(index: number): number | "login" {
     if (HomeState.simple) {
-      if (index === 3) return 7;
-      if (index === 4) return Cache.loggedin ? 4 : "login";
+      if (index === 3) return PageId.Alerts;
+      if (index === 4) return Cache.loggedin ? PageId.Preferences : "login";
       return index;
     }
-    return index === 4 ? 21 : index;
+    return index === 4 ? PageId.MarketPlace : index;
   }
 
   onBottomTap(index: number): void {
@@ -360,8 +371,9 @@ export class HomeState extends MountedState {
 
   /** The action button of the page shown: add on page 3, saved queries on page 0 while there are any. */
   showButton(): "add" | "queries" | undefined {
-    if (Home.currentPage === 3) return "add";
-    if (Home.currentPage === 0 && (CacheHomePage.userQueries?.length ?? 0) > 0) return "queries";
+    if (NavigationStore.currentPage === PageId.Zuzezov) return "add";
+    if (NavigationStore.currentPage === PageId.Home && (CacheHomePage.userQueries?.length ?? 0) > 0)
+      return "queries";
     return undefined;
   }
 
@@ -371,7 +383,7 @@ export class HomeState extends MountedState {
   onActionButton(): void {
     const kind = this.showButton();
     if (kind === "add") {
-      void this.navPage(14, false);
+      void this.navPage(PageId.DolphinAlerts, false);
     } else if (kind === "queries" && this.openSavedQueries) {
       void this.openSavedQueries().then(() => {
         if ((CacheHomePage.userQueries?.length ?? 0) === 0) this.setState();
@@ -390,7 +402,7 @@ export class HomeState extends MountedState {
       let saved: boolean;
       try {
         const body = JSON.stringify({ UserId: record.userId, SimpleMode: mode });
-        saved = await ApiHelper.updateSimpleMode(await Cache.headers, body);
+        saved = await ApiHelper.updateSimpleMode(body);
       } catch (error) {
         ErrorGuard.report(error);
         return;
@@ -398,8 +410,9 @@ export class HomeState extends MountedState {
       if (!saved) return;
     }
     record.simpleMode = mode;
-    if (Home.currentPage !== 0) {
-      await this.navPage(0, true);
+    notifyAppState();
+    if (NavigationStore.currentPage !== PageId.Home) {
+      await this.navPage(PageId.Home, true);
     } else {
       this.uiColors.refreshLayout();
       this.setState();
@@ -423,17 +436,17 @@ export class HomeState extends MountedState {
   /** Signs out; the previous user's saved queries go with the sign-in. */
   async signOut(): Promise<void> {
     await Helper.logout();
-    Home.routes = [];
+    NavigationStore.routes = [];
     this.routeData = [];
     CacheHomePage.clear();
     CacheHomePage.dropUserQueries();
-    if (Home.currentPage !== 0) {
-      await this.navPage(0, true, { addToHistory: false });
+    if (NavigationStore.currentPage !== PageId.Home) {
+      await this.navPage(PageId.Home, true, { addToHistory: false });
     } else {
       this.host.closeDrawer();
       this.uiColors.refreshLayout();
       this.setState();
-      Cache.triggerCallBack(AppEvents.OnLogoutButtonClicked, []);
+      Cache.triggerCallBack(AppEvents.OnLogoutButtonClicked);
     }
   }
 
@@ -452,12 +465,17 @@ export class HomeState extends MountedState {
   // --- registry events --------------------------------------------------------------------------------
 
   /** "TriggerPageChange": a "navigate:" link of a server message asks for a page. */
-  readonly triggerPageChange = (page: number, pop: boolean, data: unknown, title?: string): void => {
+  readonly triggerPageChange = (
+    page: number,
+    pop: boolean,
+    data: unknown,
+    title: string | undefined,
+  ): void => {
     this.navWithParam(page, pop, data, { title });
   };
 
   /** "NotificationTriggered": routes a tapped message by its "MessageType". */
-  readonly triggerNotify = (notification: unknown, _openedApp: boolean): void => {
+  readonly triggerNotify = (notification: NotificationInfo, _openedApp: boolean): void => {
     if (Cache.loginScreenActive) return;
     const info = notification instanceof NotificationInfo ? notification : undefined;
     if (info && NotificationService.isForSignedInUser(info)) this.routeMessage(info);
@@ -500,11 +518,11 @@ export class HomeState extends MountedState {
         showMessage();
         break;
       case "VolumeSpike":
-        if (Home.currentPage !== 0) void this.navPage(0, false);
+        if (NavigationStore.currentPage !== PageId.Home) void this.navPage(PageId.Home, false);
         showMessage();
         break;
       case "Airdrop":
-        if (Home.currentPage !== 5) void this.navPage(5, false);
+        if (NavigationStore.currentPage !== PageId.AirDrop) void this.navPage(PageId.AirDrop, false);
         showMessage();
         break;
       default:

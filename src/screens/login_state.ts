@@ -6,7 +6,7 @@ import { NotificationService } from "../classes/notificationservice";
 import { ErrorResponse } from "../models/error_response";
 import { MobileConstantModel } from "../models/mobile_constant_model";
 import { bodyText } from "../platform/http";
-import { Home } from "./home";
+import { NavigationStore } from "../utulity/navigation_store";
 import { ApiHelper } from "../utulity/api_helper";
 import { ApiUrl } from "../utulity/api_url";
 import { Cache } from "../utulity/cache";
@@ -169,9 +169,8 @@ export class LoginState extends MountedState {
   /** Sign-up; "" on success, else the text the form shows. */
   async newUser(data: LoginData): Promise<string> {
     try {
-      const headers = new Map([["Content-type", "application/json"]]);
       const body = { Email: data.name, Password: data.password, DeviceId: NotificationService.pushToken };
-      const answer = await ApiHelper.register(headers, body);
+      const answer = await ApiHelper.register(body);
       if (answer?.status === 200) {
         UIHelper.showSnackbar(tr("login.Accountcreated"));
         return "";
@@ -179,8 +178,7 @@ export class LoginState extends MountedState {
       if (answer?.status === 400) {
         const error = ErrorResponse.fromJson(JSON.parse(bodyText(answer)) as Record<string, unknown>);
         // A refusal must never read as success: without an error text the service's message is shown.
-        const text =
-          typeof error.error === "string" && error.error !== "" ? error.error : Helper.errorMessage(error);
+        const text = Helper.errorMessage(error);
         return text !== "" ? text : tr("login.Accountcouldnotbecreated");
       }
       if (answer?.status === 500 && answer.reasonPhrase !== "") return answer.reasonPhrase;
@@ -201,7 +199,7 @@ export class LoginState extends MountedState {
   /** After the form's success animation: back to the home shell on its first page. */
   navigateHome(): void {
     try {
-      Home.currentPage = 0;
+      NavigationStore.currentPage = 0;
       this.colors().refreshLayout();
       this.navigator.pop();
     } catch {

@@ -1,5 +1,5 @@
 // The market list page: exchange selector, filter row, the favourites grid and the all-markets grid.
-import { useMemo, useSyncExternalStore, type CSSProperties, type ReactElement, type ReactNode } from "react";
+import { useMemo, type CSSProperties, type ReactElement, type ReactNode } from "react";
 import { IonContent, IonIcon, IonPage, IonPopover, IonRefresher, IonRefresherContent } from "@ionic/react";
 import { informationCircle, search, star, starOutline } from "ionicons/icons";
 import { useNavigate } from "react-router-dom";
@@ -13,7 +13,9 @@ import { EMAPeriods } from "../utulity/period_dictionaries";
 import { UIColors } from "../utulity/ui_colors";
 import { UIDecors } from "../utulity/ui_decors";
 import { UIHelper } from "../utulity/ui_helper";
+import { isWideLayout } from "../utulity/ui_helper_text";
 import { useMountedState } from "../utulity/use_mounted_state";
+import { useViewport } from "../utulity/use_viewport";
 import { ExchangeOptions } from "../widgets/exchange_options";
 import { ExchangeWidget } from "../widgets/exchange_widget";
 import { Loading } from "../widgets/loading";
@@ -84,21 +86,6 @@ function marketColumns(colors: UIColors, wide: boolean, full: boolean): GridColu
   );
 }
 
-function subscribeResize(listener: () => void): () => void {
-  window.addEventListener("resize", listener);
-  return () => window.removeEventListener("resize", listener);
-}
-
-const viewport = () => `${window.innerWidth}x${window.innerHeight}`;
-
-function useViewport(): { width: number; height: number } {
-  const size = useSyncExternalStore(subscribeResize, viewport, viewport);
-  return useMemo(() => {
-    const [width, height] = size.split("x").map(Number);
-    return { width, height };
-  }, [size]);
-}
-
 interface FrameProps {
   state: MarketListState;
   kind: GridKind;
@@ -124,25 +111,18 @@ function buildMarketListGrid({ state, kind, title, colors, columns, wide, maxFra
         {title}
       </div>
       <div className="market-grid-box" style={{ height: heights.grid }}>
-        {UIHelper.buildGrid<MarketsList>(
-          true,
-          wide ? "auto" : "none",
+        {UIHelper.buildGrid<MarketsList>({
           columns,
           source,
-          colors.sfDataGridThemeData(),
-          "none",
-          "none",
-          "clamping",
-          40,
-          "clamping",
-          {
-            headerRowHeight: 30,
-            frozenColumnsCount: 1,
-            triStateSorting: true,
-            onCellTap: (details) => state.onCellTap(details),
-            onCellLongPress: (details) => state.onCellLongPress(details),
-          },
-        )}
+          themeData: colors.sfDataGridThemeData(),
+          rowHeight: 40,
+          allowSorting: true,
+          triStateSorting: true,
+          columnWidthMode: wide ? "auto" : "none",
+          frozenColumnsCount: 1,
+          onCellTap: (details) => state.onCellTap(details),
+          onCellLongPress: (details) => state.onCellLongPress(details),
+        })}
       </div>
     </div>
   );
@@ -294,7 +274,7 @@ export function MarketList(props: { navigation?: PageNavigation }): ReactElement
   state.uiColors = colors;
   state.waitContent = () => waitMessage(colors);
   const size = useViewport();
-  const wide = size.width > size.height || size.width >= 500;
+  const wide = isWideLayout(size);
   const full = marketsFullMode();
   const columns = useMemo(() => marketColumns(colors, wide, full), [colors, wide, full]);
   const exchangeOptions = useMemo(

@@ -1,6 +1,6 @@
 // The market list page's state: loads the markets of the chosen exchange and quote market, splits them into
 // favourites and the rest, and handles exchange, quote market, period, filter and favourite changes.
-import { ErrorResponse } from "../models/error_response";
+import type { ErrorResponse } from "../models/error_response";
 import type { ExchgModel } from "../models/exchg_model";
 import type { LoginResponse } from "../models/login_response";
 import { Lookup } from "../models/lookup";
@@ -12,11 +12,9 @@ import { Cache } from "../utulity/cache";
 import { CacheGlobal } from "../utulity/cache_global";
 import { DialogCenter } from "../utulity/dialog_center";
 import { Helper } from "../utulity/helper";
-import { tr } from "../utulity/i18n";
 import { MountedState } from "../utulity/mounted_state";
 import type { UIColors } from "../utulity/ui_colors";
 import { openMarketDetail, type Navigate } from "../utulity/ui_helper_coin";
-import { showSnackbarError } from "../utulity/ui_helper_toast";
 import { TradingViewUtils } from "../utulity/trading_view_utils";
 import type { GridTapDetails } from "../utulity/ui_helper_grid";
 import type { ReactNode } from "react";
@@ -64,8 +62,6 @@ export class MarketListState extends MountedState {
   answer: Markets | undefined = undefined;
   favoriteRows: MarketsList[] = [];
   otherRows: MarketsList[] = [];
-  loginResponse: LoginResponse | undefined;
-  lookup: Lookup;
   /** The exchange group, taken from the user record at the first load. */
   exchange: string | undefined = undefined;
   /** The period whose values the grids show, taken from the user record at the first load. */
@@ -97,16 +93,23 @@ export class MarketListState extends MountedState {
 
   constructor() {
     super();
-    this.loginResponse = Cache.loginResponse;
-    this.lookup = Cache.lookup;
     const choice = Cache.exchg;
     this.exchg = choice.name;
     this.market = choice.market;
     this.exchanges = CacheGlobal.exchanges;
   }
 
+  get loginResponse(): LoginResponse | undefined {
+    return Cache.loginResponse;
+  }
+
+  /** The favourites and reference data: the app's own, never a copy. */
+  get lookup(): Lookup {
+    return Cache.lookup;
+  }
+
   get signedIn(): boolean {
-    return this.loginResponse !== undefined && this.loginResponse.userId !== "";
+    return Cache.loggedin;
   }
 
   protected override initState(): void {
@@ -141,8 +144,7 @@ export class MarketListState extends MountedState {
     const lookupReload = this.reloadLookup();
     let result: Markets | ErrorResponse | undefined;
     try {
-      const headers = await Cache.headers;
-      result = await ApiHelper.marketList(headers, { Exchange: "", Exchg: this.exchg, Market: this.market });
+      result = await ApiHelper.marketList({ Exchange: "", Exchg: this.exchg, Market: this.market });
     } catch {
       result = undefined; // unreachable or undecodable: a failed load
     }
@@ -178,7 +180,6 @@ export class MarketListState extends MountedState {
       }
       loaded.reload = false;
       Cache.lookup = loaded;
-      this.lookup = loaded;
     } catch {
       current.reload = true;
     }
@@ -236,9 +237,8 @@ export class MarketListState extends MountedState {
   /** Stores exchange group, period, exchange and quote market on the service; a failure changes nothing. */
   async savePref(): Promise<void> {
     try {
-      const headers = await Cache.headers;
       const record = this.loginResponse;
-      const result = await ApiHelper.saveSmallPref(headers, {
+      const result = await ApiHelper.saveSmallPref({
         UserId: record?.userId ?? null,
         Exchange: this.exchange ?? null,
         Period: this.period ?? null,
@@ -321,6 +321,10 @@ export class MarketListState extends MountedState {
 
   // --- favourites ----------------------------------------------------------------------------------------
 
+  /**
+   * Adds a favourite through the app's one favourites operation; a guest's row moves at once, a user's once
+   * the service has taken it.
+   */
   async addFavorite(
     marketName: string,
     _exchange: string,
@@ -333,26 +337,7 @@ export class MarketListState extends MountedState {
       if (!this.favoriteRows.includes(row)) this.favoriteRows = [...this.favoriteRows, row];
       this.otherRows = this.otherRows.filter((r) => r !== row);
     };
-    if (this.signedIn) {
-      try {
-        const headers = await Cache.headers;
-        const result = await ApiHelper.addFavorite(headers, {
-          UserId: this.loginResponse?.userId,
-          MarketName: marketName,
-          Exchange: "",
-          Exchg: exchg,
-          ExchgMarket: market,
-        });
-        if (result === true) await this.afterChange(move);
-        else if (result instanceof ErrorResponse) MarketListState.showFailure(result);
-      } catch {
-        // not sent: nothing changes
-      }
-    } else {
-      this.setState(move);
-      await Helper.addFavorite(marketName, exchg, market).catch(() => false);
-    }
-    this.hideWaitMessage();
+    await this.changeFavorite(move, () => Helper.addFavorite(marketName, exchg, market));
     return this.favoriteRows;
   }
 
@@ -368,48 +353,29 @@ export class MarketListState extends MountedState {
       this.favoriteRows = this.favoriteRows.filter((r) => r !== row);
       if (!this.otherRows.includes(row)) this.otherRows = [row, ...this.otherRows];
     };
-    if (this.signedIn) {
-      try {
-        const headers = await Cache.headers;
-        const result = await ApiHelper.removeFavorite(headers, {
-          UserId: this.loginResponse?.userId,
-          MarketName: marketName,
-          Exchg: exchg,
-        });
-        if (result === true) await this.afterChange(move);
-        else if (result instanceof ErrorResponse) MarketListState.showFailure(result);
-      } catch {
-        // not sent: nothing changes
-      }
-    } else {
-      // A guest's removal removes; it never adds the market back.
-      this.setState(move);
-      if (row) await Helper.removeFavorite(marketName, exchg).catch(() => false);
-    }
-    this.hideWaitMessage();
+    // A guest's removal of a market not in the list changes nothing; it never adds the market back.
+    if (!this.signedIn && !row) return this.otherRows;
+    await this.changeFavorite(move, () => Helper.removeFavorite(marketName, exchg));
     return this.otherRows;
   }
 
-  private async afterChange(move: () => void): Promise<void> {
-    let lookup: Lookup | undefined;
-    try {
-      lookup = await ApiHelper.lookup();
-    } catch {
-      lookup = undefined;
+  private async changeFavorite(move: () => void, change: () => Promise<boolean>): Promise<void> {
+    if (!this.signedIn) {
+      this.setState(move);
+      await change().catch(() => false);
+      return;
     }
-    this.setState(() => {
-      if (lookup instanceof Lookup) {
-        lookup.reload = false;
-        Cache.lookup = lookup;
-        this.lookup = lookup;
-      }
-      move();
-    });
-  }
-
-  private static showFailure(error: ErrorResponse): void {
-    const text = (value: unknown) => (typeof value === "string" && value !== "" ? value : undefined);
-    showSnackbarError(text(error.error) ?? text(error.text) ?? tr("general.Failed"));
+    let changed = false;
+    try {
+      changed = await change();
+    } catch {
+      changed = false; // not sent: nothing changes
+    }
+    if (changed) {
+      this.lookup.reload = false;
+      this.setState(move);
+    }
+    this.hideWaitMessage();
   }
 
   // --- wait overlay --------------------------------------------------------------------------------------

@@ -15,7 +15,7 @@ import { useUIColors } from "../themes/theme_scope";
 import { tr } from "../utulity/i18n";
 import { UIColors } from "../utulity/ui_colors";
 import { useMountedState } from "../utulity/use_mounted_state";
-import type { NavCallback } from "./home_state";
+import type { NavCallback } from "../utulity/navigation_store";
 import { QueriesState } from "./saved_queries_state";
 
 function PageName({ pageId }: { pageId: number }) {

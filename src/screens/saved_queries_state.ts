@@ -7,7 +7,7 @@ import { CacheHomePage } from "../utulity/cache_home_page";
 import { tr } from "../utulity/i18n";
 import { MountedState } from "../utulity/mounted_state";
 import { UIHelper } from "../utulity/ui_helper";
-import type { NavCallback } from "./home_state";
+import type { NavCallback } from "../utulity/navigation_store";
 
 const PAGE_LABELS: ReadonlyMap<number, string> = new Map([
   [6, "menu.Patterns"],
@@ -44,7 +44,7 @@ export class QueriesState extends MountedState {
     let deleted = false;
     try {
       const body = { UserId: Cache.loginResponse?.userId ?? "", Id: query.id };
-      const answer = await ApiHelper.deleteQuery(await Cache.headers, body);
+      const answer = await ApiHelper.deleteQuery(body);
       if (Array.isArray(answer)) {
         deleted = true;
         this.setState(() => (CacheHomePage.userQueries = answer));

@@ -17,6 +17,7 @@ import { CHART_PATH } from "./chart";
 import { LazyChartRoute, LazyMarketList } from "./lazy_pages";
 import { ChartSheetHost } from "../utulity/trading_view_utils";
 import { PlaceholderPage } from "./placeholder_page";
+import { shellPages } from "./page_table";
 import { VardentoAppState } from "./vardento_app_state";
 
 /** Catches what a part of the tree throws while rendering, so the rest of the app keeps running. */
@@ -97,7 +98,7 @@ export function VardentoApp(): ReactElement {
                 path="/home"
                 element={page(
                   <IonPage data-testid="home-page">
-                    <HomeView />
+                    <HomeView pages={shellPages} />
                   </IonPage>,
                 )}
               />

@@ -1,6 +1,7 @@
-// The operations of the service's REST interface. Each builds its address from `ApiUrl`, sends through a
-// new `MyHttpClient` and returns its model on 200; other answers become an `ErrorResponse` or the
-// operation's empty result. Connection and decoding errors reach the caller.
+// The operations of the service's REST interface. Each builds its address from `ApiUrl`, takes its headers
+// from the pipeline (granting a token first when one is due), sends through a new `MyHttpClient` and
+// returns its model on 200; other answers become an `ErrorResponse` or the operation's empty result.
+// Connection and decoding errors reach the caller.
 import { bodyText, header, type HttpResponse } from "../platform/http";
 import { clock } from "../platform/clock";
 import { ADSModel, type ADSListModel } from "../models/ads_model";
@@ -15,11 +16,11 @@ import { Lookup } from "../models/lookup";
 import { MobileConstantModel } from "../models/mobile_constant_model";
 import { SearchMarketNames } from "./market_names";
 import { TokenModel } from "../models/token_model";
+import { UserExchg } from "../models/user_exchg";
 import { UserQueryModel } from "../models/user_query_model";
 import { ApiUrl } from "./api_url";
-import { Cache } from "./cache";
-import { CacheHomePage } from "./cache_home_page";
-import { Helper } from "./helper";
+import { appState, notifyAppState, setAppState } from "./app_store";
+import { responseControl } from "./error_text";
 import { tr } from "./i18n";
 import { MyHttpClient, parsableUrl, type HeaderMap } from "./my_http_client";
 
@@ -27,6 +28,26 @@ type JsonMap = Record<string, unknown>;
 
 /** Where the cached list of the user's saved queries comes from (the home page's cache). */
 export type SavedQueriesSource = () => readonly unknown[] | undefined;
+
+/** Seconds past its expiry during which a token is still sent. */
+const TOKEN_GRACE_SECONDS = 25;
+
+function signedIn(): boolean {
+  const record = appState().loginResponse;
+  return record !== undefined && record.userId !== "";
+}
+
+function tokenNeedsRenewal(): boolean {
+  const token = appState().token;
+  if (!token) return true;
+  const pastExpiry = Math.trunc((clock().now() - token.expiry.getTime()) / 1000);
+  return pastExpiry > TOKEN_GRACE_SECONDS;
+}
+
+/** Headers of the requests that carry no credentials (registration, error reports). */
+function plainHeaders(): HeaderMap {
+  return new Map([["Content-type", "application/json"]]);
+}
 
 function json(answer: HttpResponse): unknown {
   return JSON.parse(bodyText(answer));
@@ -67,9 +88,42 @@ export class ApiHelper {
   /** Most saved queries a user may keep. */
   static readonly maxSavedQueries = 10;
   /** The home page's cached saved queries; the local limit applies only while a list is cached. */
-  static savedQueries: SavedQueriesSource = () => CacheHomePage.userQueries;
+  static savedQueries: SavedQueriesSource = () => appState().userQueries;
+  /** The chosen exchange and quote market that the lookup is asked for; `Cache` fills it in. */
+  static exchangeChoice: () => UserExchg = () => new UserExchg("Binance", "USDT");
 
-  // --- token grant and error report -------------------------------------------------------------
+  /** The grant under way, shared by every request that needs a token meanwhile. */
+  private static grantInFlight: Promise<void> | undefined = undefined;
+
+  // --- headers and token grant ------------------------------------------------------------------
+
+  /** The headers of a service request, in the order they are sent; a user's carry the bearer token. */
+  static async requestHeaders(): Promise<HeaderMap> {
+    const headers: HeaderMap = new Map([
+      ["Content-type", "application/json"],
+      ["Access-Control-Allow-Headers", "*"],
+    ]);
+    if (signedIn()) headers.set("Authorization", "Bearer " + (await ApiHelper.accessToken()));
+    return headers;
+  }
+
+  /** The access token, granted first when there is none or it is more than the grace past its expiry. */
+  static async accessToken(): Promise<string> {
+    if (tokenNeedsRenewal()) {
+      ApiHelper.grantInFlight ??= ApiHelper.token()
+        .then((token) => setAppState({ token }))
+        .finally(() => {
+          ApiHelper.grantInFlight = undefined;
+        });
+      await ApiHelper.grantInFlight;
+    }
+    return appState().token?.accessToken ?? "";
+  }
+
+  /** Forgets a grant under way (tests). */
+  static resetGrant(): void {
+    ApiHelper.grantInFlight = undefined;
+  }
 
   /** The password grant with the stored credentials; sets the sign-in record's role flags from "claims". */
   static async token(): Promise<TokenModel | undefined> {
@@ -78,35 +132,41 @@ export class ApiHelper {
     let roles = new Set<string>();
     if (parsableUrl(url)) {
       const headers: HeaderMap = new Map([["Content-Type", "application/x-www-form-urlencoded"]]);
+      const credentials = appState().loginModel;
       const answer = await client().postForm(url, headers, [
-        ["username", Cache.loginModel.email],
-        ["password", Cache.loginModel.password],
+        ["username", credentials.email],
+        ["password", credentials.password],
         ["grant_type", "password"],
       ]);
       if (answer.status === 200) {
-        if (Cache.loginResponse) Cache.loginResponse.email = Cache.loginModel.email;
+        const signedInRecord = appState().loginResponse;
+        if (signedInRecord) signedInRecord.email = credentials.email;
         token = TokenModel.fromJson(jsonObject(answer));
         token.expiry = new Date(clock().now() + token.expiresIn * 1000);
         const claims = header(answer, "claims");
         if (claims) roles = new Set(claims.split(","));
       }
     }
-    const record = Cache.loginResponse;
+    const record = appState().loginResponse;
     if (record) {
       record.isDolphinActive = roles.has("PremiumUser");
       record.isVardentoActive = roles.has("StandardUser");
       record.isAdmin = roles.has("AdminUser");
       record.isActiveOnMarketPlace = roles.has("ActiveOnMarketPlace");
+      notifyAppState();
     }
     return token;
   }
 
-  /** Posts an error report with exactly the given headers and body. */
-  static async error(headers: HeaderMap, body: string): Promise<true | ErrorResponse | undefined> {
+  /** Posts an error report with exactly the given headers (the content type alone unless given) and body. */
+  static async error(
+    body: string,
+    headers: HeaderMap = plainHeaders(),
+  ): Promise<true | ErrorResponse | undefined> {
     const url = ApiUrl.getErrorPath;
     if (!parsableUrl(url)) return undefined;
     const answer = await client().post(url, headers, body);
-    return answer.status === 200 ? true : Helper.responseControl(answer);
+    return answer.status === 200 ? true : responseControl(answer);
   }
 
   // --- constants and reference lists --------------------------------------------------------------
@@ -115,7 +175,7 @@ export class ApiHelper {
     const url = ApiUrl.getMobileConstants;
     const model = new MobileConstantModel();
     if (!parsableUrl(url)) return model;
-    const answer = await client().get(url, await Cache.headers);
+    const answer = await client().get(url, await ApiHelper.requestHeaders());
     if (answer.status !== 200) return model;
     model.fromJson(jsonObject(answer));
     model.loaded = true;
@@ -147,7 +207,7 @@ export class ApiHelper {
 
   private static async referenceList(url: string): Promise<unknown[] | undefined> {
     if (!parsableUrl(url)) return undefined;
-    const answer = await client().get(url, await Cache.headers);
+    const answer = await client().get(url, await ApiHelper.requestHeaders());
     return answer.status === 200 ? envelope(answer) : undefined;
   }
 
@@ -156,9 +216,9 @@ export class ApiHelper {
   static async lookup(): Promise<Lookup | undefined> {
     const url = ApiUrl.getLookupPath;
     if (!parsableUrl(url)) return undefined;
-    const exchg = Cache.exchg;
+    const exchg = ApiHelper.exchangeChoice();
     const body = JSON.stringify({ Exchg: exchg.name, Market: exchg.market });
-    const answer = await client().post(url, await Cache.headers, body);
+    const answer = await client().post(url, await ApiHelper.requestHeaders(), body);
     return answer.status === 200 ? Lookup.fromJson(jsonObject(answer)) : undefined;
   }
 
@@ -166,13 +226,14 @@ export class ApiHelper {
     const url = ApiUrl.getSaveExchgPath;
     if (!parsableUrl(url)) return new ExchgResult();
     const body = JSON.stringify({ Exchg: exchange, Market: market });
-    return ApiHelper.exchgResult(await client().post(url, await Cache.headers, body));
+    return ApiHelper.exchgResult(await client().post(url, await ApiHelper.requestHeaders(), body));
   }
 
-  static async saveSmallPref(headers: HeaderMap, body: JsonMap): Promise<ExchgResult> {
+  static async saveSmallPref(body: JsonMap, headers?: HeaderMap): Promise<ExchgResult> {
     const url = ApiUrl.getSaveSmallPrefPath;
     if (!parsableUrl(url)) return new ExchgResult();
-    return ApiHelper.exchgResult(await client().post(url, headers, JSON.stringify(body)));
+    const sent = headers ?? (await ApiHelper.requestHeaders());
+    return ApiHelper.exchgResult(await client().post(url, sent, JSON.stringify(body)));
   }
 
   private static exchgResult(answer: HttpResponse): ExchgResult {
@@ -183,51 +244,55 @@ export class ApiHelper {
     return result;
   }
 
-  static addFavorite(headers: HeaderMap, body: JsonMap): Promise<true | ErrorResponse | undefined> {
-    return ApiHelper.postForTrue(ApiUrl.getAddFavoritePath, headers, JSON.stringify(body));
+  static addFavorite(body: JsonMap, headers?: HeaderMap): Promise<true | ErrorResponse | undefined> {
+    return ApiHelper.postForTrue(ApiUrl.getAddFavoritePath, JSON.stringify(body), headers);
   }
 
-  static removeFavorite(headers: HeaderMap, body: JsonMap): Promise<true | ErrorResponse | undefined> {
-    return ApiHelper.postForTrue(ApiUrl.getRemoveFavoritePath, headers, JSON.stringify(body));
+  static removeFavorite(body: JsonMap, headers?: HeaderMap): Promise<true | ErrorResponse | undefined> {
+    return ApiHelper.postForTrue(ApiUrl.getRemoveFavoritePath, JSON.stringify(body), headers);
   }
 
   /** True when the signed-in user's account is linked to the service's Telegram bot. */
-  static async checkTelegram(): Promise<true | ErrorResponse | undefined> {
-    return ApiHelper.postForTrue(ApiUrl.getCheckTelegramPath, await Cache.headers, "");
+  static checkTelegram(): Promise<true | ErrorResponse | undefined> {
+    return ApiHelper.postForTrue(ApiUrl.getCheckTelegramPath, "");
   }
 
   private static async postForTrue(
     url: string,
-    headers: HeaderMap,
     body: string,
+    headers?: HeaderMap,
   ): Promise<true | ErrorResponse | undefined> {
     if (!parsableUrl(url)) return undefined;
-    const answer = await client().post(url, headers, body);
-    return answer.status === 200 ? true : Helper.responseControl(answer);
+    const answer = await client().post(url, headers ?? (await ApiHelper.requestHeaders()), body);
+    return answer.status === 200 ? true : responseControl(answer);
   }
 
   /** The markets of one exchange and quote market; an undecodable answer rejects with `StrictDecodeError`. */
-  static async marketList(headers: HeaderMap, body: JsonMap): Promise<Markets | ErrorResponse | undefined> {
+  static async marketList(body: JsonMap, headers?: HeaderMap): Promise<Markets | ErrorResponse | undefined> {
     const url = ApiUrl.getMarketListPath;
     if (!parsableUrl(url)) return undefined;
-    const answer = await client().post(url, headers, JSON.stringify(body));
-    return answer.status === 200 ? Markets.fromJson(json(answer)) : Helper.responseControl(answer);
+    const answer = await client().post(
+      url,
+      headers ?? (await ApiHelper.requestHeaders()),
+      JSON.stringify(body),
+    );
+    return answer.status === 200 ? Markets.fromJson(json(answer)) : responseControl(answer);
   }
 
   static async marketnames(exchange: string, market: string): Promise<SearchMarketNames[] | undefined> {
     const url = ApiUrl.getMarketnamesPath;
     if (!parsableUrl(url)) return undefined;
     const body = JSON.stringify({ Exchg: exchange, Market: market });
-    const answer = await client().post(url, await Cache.headers, body);
+    const answer = await client().post(url, await ApiHelper.requestHeaders(), body);
     if (answer.status !== 200) return undefined;
     return jsonArray(answer).map((item) => SearchMarketNames.fromJson(asMap(item)));
   }
 
   /** Stores the simple or advanced layout; true only for a 200 answer whose "Success" is true. */
-  static async updateSimpleMode(headers: HeaderMap, body: string): Promise<boolean> {
+  static async updateSimpleMode(body: string, headers?: HeaderMap): Promise<boolean> {
     const url = ApiUrl.getUpdateSimpleMode;
     if (!parsableUrl(url)) return false;
-    const answer = await client().post(url, headers, body);
+    const answer = await client().post(url, headers ?? (await ApiHelper.requestHeaders()), body);
     if (answer.status !== 200) return false;
     try {
       return jsonObject(answer).Success === true;
@@ -239,40 +304,44 @@ export class ApiHelper {
   // --- saved queries ----------------------------------------------------------------------------------
 
   static async addQuery(
-    headers: HeaderMap,
     body: JsonMap,
+    headers?: HeaderMap,
   ): Promise<UserQueryModel[] | ErrorResponse | undefined> {
     const cached = ApiHelper.savedQueries();
     if (cached && cached.length >= ApiHelper.maxSavedQueries) {
-      return Helper.responseControl(ApiHelper.madeUpRefusal(tr("general.Youcansave10queries")));
+      return responseControl(ApiHelper.madeUpRefusal(tr("general.Youcansave10queries")));
     }
-    return ApiHelper.queryList(ApiUrl.getAddQueryPath, headers, body);
+    return ApiHelper.queryList(ApiUrl.getAddQueryPath, body, headers);
   }
 
   /** The signed-in user's saved queries. */
-  static async queries(headers: HeaderMap): Promise<UserQueryModel[] | ErrorResponse | undefined> {
+  static async queries(headers?: HeaderMap): Promise<UserQueryModel[] | ErrorResponse | undefined> {
     const url = ApiUrl.getQueriesPath;
     if (!parsableUrl(url)) return undefined;
-    const answer = await client().post(url, headers, "");
-    if (answer.status !== 200) return Helper.responseControl(answer);
+    const answer = await client().post(url, headers ?? (await ApiHelper.requestHeaders()), "");
+    if (answer.status !== 200) return responseControl(answer);
     return jsonArray(answer).map((item) => UserQueryModel.fromJson(asMap(item)));
   }
 
   static deleteQuery(
-    headers: HeaderMap,
     body: JsonMap,
+    headers?: HeaderMap,
   ): Promise<UserQueryModel[] | ErrorResponse | undefined> {
-    return ApiHelper.queryList(ApiUrl.getDeleteQueryPath, headers, body);
+    return ApiHelper.queryList(ApiUrl.getDeleteQueryPath, body, headers);
   }
 
   private static async queryList(
     url: string,
-    headers: HeaderMap,
     body: JsonMap,
+    headers?: HeaderMap,
   ): Promise<UserQueryModel[] | ErrorResponse | undefined> {
     if (!parsableUrl(url)) return undefined;
-    const answer = await client().post(url, headers, JSON.stringify(body));
-    if (answer.status !== 200) return Helper.responseControl(answer);
+    const answer = await client().post(
+      url,
+      headers ?? (await ApiHelper.requestHeaders()),
+      JSON.stringify(body),
+    );
+    if (answer.status !== 200) return responseControl(answer);
     return jsonArray(answer).map((item) => UserQueryModel.fromJson(asMap(item)));
   }
 
@@ -289,17 +358,22 @@ export class ApiHelper {
 
   // --- sign-in, registration, sign-out ------------------------------------------------------------
 
-  static async login(headers: HeaderMap, body: JsonMap): Promise<LoginResponse | ErrorResponse | undefined> {
+  static async login(body: JsonMap, headers?: HeaderMap): Promise<LoginResponse | ErrorResponse | undefined> {
     const url = ApiUrl.getLoginPath;
     if (!parsableUrl(url)) return undefined;
-    const answer = await client().post(url, headers, JSON.stringify(body));
-    return answer.status === 200
-      ? LoginResponse.fromJson(jsonObject(answer))
-      : Helper.responseControl(answer);
+    const answer = await client().post(
+      url,
+      headers ?? (await ApiHelper.requestHeaders()),
+      JSON.stringify(body),
+    );
+    return answer.status === 200 ? LoginResponse.fromJson(jsonObject(answer)) : responseControl(answer);
   }
 
-  /** The raw answer for every status: 200 created, 400 an error body, 500 its reason phrase. */
-  static async register(headers: HeaderMap, body: JsonMap): Promise<HttpResponse | undefined> {
+  /** The raw answer for every status: 200 created, 400 an error body, 500 its reason phrase. Sent without credentials. */
+  static async register(
+    body: JsonMap,
+    headers: HeaderMap = plainHeaders(),
+  ): Promise<HttpResponse | undefined> {
     const url = ApiUrl.getRegisterPath;
     if (!parsableUrl(url)) return undefined;
     return client().post(url, headers, JSON.stringify(body));
@@ -309,23 +383,27 @@ export class ApiHelper {
   static async logout(pushToken: string, headers?: HeaderMap): Promise<void> {
     const url = ApiUrl.getLogoutPath;
     if (!parsableUrl(url)) return;
-    await client().post(url, headers ?? (await Cache.headers), JSON.stringify({ DeviceId: pushToken }));
+    await client().post(
+      url,
+      headers ?? (await ApiHelper.requestHeaders()),
+      JSON.stringify({ DeviceId: pushToken }),
+    );
   }
 
   static async addGuestMarketstoFavorites(favorites: readonly FavoriteMarket[]): Promise<boolean> {
     const url = ApiUrl.getAddGuestMarketstoFavorites;
     if (!parsableUrl(url)) return false;
     const body = JSON.stringify(favorites.map((f) => f.toJson()));
-    const answer = await client().post(url, await Cache.headers, body);
+    const answer = await client().post(url, await ApiHelper.requestHeaders(), body);
     return answer.status === 200;
   }
 
   // --- adverts -----------------------------------------------------------------------------------------
 
-  static async adsList(headers: HeaderMap): Promise<ADSListModel | ErrorResponse | undefined> {
+  static async adsList(headers?: HeaderMap): Promise<ADSListModel | ErrorResponse | undefined> {
     const url = ApiUrl.getADSListPath;
     if (!parsableUrl(url)) return undefined;
-    const answer = await client().post(url, headers, "{}");
-    return answer.status === 200 ? ADSModel.listFromJson(jsonArray(answer)) : Helper.responseControl(answer);
+    const answer = await client().post(url, headers ?? (await ApiHelper.requestHeaders()), "{}");
+    return answer.status === 200 ? ADSModel.listFromJson(jsonArray(answer)) : responseControl(answer);
   }
 }

@@ -1,8 +1,10 @@
 // The service's addresses: the list of hosts and the one in use, the REST prefix and one address per
 // endpoint. Every getter joins its address afresh, so moving to another host applies to every later request.
 import { config, resolveAddress } from "../config";
-import { Cache } from "./cache";
-import { Helper } from "./helper";
+import { tcpProbe } from "../platform/tcp_probe";
+import { appState } from "./app_store";
+
+const PROBE_TIMEOUT_MS = 5000;
 
 export class ApiUrl {
   /** Hosts (optionally with ":port") tried in order by the probe: the API host, then its fallback. */
@@ -341,12 +343,22 @@ export class ApiUrl {
    */
   static async checkAndChangeIp(): Promise<boolean> {
     for (let index = ApiUrl.currentIndex; index < ApiUrl.apiAddresses.length; index++) {
-      if (await Helper.checkIp(ApiUrl.apiAddresses[index])) {
+      if (await ApiUrl.checkIp(ApiUrl.apiAddresses[index])) {
         ApiUrl.currentIndex = index;
         return true;
       }
     }
     return false;
+  }
+
+  /** Whether a TCP connection to the host opens within 5 s; a ":port" in the address is not the probe's. */
+  static async checkIp(host: string): Promise<boolean> {
+    const name = host.startsWith("[") ? host.slice(0, host.indexOf("]") + 1) : host.split(":")[0];
+    try {
+      return await tcpProbe().canConnect(name, ApiUrl.probePort, PROBE_TIMEOUT_MS);
+    } catch {
+      return false;
+    }
   }
 }
 
@@ -449,7 +461,7 @@ export class UrlUtils {
 
   /** The bot's start link for a user code (the signed-in user's unless given); the bare link without one. */
   static getTelegramConnectPath(options: { start?: string } = {}): string {
-    const id = options.start ?? Cache.loginResponse?.uniqueId ?? "";
+    const id = options.start ?? appState().loginResponse?.uniqueId ?? "";
     return id !== "" ? `${config.telegramBotLink}?start=${encodeURIComponent(id)}` : config.telegramBotLink;
   }
 }

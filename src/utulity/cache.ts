@@ -1,15 +1,15 @@
 // The app-wide state holder: who is signed in, the stored credentials and the bearer token, the request
 // headers, the service's constants, the interface settings, the per-user reference data, the chosen exchange
-// and quote market, the advert rotation, the start-up flags and the event registry.
-import { clock } from "../platform/clock";
+// and quote market, the advert rotation, the start-up flags and the event registry. Its fields live in the
+// one app-state store.
 import { device } from "../platform/device";
 import { kvStore } from "../platform/kv_store";
-import { BaseCache } from "../classes/base_cache";
+import type { BaseCache } from "../classes/base_cache";
 import { SetResult } from "../classes/cache_item";
 import { CookieManager } from "../classes/cookie_manager";
 import { ADSListModel, type ADSModel } from "../models/ads_model";
 import type { ExchgModel } from "../models/exchg_model";
-import { LoginModel } from "../models/login_model";
+import type { LoginModel } from "../models/login_model";
 import { LOGIN_RESPONSE_KEY, LoginResponse } from "../models/login_response";
 import { Lookup } from "../models/lookup";
 import { MobileConstantModel } from "../models/mobile_constant_model";
@@ -18,15 +18,20 @@ import { UI_SETTINGS_KEY, UISettings } from "../models/ui_settings";
 import { UserExchg } from "../models/user_exchg";
 import { ApiHelper } from "./api_helper";
 import { ApiUrl } from "./api_url";
+import { appState, notifyAppState, resetAppState, setAppState } from "./app_store";
 import { CacheDefaults } from "./cache_defaults";
 import { CacheGlobal } from "./cache_global";
 import { CacheHomePage } from "./cache_home_page";
 import { DateTimeUtils } from "./datetime_utils";
-import { EventRegistry, type CalLBackItem, type EventCallback } from "./event_registry";
+import {
+  EventRegistry,
+  type AppEventName,
+  type CalLBackItem,
+  type EventArgsParam,
+  type EventCallback,
+} from "./event_registry";
 import type { HeaderMap } from "./my_http_client";
 
-/** Seconds past its expiry during which a token is still sent. */
-const TOKEN_GRACE_SECONDS = 25;
 const SHARED_USER_ID_KEY = "SharedUserId";
 const ADS_LIST_KEY = "ADSList";
 const ADS_LIFETIME_SECONDS = 600;
@@ -39,25 +44,96 @@ export class VolumeSpikeDateFormat {
   }
 }
 
-export class Cache {
-  static loginResponse: LoginResponse | undefined = undefined;
-  static loginModel: LoginModel = new LoginModel("", "");
-  static token: TokenModel | undefined = undefined;
-  static uiSettings: UISettings = new UISettings();
-  static userLocale = "en";
-  static mobileConstants: MobileConstantModel | undefined = undefined;
-  /** True until the first sign-in attempt of the start has ended. */
-  static autoLoginPending = true;
-  /** True while the login screen is shown. */
-  static loginScreenActive = true;
-  static deviceId: string | undefined = undefined;
-  static adsIndex = 0;
+/** The choice corrected against the exchange list, and whether it had to change. */
+function correctedChoice(choice: UserExchg, exchanges: readonly ExchgModel[]): UserExchg | undefined {
+  if (exchanges.length === 0) return undefined;
+  let used = exchanges.find((e) => e.name === choice.name);
+  const corrected = new UserExchg(choice.name, choice.market);
+  let replaced = false;
+  if (!used) {
+    used = exchanges[0];
+    corrected.name = used.name;
+    replaced = true;
+  }
+  if (!used.marketContains(corrected.market)) corrected.market = used.firstMarket?.name ?? "";
+  else if (!replaced) return undefined;
+  return corrected;
+}
 
-  /** The grant under way, shared by every request that needs a token meanwhile. */
-  private static grantInFlight: Promise<void> | undefined = undefined;
-  private static lookupValue: Lookup | undefined = undefined;
+export class Cache {
+  static get loginResponse(): LoginResponse | undefined {
+    return appState().loginResponse;
+  }
+  static set loginResponse(value: LoginResponse | undefined) {
+    setAppState({ loginResponse: value });
+  }
+
+  static get loginModel(): LoginModel {
+    return appState().loginModel;
+  }
+  static set loginModel(value: LoginModel) {
+    setAppState({ loginModel: value });
+  }
+
+  static get token(): TokenModel | undefined {
+    return appState().token;
+  }
+  static set token(value: TokenModel | undefined) {
+    setAppState({ token: value });
+  }
+
+  static get uiSettings(): UISettings {
+    return appState().uiSettings;
+  }
+  static set uiSettings(value: UISettings) {
+    setAppState({ uiSettings: value });
+  }
+
+  static get userLocale(): string {
+    return appState().userLocale;
+  }
+  static set userLocale(value: string) {
+    setAppState({ userLocale: value });
+  }
+
+  static get mobileConstants(): MobileConstantModel | undefined {
+    return appState().mobileConstants;
+  }
+  static set mobileConstants(value: MobileConstantModel | undefined) {
+    setAppState({ mobileConstants: value });
+  }
+
+  /** True until the first sign-in attempt of the start has ended. */
+  static get autoLoginPending(): boolean {
+    return appState().autoLoginPending;
+  }
+  static set autoLoginPending(value: boolean) {
+    setAppState({ autoLoginPending: value });
+  }
+
+  /** True while the login screen is shown. */
+  static get loginScreenActive(): boolean {
+    return appState().loginScreenActive;
+  }
+  static set loginScreenActive(value: boolean) {
+    setAppState({ loginScreenActive: value });
+  }
+
+  static get deviceId(): string | undefined {
+    return appState().deviceId;
+  }
+  static set deviceId(value: string | undefined) {
+    setAppState({ deviceId: value });
+  }
+
+  static get adsIndex(): number {
+    return appState().adsIndex;
+  }
+  static set adsIndex(value: number) {
+    setAppState({ adsIndex: value });
+  }
+
   private static defaultsValue: CacheDefaults | undefined = undefined;
-  private static tempValue: BaseCache<string> | undefined = undefined;
   private static storeLoadingPathValue: string | undefined = undefined;
   private static dateFormatValue: VolumeSpikeDateFormat | undefined = undefined;
 
@@ -75,11 +151,15 @@ export class Cache {
 
   /** The per-user reference data; made at first use with the guest's stored favourites. */
   static get lookup(): Lookup {
-    return (Cache.lookupValue ??= new Lookup());
+    const current = appState().lookup;
+    if (current) return current;
+    const made = new Lookup();
+    setAppState({ lookup: made });
+    return made;
   }
 
   static set lookup(value: Lookup) {
-    Cache.lookupValue = value;
+    setAppState({ lookup: value });
   }
 
   static get global(): typeof CacheGlobal {
@@ -96,7 +176,7 @@ export class Cache {
 
   /** The keyed cache with lifetimes that holds the advert list. */
   static get temp(): BaseCache<string> {
-    return (Cache.tempValue ??= new BaseCache<string>());
+    return appState().temp;
   }
 
   /** The prefix of store pictures, fixed at first use. */
@@ -110,57 +190,53 @@ export class Cache {
 
   // --- exchange choice -------------------------------------------------------------------------------
 
-  /**
-   * The chosen exchange and quote market: the user's record, or the guest's cookies. The object is checked
-   * against the exchange list and corrected in place, later when the list is still loading.
-   */
-  static get exchg(): UserExchg {
+  /** The stored choice as it stands: the user's record, or the guest's cookies, or the defaults. */
+  private static storedExchg(): UserExchg {
+    const record = Cache.loginResponse;
+    if (Cache.loggedin && record) return new UserExchg(record.exchg, record.market);
     const defaults = Cache.defaults;
-    let choice: UserExchg;
-    if (Cache.loggedin && Cache.loginResponse) {
-      choice = new UserExchg(Cache.loginResponse.exchg, Cache.loginResponse.market);
-    } else {
-      choice = new UserExchg(
-        CookieManager.getCookie("Exchg") ?? defaults.exchange,
-        CookieManager.getCookie("Market") ?? defaults.market,
-      );
-    }
-    Cache.validateExchg(choice);
-    return choice;
-  }
-
-  /** Corrects a choice against the exchange list and stores the correction; a list that fails to load changes nothing. */
-  static validateExchg(exchg: UserExchg): void {
-    const list = CacheGlobal.exchanges;
-    if (list !== undefined) {
-      Cache.correctExchg(exchg, list);
-      return;
-    }
-    CacheGlobal.exchagesAsync().then(
-      (loaded) => Cache.correctExchg(exchg, loaded ?? []),
-      () => undefined,
+    return new UserExchg(
+      CookieManager.getCookie("Exchg") ?? defaults.exchange,
+      CookieManager.getCookie("Market") ?? defaults.market,
     );
   }
 
-  private static correctExchg(exchg: UserExchg, exchanges: readonly ExchgModel[]): void {
-    if (exchanges.length === 0) return;
-    let used = exchanges.find((e) => e.name === exchg.name);
-    let replaced = false;
-    if (!used) {
-      used = exchanges[0];
-      exchg.name = used.name;
-      replaced = true;
-    }
-    if (!used.marketContains(exchg.market)) exchg.market = used.firstMarket?.name ?? "";
-    else if (!replaced) return;
+  /**
+   * The chosen exchange and quote market: the stored choice, corrected against the exchange list when the
+   * list is at hand. Reading it changes nothing; `validateExchg` stores a correction.
+   */
+  static get exchg(): UserExchg {
+    const choice = Cache.storedExchg();
+    const list = CacheGlobal.exchanges;
+    return (list && correctedChoice(choice, list)) ?? choice;
+  }
 
-    if (Cache.loggedin && Cache.loginResponse) {
-      void ApiHelper.saveExchg(exchg.name, exchg.market).catch(() => undefined);
-      Cache.loginResponse.exchg = exchg.name;
-      Cache.loginResponse.market = exchg.market;
+  /**
+   * Corrects the stored choice against the exchange list and stores the correction (on the service for a
+   * user, in the cookies for a guest). Runs when the list or the user changes; a list that fails to load
+   * changes nothing.
+   */
+  static async validateExchg(): Promise<void> {
+    let list = CacheGlobal.exchanges;
+    if (list === undefined) {
+      try {
+        list = await CacheGlobal.exchagesAsync();
+      } catch {
+        return;
+      }
+    }
+    const corrected = correctedChoice(Cache.storedExchg(), list);
+    if (!corrected) return;
+    const record = Cache.loginResponse;
+    if (Cache.loggedin && record) {
+      void ApiHelper.saveExchg(corrected.name, corrected.market).catch(() => undefined);
+      record.exchg = corrected.name;
+      record.market = corrected.market;
+      notifyAppState();
     } else {
-      CookieManager.setCookie("Exchg", exchg.name);
-      CookieManager.setCookie("Market", exchg.market);
+      CookieManager.setCookie("Exchg", corrected.name);
+      CookieManager.setCookie("Market", corrected.market);
+      notifyAppState();
     }
   }
 
@@ -174,6 +250,7 @@ export class Cache {
         record.exchg = exchg;
         record.market = result.market;
       }
+      notifyAppState();
       return result.success;
     }
     CookieManager.setCookie("Exchg", exchg);
@@ -182,6 +259,7 @@ export class Cache {
       Cache.loginResponse.exchg = exchg;
       Cache.loginResponse.market = market;
     }
+    notifyAppState();
     return true;
   }
 
@@ -249,7 +327,7 @@ export class Cache {
   static get adsList(): Promise<ADSListModel> {
     return Cache.temp
       .getAsync<ADSListModel>(ADS_LIST_KEY, async () => {
-        const answer = await ApiHelper.adsList(await Cache.headers);
+        const answer = await ApiHelper.adsList();
         const list = answer instanceof ADSListModel ? answer : new ADSListModel();
         return new SetResult(true, list, ADS_LIFETIME_SECONDS);
       })
@@ -272,7 +350,7 @@ export class Cache {
   /** The reset at sign-out; the caller has already removed the stored record, credentials and favourites. */
   static async clear(): Promise<void> {
     CookieManager.clear();
-    Cache.loginModel = new LoginModel("", "");
+    resetAppState(["loginModel"]);
     Cache.loginResponse = await LoginResponse.autoInit();
     await Cache.setUserIdShared("");
     const lookup = new Lookup();
@@ -281,21 +359,22 @@ export class Cache {
     const settings = new UISettings();
     await settings.initFromStorage();
     Cache.uiSettings = settings;
-    Cache.token = undefined;
+    resetAppState(["token"]);
+    void Cache.validateExchg();
   }
 
   // --- event registry ------------------------------------------------------------------------------------
 
-  static get callbacks(): Map<string, CalLBackItem[]> {
+  static get callbacks(): Map<AppEventName, CalLBackItem[]> {
     return EventRegistry.callbacks;
   }
 
-  static addCallback(name: string, callback: EventCallback, owner: object): void {
+  static addCallback<N extends AppEventName>(name: N, callback: EventCallback<N>, owner: object): void {
     EventRegistry.addCallback(name, callback, owner);
   }
 
-  static triggerCallBack(name: string, args: unknown[] = []): void {
-    EventRegistry.triggerCallBack(name, args);
+  static triggerCallBack<N extends AppEventName>(name: N, ...args: EventArgsParam<N>): void {
+    EventRegistry.triggerCallBack(name, ...args);
   }
 
   static removeCallbackGroup(owner: object): void {
@@ -304,39 +383,16 @@ export class Cache {
 
   // --- request headers and token -------------------------------------------------------------------------
 
-  /** The headers of a service request, in the order they are sent. */
+  /** The headers of a service request, in the order they are sent (the pipeline grants a token when due). */
   static get headers(): Promise<HeaderMap> {
-    return (async () => {
-      const headers: HeaderMap = new Map([
-        ["Content-type", "application/json"],
-        ["Access-Control-Allow-Headers", "*"],
-      ]);
-      if (Cache.loggedin) headers.set("Authorization", "Bearer " + (await Cache.accessToken));
-      return headers;
-    })();
+    return ApiHelper.requestHeaders();
   }
 
   /** The access token, renewed first when there is none or it is more than the grace past its expiry. */
   static get accessToken(): Promise<string> {
-    return (async () => {
-      if (Cache.tokenNeedsRenewal()) {
-        Cache.grantInFlight ??= ApiHelper.token()
-          .then((token) => {
-            Cache.token = token;
-          })
-          .finally(() => {
-            Cache.grantInFlight = undefined;
-          });
-        await Cache.grantInFlight;
-      }
-      return Cache.token?.accessToken ?? "";
-    })();
-  }
-
-  private static tokenNeedsRenewal(): boolean {
-    const token = Cache.token;
-    if (!token) return true;
-    const pastExpiry = Math.trunc((clock().now() - token.expiry.getTime()) / 1000);
-    return pastExpiry > TOKEN_GRACE_SECONDS;
+    return ApiHelper.accessToken();
   }
 }
+
+ApiHelper.exchangeChoice = () => Cache.exchg;
+CacheGlobal.onExchangesLoaded = () => void Cache.validateExchg();

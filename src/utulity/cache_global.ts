@@ -1,11 +1,12 @@
 // The app-wide reference lists: exchanges with their quote markets, periods, detection types and the strength
 // labels of support and resistance levels. Service lists stay valid for an hour; the synchronous getters keep
 // answering with the last list while a reload runs in the background.
-import { TempContainer } from "../classes/temp_container";
+import type { TempContainer } from "../classes/temp_container";
 import type { AlertTypeModel } from "../models/alert_type_model";
 import type { ExchgModel } from "../models/exchg_model";
+import { LoginResponse } from "../models/login_response";
 import { ApiHelper } from "./api_helper";
-import { Cache } from "./cache";
+import { appState, resetAppState, setAppState } from "./app_store";
 
 const EXCHANGES = "Exchanges";
 const PERIODS = "Periods";
@@ -24,11 +25,15 @@ export class CacheGlobal {
   ]);
 
   /** Holds the service's lists under "Exchanges", "Periods" and "AlertTypes". */
-  static container = new TempContainer<string>();
-  private static periodList: readonly string[] = ["1h", "4h", "1d"];
-  private static alertTypeList: readonly AlertTypeModel[] = [];
-  /** The last exchange list the service delivered. */
-  private static lastGoodExchanges: readonly ExchgModel[] | undefined = undefined;
+  static get container(): TempContainer<string> {
+    return appState().listContainer;
+  }
+  static set container(value: TempContainer<string>) {
+    setAppState({ listContainer: value });
+  }
+
+  /** Called after the service delivered an exchange list (the exchange choice is checked against it). */
+  static onExchangesLoaded: () => void = () => undefined;
 
   /** Loads the periods and the detection types together; the first failure reaches the caller. */
   static async init(): Promise<void> {
@@ -40,18 +45,18 @@ export class CacheGlobal {
   static get periods(): readonly string[] {
     if (CacheGlobal.container.get(PERIODS) === undefined)
       void CacheGlobal.periodsAsync().catch(() => undefined);
-    return CacheGlobal.periodList;
+    return appState().periodList;
   }
 
   /** The period list as it stands, without starting a reload. */
   static get currentPeriods(): readonly string[] {
-    return CacheGlobal.periodList;
+    return appState().periodList;
   }
 
   static periodsAsync(): Promise<string[] | undefined> {
     return CacheGlobal.container.getAsync<string[]>(PERIODS, async () => {
       const list = await ApiHelper.periods();
-      if (list) CacheGlobal.periodList = list;
+      if (list) setAppState({ periodList: list });
       return list;
     });
   }
@@ -60,13 +65,13 @@ export class CacheGlobal {
   static get alertTypes(): readonly AlertTypeModel[] {
     if (CacheGlobal.container.get(ALERT_TYPES) === undefined)
       void CacheGlobal.alertTypesAsync().catch(() => undefined);
-    return CacheGlobal.alertTypeList;
+    return appState().alertTypeList;
   }
 
   static alertTypesAsync(): Promise<AlertTypeModel[] | undefined> {
     return CacheGlobal.container.getAsync<AlertTypeModel[]>(ALERT_TYPES, async () => {
       const list = (await ApiHelper.alertTypes())?.filter((t) => t.name !== "All");
-      if (list) CacheGlobal.alertTypeList = list;
+      if (list) setAppState({ alertTypeList: list });
       return list;
     });
   }
@@ -74,8 +79,8 @@ export class CacheGlobal {
   /** The exchanges at once, without loading: the valid list, else the last good one, else nothing. */
   static get exchanges(): ExchgModel[] | undefined {
     let list = CacheGlobal.container.get<ExchgModel[]>(EXCHANGES);
-    if ((list === undefined || list.length === 0) && CacheGlobal.lastGoodExchanges?.length)
-      list = [...CacheGlobal.lastGoodExchanges];
+    const lastGood = appState().lastGoodExchanges;
+    if ((list === undefined || list.length === 0) && lastGood?.length) list = [...lastGood];
     return list === undefined ? undefined : CacheGlobal.forCurrentUser(list);
   }
 
@@ -84,32 +89,35 @@ export class CacheGlobal {
    * for an hour, and the last good list stands in for it.
    */
   static async exchagesAsync(): Promise<ExchgModel[]> {
+    let fresh = false;
     const loaded = await CacheGlobal.container.getAsync<ExchgModel[]>(
       EXCHANGES,
       async () => {
         const list = await ApiHelper.exchanges();
         if (!list) return [];
-        CacheGlobal.lastGoodExchanges = list;
+        setAppState({ lastGoodExchanges: list });
+        fresh = true;
         return list;
       },
       { orChecker: (item) => item === undefined || (item.value as ExchgModel[]).length === 0 },
     );
     let list = loaded ?? [];
-    if (list.length === 0 && CacheGlobal.lastGoodExchanges?.length) list = [...CacheGlobal.lastGoodExchanges];
+    const lastGood = appState().lastGoodExchanges;
+    if (list.length === 0 && lastGood?.length) list = [...lastGood];
+    if (fresh) CacheGlobal.onExchangesLoaded();
     return CacheGlobal.forCurrentUser(list);
   }
 
   /** Only administrators see the exchanges reserved for them. */
   private static forCurrentUser(list: readonly ExchgModel[]): ExchgModel[] {
-    if (Cache.loginResponse?.isAdmin === true) return [...list];
+    if (appState().loginResponse?.isAdmin === true) return [...list];
     return list.filter((e) => !e.adminOnly);
   }
 
   /** Back to the state of a fresh start (tests). */
   static reset(): void {
-    CacheGlobal.container = new TempContainer<string>();
-    CacheGlobal.periodList = ["1h", "4h", "1d"];
-    CacheGlobal.alertTypeList = [];
-    CacheGlobal.lastGoodExchanges = undefined;
+    resetAppState(["listContainer", "periodList", "alertTypeList", "lastGoodExchanges"]);
   }
 }
+
+LoginResponse.periods = () => CacheGlobal.currentPeriods;

@@ -2,13 +2,30 @@
 import { ErrorResponse } from "../models/error_response";
 import type { UserQueryModel } from "../models/user_query_model";
 import { ApiHelper } from "./api_helper";
-import { Cache } from "./cache";
+import { appState, setAppState } from "./app_store";
 
 export class CacheHomePage {
-  static btcPrice = 0;
-  static ethPrice = 0;
+  static get btcPrice(): number {
+    return appState().btcPrice;
+  }
+  static set btcPrice(value: number) {
+    setAppState({ btcPrice: value });
+  }
+
+  static get ethPrice(): number {
+    return appState().ethPrice;
+  }
+  static set ethPrice(value: number) {
+    setAppState({ ethPrice: value });
+  }
+
   /** The signed-in user's saved queries; undefined while not loaded. The dashboard's `clear` keeps them. */
-  static userQueries: UserQueryModel[] | undefined = undefined;
+  static get userQueries(): UserQueryModel[] | undefined {
+    return appState().userQueries;
+  }
+  static set userQueries(value: UserQueryModel[] | undefined) {
+    setAppState({ userQueries: value });
+  }
 
   /** Empties the dashboard's cached answers and forgets both prices. */
   static clear(): void {
@@ -25,7 +42,7 @@ export class CacheHomePage {
   /** The cached saved queries, else the service's list (kept when it is one), else nothing. */
   static async userQueriesAsync(): Promise<UserQueryModel[] | undefined> {
     if (CacheHomePage.userQueries) return CacheHomePage.userQueries;
-    const answer = await ApiHelper.queries(await Cache.headers);
+    const answer = await ApiHelper.queries();
     if (answer === undefined || answer instanceof ErrorResponse) return undefined;
     CacheHomePage.userQueries = answer;
     return answer;

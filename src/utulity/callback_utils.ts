@@ -1,4 +1,5 @@
 // Fires the registry's events that several parts of the app raise, with their arguments in order.
+import type { NotificationInfo } from "../classes/notification_info";
 import { AppEvents, EventRegistry } from "./event_registry";
 
 export class CallBackUtils {
@@ -7,7 +8,7 @@ export class CallBackUtils {
     EventRegistry.triggerCallBack(AppEvents.TriggerPageChange, [page, false, param, undefined]);
   }
 
-  static triggerNotification(info: unknown, flag: boolean): void {
+  static triggerNotification(info: NotificationInfo, flag: boolean): void {
     EventRegistry.triggerCallBack(AppEvents.NotificationTriggered, [info, flag]);
   }
 
@@ -21,6 +22,6 @@ export class CallBackUtils {
   }
 
   static triggerThemeChanged(): void {
-    EventRegistry.triggerCallBack(AppEvents.OnThemeChanged, []);
+    EventRegistry.triggerCallBack(AppEvents.OnThemeChanged);
   }
 }

@@ -7,7 +7,7 @@ import { clock } from "../platform/clock";
 import { webView, type WebViewHandle } from "../platform/web_view";
 import { useUIColors } from "../themes/theme_scope";
 import { WebUtils } from "./api_url";
-import { Cache } from "./cache";
+import { ApiHelper } from "./api_helper";
 import { MountedState } from "./mounted_state";
 import type { HeaderMap } from "./my_http_client";
 import { IndicatorType, indicator } from "./ui_helper_buttons";
@@ -46,7 +46,7 @@ export class ChartCore extends MountedState {
   private static nextKey = 1;
 
   readonly progress = new ChartProgress();
-  /** The request headers, once `Cache.headers` has answered. */
+  /** The request headers, once the pipeline has made them. */
   headers: Map<string, string> | undefined;
   private handle: WebViewHandle | undefined;
 
@@ -79,7 +79,7 @@ export class ChartCore extends MountedState {
   }
 
   protected override initState(): void {
-    Cache.headers.then(
+    ApiHelper.requestHeaders().then(
       (api) => this.setState(() => (this.headers = ChartCore.requestHeaders(api))),
       () => undefined, // without headers the area stays empty
     );

@@ -4,11 +4,10 @@
 import { config } from "../config";
 import { clock } from "../platform/clock";
 import { device, type AndroidBuildInfo, type IosDeviceInfo } from "../platform/device";
-import { bodyText, type HttpResponse } from "../platform/http";
+import type { HttpResponse } from "../platform/http";
 import { kvStore } from "../platform/kv_store";
 import { openExternal } from "../platform/links";
 import { secureStore } from "../platform/secure_store";
-import { tcpProbe } from "../platform/tcp_probe";
 import { CookieManager } from "../classes/cookie_manager";
 import { NotificationService } from "../classes/notificationservice";
 import { DeviceInfo, ErrorModel } from "../models/error_model";
@@ -18,12 +17,14 @@ import { LOGIN_KEY, LoginModel } from "../models/login_model";
 import { LOGIN_RESPONSE_KEY, LoginResponse } from "../models/login_response";
 import { LOOKUP_KEY, Lookup } from "../models/lookup";
 import { UI_SETTINGS_KEY, UISettings } from "../models/ui_settings";
-import { Home } from "../screens/home";
 import { ApiHelper } from "./api_helper";
 import { ApiUrl } from "./api_url";
 import { Cache } from "./cache";
 import { CacheHomePage } from "./cache_home_page";
-import { matchLocale, tr, trServerMessage } from "./i18n";
+import { responseControl, userErrorText } from "./error_text";
+import { matchLocale, tr } from "./i18n";
+import { NavigationStore } from "./navigation_store";
+import { PageId, pageAnalyticsName } from "./page_ids";
 import { showErrorToast } from "./toast_bus";
 
 const USER_LOCALE_KEY = "userLocale";
@@ -32,38 +33,6 @@ const REFERRAL_ID_OFFSET = 5000;
 
 /** How a link opens: the system's choice, or an external application. */
 export type LaunchMode = "platformDefault" | "externalApplication";
-
-const PAGE_NAMES: ReadonlyMap<number, string> = new Map([
-  [0, "Main_Home"],
-  [1, "Market_List"],
-  [2, "Search"],
-  [3, "Zuzezov"],
-  [4, "Preferences"],
-  [5, "AirDrop"],
-  [6, "Patterns"],
-  [7, "Alerts"],
-  [8, "Market_Details"],
-  [9, "Custom_Signals"],
-  [10, "Glossary"],
-  [11, "Feedback"],
-  [12, "S_R_Analysis_Tool"],
-  [13, "Pattern_Analysis_Tool"],
-  [14, "Dolphin_Alerts"],
-  [15, "Indicators"],
-  [16, "Multiple_Patterns_Detections"],
-  [17, "KIVO"],
-  [18, "Referral_Program"],
-  [19, "Dex_Alerts"],
-  [20, "My_Store"],
-  [21, "MarketPlace"],
-  [22, "Store_Details"],
-  [23, "Signal_Type_Detail"],
-  [24, "Vardrento_Statistics"],
-  [25, "MySignal"],
-  [26, "Profit_Rates"],
-  [27, "Volume_Spikes"],
-  [999, "Test_Page"],
-]);
 
 function sameFavorite(f: FavoriteMarket, marketName: string, exchg: string): boolean {
   return f.marketName === marketName && f.exchg === exchg;
@@ -75,7 +44,6 @@ async function storeLookup(): Promise<void> {
 
 /** The same error reported again within this time is not sent again. */
 const REPORT_REPEAT_MS = 5000;
-const PROBE_TIMEOUT_MS = 5000;
 
 type Property = string | number | boolean | string[] | undefined | null;
 
@@ -83,11 +51,6 @@ function propertyText(value: Property): string {
   if (value === undefined || value === null) return "null";
   if (Array.isArray(value)) return `[${value.join(", ")}]`;
   return String(value);
-}
-
-function textOf(value: unknown): string | undefined {
-  if (value === undefined || value === null) return undefined;
-  return typeof value === "string" ? value : JSON.stringify(value);
 }
 
 export class Helper {
@@ -128,7 +91,7 @@ export class Helper {
   /** Signs in; "" on success, else the text to show. */
   static async login(email: string, password: string): Promise<string> {
     const body = { Email: email, Password: password, DeviceId: NotificationService.pushToken || "" };
-    const answer = await ApiHelper.login(await Cache.headers, body);
+    const answer = await ApiHelper.login(body);
     const wasSignedIn = Cache.loggedin;
 
     if (answer instanceof LoginResponse) {
@@ -156,15 +119,17 @@ export class Helper {
 
       await Cache.setUserIdShared(answer.userId);
       await Cache.saveLoginResponse();
-      Home.currentPage = 0;
+      NavigationStore.currentPage = PageId.Home;
       const ethPrice = CacheHomePage.ethPrice;
       CacheHomePage.clear();
       CacheHomePage.ethPrice = ethPrice;
       CacheHomePage.userQueries = undefined;
       await CacheHomePage.userQueriesAsync();
+      void Cache.validateExchg();
       return "";
     }
-    if (answer instanceof ErrorResponse) return textOf(answer.error) ?? "";
+    // A refusal without any text must still read as a failure: "" means signed in.
+    if (answer instanceof ErrorResponse) return userErrorText(answer, "Failed to login");
     return "Failed to login";
   }
 
@@ -175,9 +140,9 @@ export class Helper {
   static async logout(): Promise<void> {
     // The headers are taken before the local state is reset, so a token grant still under way cannot
     // write the old user's token or roles into the guest's state.
-    let headers: Awaited<typeof Cache.headers> | undefined;
+    let headers: Awaited<ReturnType<typeof ApiHelper.requestHeaders>> | undefined;
     try {
-      headers = await Cache.headers;
+      headers = await ApiHelper.requestHeaders();
     } catch {
       headers = undefined;
     }
@@ -220,7 +185,7 @@ export class Helper {
         Exchg: exchg,
         ExchgMarket: exchgMarket,
       };
-      return Helper.afterFavoriteChange(await ApiHelper.addFavorite(await Cache.headers, body));
+      return Helper.afterFavoriteChange(await ApiHelper.addFavorite(body));
     }
     Cache.lookup.favoriteMarkets.push(new FavoriteMarket("", marketName, exchg, exchgMarket));
     await storeLookup();
@@ -231,7 +196,7 @@ export class Helper {
   static async removeFavorite(marketName: string, exchg: string, _context?: unknown): Promise<boolean> {
     if (Cache.loggedin) {
       const body = { UserId: Cache.loginResponse?.userId ?? "", MarketName: marketName, Exchg: exchg };
-      return Helper.afterFavoriteChange(await ApiHelper.removeFavorite(await Cache.headers, body));
+      return Helper.afterFavoriteChange(await ApiHelper.removeFavorite(body));
     }
     const lookup = Cache.lookup;
     lookup.favoriteMarkets = lookup.favoriteMarkets.filter((f) => !sameFavorite(f, marketName, exchg));
@@ -246,7 +211,7 @@ export class Helper {
       return false;
     }
     if (answer instanceof ErrorResponse) {
-      showErrorToast(textOf(answer.error) ?? "");
+      showErrorToast(userErrorText(answer, tr("general.Failed")));
       return false;
     }
     const lookup = await ApiHelper.lookup();
@@ -275,58 +240,27 @@ export class Helper {
 
   /** The analytics name of a page id; "Not_Found" for ids the shell does not have. */
   static pageName(pageId: number): string {
-    return PAGE_NAMES.get(pageId) ?? "Not_Found";
+    return pageAnalyticsName(pageId);
   }
 
   /** Turns an answer with a status other than 200 into an `ErrorResponse`; drops the cached token. */
   static responseControl(answer: HttpResponse): ErrorResponse {
-    Cache.token = undefined;
-    if (answer.status === 429) return ErrorResponse.fromMessage(tr("general.Requests"));
-    if (answer.status === 400) {
-      const body = bodyText(answer, "latin1");
-      if (answer.reasonPhrase !== "" && body === "") {
-        return ErrorResponse.fromMessage(
-          answer.reasonPhrase === "Invalid Token" ? tr("general.NotAuthorized") : answer.reasonPhrase,
-        );
-      }
-      let parsed: unknown;
-      try {
-        parsed = JSON.parse(body);
-      } catch {
-        parsed = undefined;
-      }
-      if (typeof parsed === "object" && parsed !== null && !Array.isArray(parsed)) {
-        try {
-          return ErrorResponse.fromJson(parsed as Record<string, unknown>);
-        } catch {
-          // An error body of the wrong shape is reported like one without a body.
-        }
-      }
-      return ErrorResponse.fromMessage(answer.reasonPhrase || String(answer.status));
-    }
-    return ErrorResponse.fromMessage(answer.reasonPhrase);
+    return responseControl(answer);
   }
 
   /** The message an `ErrorResponse` shows. */
   static errorMessage(error: ErrorResponse): string {
-    const key = textOf(error.key) ?? "";
-    if (key !== "") return key === "GeneralError" ? (textOf(error.text) ?? "") : trServerMessage(key);
-    return textOf(error.text) ?? textOf(error.error) ?? "";
+    return userErrorText(error);
   }
 
   /** Shows an `ErrorResponse` as an error toast. */
   static showError(error: ErrorResponse, _context?: unknown): void {
-    showErrorToast(Helper.errorMessage(error));
+    showErrorToast(userErrorText(error));
   }
 
   /** Whether a TCP connection to the host opens within 5 s; a ":port" in the address is not the probe's. */
-  static async checkIp(host: string): Promise<boolean> {
-    const name = host.startsWith("[") ? host.slice(0, host.indexOf("]") + 1) : host.split(":")[0];
-    try {
-      return await tcpProbe().canConnect(name, ApiUrl.probePort, PROBE_TIMEOUT_MS);
-    } catch {
-      return false;
-    }
+  static checkIp(host: string): Promise<boolean> {
+    return ApiUrl.checkIp(host);
   }
 
   static readAndroidBuildData(info: AndroidBuildInfo): DeviceInfo[] {
@@ -435,8 +369,7 @@ export class Helper {
       report.exceptionDetails = Helper.redactSecrets(error instanceof Error ? error.message : String(error));
     }
 
-    const headers = new Map([["Content-type", "application/json"]]);
-    void ApiHelper.error(headers, JSON.stringify(report.toJson())).catch(() => undefined);
+    void ApiHelper.error(JSON.stringify(report.toJson())).catch(() => undefined);
   }
 
   private static property(report: ErrorModel, name: string): string {

@@ -4,6 +4,9 @@ import { JsonParserMixin } from "../models/json_parser_mixin";
 import { clock } from "../platform/clock";
 
 /** One whole number per period label. JSON: {"Values": {label: number, ...}}. */
+/** The period list before the service's list has loaded. */
+export const DEFAULT_PERIODS: readonly string[] = ["1h", "4h", "1d"];
+
 export class PeriodShortDictionary extends JsonParserMixin {
   values = new Map<string, number>();
 

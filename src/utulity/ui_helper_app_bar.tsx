@@ -4,7 +4,7 @@ import { useEffect, useRef, type ReactNode } from "react";
 import { IonIcon, useIonRouter } from "@ionic/react";
 import { arrowBack, informationCircleOutline, openOutline } from "ionicons/icons";
 import type { Color } from "../extensions/color";
-import { Home } from "../screens/home";
+import { NavigationStore } from "./navigation_store";
 import { TitleMarquee } from "../widgets/marquee_text";
 import { config, type AppConfig } from "../config";
 import { WebUtils } from "./api_url";
@@ -191,8 +191,8 @@ function HeaderLink(props: {
 
 export class UIHelperAppBar {
   /**
-   * The bar of the current page (`Home.currentPage`), or nothing for an id without one. Page 22 takes its
-   * title from the store set it was opened with ([store id, store name]) and keeps it in `Home.storeTitle`.
+   * The bar of the current page (`NavigationStore.currentPage`), or nothing for an id without one. Page 22 takes its
+   * title from the store set it was opened with ([store id, store name]) and keeps it in `NavigationStore.storeTitle`.
    */
   static getAppBar(
     colors: UIColors,
@@ -200,10 +200,10 @@ export class UIHelperAppBar {
     data: unknown,
     orientation: Orientation,
   ): ReactNode | undefined {
-    const page = Home.currentPage;
+    const page = NavigationStore.currentPage;
     const entry = PAGES.get(page);
     if (entry === undefined) return undefined;
-    if (page === 22 && Array.isArray(data) && data.length >= 2) Home.storeTitle = String(data[1]);
+    if (page === 22 && Array.isArray(data) && data.length >= 2) NavigationStore.storeTitle = String(data[1]);
 
     const landscape = orientation === "landscape";
     const title = (landscape ? entry.landscape : undefined) ?? entry.portrait;
@@ -219,7 +219,7 @@ export class UIHelperAppBar {
         />
       );
     } else {
-      const text = typeof title === "object" ? Home.storeTitle : tr(title);
+      const text = typeof title === "object" ? NavigationStore.storeTitle : tr(title);
       const withLink = entry.link !== undefined && (!entry.linkInLandscapeOnly || landscape);
       element = UIHelperAppBar.createHeaderWidget(colors, text, {
         infoUrl: entry.infoUrl ?? false,
@@ -244,7 +244,8 @@ export class UIHelperAppBar {
     back?: () => void,
     options: { showBackAlways?: boolean } = {},
   ): ReactNode {
-    const showBack = options.showBackAlways === true || (back !== undefined && Home.routes.length > 0);
+    const showBack =
+      options.showBackAlways === true || (back !== undefined && NavigationStore.routes.length > 0);
     return (
       <header className="ui-app-bar" data-form="standard" style={{ height: TOOLBAR_HEIGHT }}>
         <div className="ui-app-bar-leading">
@@ -270,7 +271,7 @@ export class UIHelperAppBar {
   }
 
   /**
-   * The title element. A pending title (`Home.pendingTitle`) replaces `title` once and is cleared at every
+   * The title element. A pending title (`NavigationStore.pendingTitle`) replaces `title` once and is cleared at every
    * call. With a `url` the title becomes a link with an icon (the info form when `infoUrl`) and an optional
    * second line; without one it is plain text.
    */
@@ -279,8 +280,8 @@ export class UIHelperAppBar {
     title: string,
     options: { infoUrl?: boolean; subText?: string; url?: string } = {},
   ): ReactNode {
-    const pending = Home.pendingTitle;
-    Home.pendingTitle = undefined;
+    const pending = NavigationStore.pendingTitle;
+    NavigationStore.pendingTitle = undefined;
     const text = pending !== undefined && pending !== "" ? pending : title;
     if (options.url !== undefined && options.url !== "") {
       return (

@@ -1,27 +1,24 @@
-// The grid builders: the themed data grid, grid columns from column records, header texts and the
-// success-rate table. The grid itself is loaded in its own chunk on first use.
-import { Suspense, isValidElement, lazy, type CSSProperties, type ReactNode } from "react";
+// The grid builders: the themed data grid and the success-rate table, with the column builders of
+// `ui_helper_grid_column`. The grid itself is loaded in its own chunk on first use.
+import { Suspense, lazy, type ReactNode } from "react";
 import { IonIcon } from "@ionic/react";
 import { informationCircleOutline } from "ionicons/icons";
-import type { Color } from "../extensions/color";
 import { EdgeInsets } from "../extensions/widget_extensions";
-import type { GridColumnFields } from "../models/grid_column_model";
 import { SuccessRate } from "../models/success_rate";
 import { SuccessRateDataSource } from "../models/success_rate_data_source";
 import type { DataGridController } from "../widgets/grid/data_grid_controller";
 import type { DataGridCellTapDetails, DataGridRow, DataGridSource } from "../widgets/grid/data_grid_source";
-import {
+import type {
+  ColumnWidthMode,
   GridColumn,
-  type BoxDecoration,
-  type ColumnWidthMode,
-  type GridAlignment,
-  type GridLinesVisibility,
-  type GridScrollPhysics,
+  GridLinesVisibility,
+  GridScrollPhysics,
 } from "../widgets/grid/grid_column";
 import { tr } from "./i18n";
 import { UIColors, type GridThemeData } from "./ui_colors";
 import { UIDecors } from "./ui_decors";
-import type { ScreenSize } from "./ui_helper_text";
+import { buildGridColumn, gridHeader } from "./ui_helper_grid_column";
+import { isWideLayout, type ScreenSize } from "./ui_helper_text";
 
 const DataGrid = lazy(() => import("../widgets/grid/data_grid"));
 
@@ -33,6 +30,22 @@ export interface GridTapDetails<T> extends DataGridCellTapDetails {
 export type GridTapHandler<T> = (details: GridTapDetails<T>) => void;
 
 export interface BuildGridOptions<T> {
+  columns: readonly GridColumn[];
+  source: DataGridSource;
+  themeData: GridThemeData;
+  rowHeight: number;
+  /** Header taps sort the columns that allow it; false unless given. */
+  allowSorting?: boolean;
+  /** How columns without a width of their own are sized; "none" unless given. */
+  columnWidthMode?: ColumnWidthMode;
+  /** Lines between body cells; "none" unless given. */
+  gridLinesVisibility?: GridLinesVisibility;
+  /** Lines between header cells; "none" unless given. */
+  headerGridLinesVisibility?: GridLinesVisibility;
+  /** "clamping" unless given. */
+  horizontalScrollPhysics?: GridScrollPhysics;
+  /** "clamping" unless given; "never" makes the grid as tall as its rows. */
+  verticalScrollPhysics?: GridScrollPhysics;
   controller?: DataGridController;
   onCellTap?: GridTapHandler<T>;
   onCellDoubleTap?: GridTapHandler<T>;
@@ -46,23 +59,10 @@ export interface BuildGridOptions<T> {
   className?: string;
 }
 
-const JUSTIFY: Record<GridAlignment, CSSProperties["justifyContent"]> = {
-  centerLeft: "flex-start",
-  center: "center",
-  centerRight: "flex-end",
-};
-
 function withData<T>(handler: GridTapHandler<T> | undefined) {
   if (!handler) return undefined;
   return (details: DataGridCellTapDetails) =>
     handler({ ...details, data: (details.row as DataGridRow & { data?: T }).data });
-}
-
-/** Width of a column record: 0 is sized by the width mode (NaN), -1 collapses it, others are kept. */
-export function resolveColumnWidth(width: number): number {
-  if (width === 0) return Number.NaN;
-  if (width === -1) return 0;
-  return width;
 }
 
 export class UIHelperGrid {
@@ -71,35 +71,24 @@ export class UIHelperGrid {
    * rows (every row is laid out: for short tables only); otherwise it fills its parent's height and lays out
    * only the rows in view.
    */
-  static buildGrid<T = unknown>(
-    allowSorting: boolean,
-    columnWidthMode: ColumnWidthMode,
-    columns: readonly GridColumn[],
-    source: DataGridSource,
-    themeData: GridThemeData,
-    gridLinesVisibility: GridLinesVisibility,
-    headerGridLinesVisibility: GridLinesVisibility,
-    horizontalScrollPhysics: GridScrollPhysics,
-    rowHeight: number,
-    verticalScrollPhysics: GridScrollPhysics,
-    options: BuildGridOptions<T> = {},
-  ): ReactNode {
+  static buildGrid<T = unknown>(options: BuildGridOptions<T>): ReactNode {
     const headerRowHeight = options.headerRowHeight ?? 30;
+    const verticalScrollPhysics = options.verticalScrollPhysics ?? "clamping";
     const placeholderHeight = verticalScrollPhysics === "never" ? headerRowHeight : "100%";
     return (
       <Suspense fallback={<div className="grid-placeholder" style={{ height: placeholderHeight }} />}>
         <DataGrid
-          source={source}
-          columns={columns}
-          allowSorting={allowSorting}
+          source={options.source}
+          columns={options.columns}
+          allowSorting={options.allowSorting ?? false}
           triStateSorting={options.triStateSorting ?? false}
-          columnWidthMode={columnWidthMode}
-          themeData={themeData}
-          gridLinesVisibility={gridLinesVisibility}
-          headerGridLinesVisibility={headerGridLinesVisibility}
-          horizontalScrollPhysics={horizontalScrollPhysics}
+          columnWidthMode={options.columnWidthMode ?? "none"}
+          themeData={options.themeData}
+          gridLinesVisibility={options.gridLinesVisibility ?? "none"}
+          headerGridLinesVisibility={options.headerGridLinesVisibility ?? "none"}
+          horizontalScrollPhysics={options.horizontalScrollPhysics ?? "clamping"}
           verticalScrollPhysics={verticalScrollPhysics}
-          rowHeight={rowHeight}
+          rowHeight={options.rowHeight}
           headerRowHeight={headerRowHeight}
           frozenColumnsCount={options.frozenColumnsCount ?? 0}
           controller={options.controller}
@@ -112,49 +101,8 @@ export class UIHelperGrid {
     );
   }
 
-  /** A grid column from a column record's fields, its header cell drawn with `decoration`. */
-  static buildGridColumn(model: GridColumnFields, decoration?: BoxDecoration): GridColumn {
-    const label = model.label;
-    const isText = typeof label === "string";
-    const content: ReactNode = isText
-      ? UIHelperGrid.gridHeader(label, model.headerColor)
-      : isValidElement(label)
-        ? label
-        : null;
-    const padding = model.headerPadding ? EdgeInsets.toCss(model.headerPadding) : undefined;
-    const header = (
-      <div
-        className="grid-header-cell"
-        style={{ ...decoration, padding, alignItems: "center", justifyContent: JUSTIFY[model.alignment] }}
-      >
-        {content}
-      </div>
-    );
-    const handler = model.onHeaderDoubleTap;
-    return new GridColumn({
-      columnName: model.columnName,
-      label: header,
-      width: resolveColumnWidth(model.width),
-      minimumWidth: model.minimumWidth,
-      allowSorting: model.sortable,
-      columnWidthMode: model.columnWidthMode,
-      autoFitPadding: model.autoFitPadding,
-      visible: model.visible,
-      onHeaderDoubleTap: isText && handler ? () => handler(model.columnName) : undefined,
-    });
-  }
-
-  /** A header text: bold, size 14, in the given colour. */
-  static gridHeader(text: string, color: Color | undefined): ReactNode {
-    return (
-      <span
-        className="grid-header-text"
-        style={{ color: UIColors.css(color), fontSize: 14, fontWeight: 700 }}
-      >
-        {text}
-      </span>
-    );
-  }
+  static readonly buildGridColumn = buildGridColumn;
+  static readonly gridHeader = gridHeader;
 
   /**
    * The success-rate table of a signal type, or the "not enough signals" block when the list holds no
@@ -194,8 +142,7 @@ export class UIHelperGrid {
       return <div style={{ ...new UIDecors().containerDecor(colors) }}>{message}</div>;
     }
     const source = new SuccessRateDataSource(colors, rates);
-    const size = screen ?? { width: window.innerWidth, height: window.innerHeight };
-    const wide = size.width > size.height || size.width >= 500;
+    const wide = isWideLayout(screen);
     const decoration = new UIDecors().borderGridBottom(colors);
     const names: Array<[string, string]> = [
       ["LastNSignal", ""],
@@ -245,18 +192,14 @@ export class UIHelperGrid {
         </div>
         <div style={{ height: 5 }} />
         <div className="success-rates-table" style={{ height }}>
-          {UIHelperGrid.buildGrid(
-            false,
-            "fill",
+          {UIHelperGrid.buildGrid({
             columns,
             source,
-            colors.sfDataGridThemeData(),
-            "none",
-            "horizontal",
-            "clamping",
-            35,
-            "clamping",
-          )}
+            themeData: colors.sfDataGridThemeData(),
+            rowHeight: 35,
+            columnWidthMode: "fill",
+            headerGridLinesVisibility: "horizontal",
+          })}
         </div>
       </div>
     );

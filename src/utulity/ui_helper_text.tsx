@@ -1,6 +1,7 @@
-// Plain text, fixed spacers and the two screen-size tests.
+// Plain text, fixed spacers and the screen-size tests.
 import type { CSSProperties, ReactNode } from "react";
 import type { Color } from "../extensions/color";
+import { viewport, type ViewportSize } from "../platform/viewport";
 import { UIColors } from "./ui_colors";
 
 export interface TextOptions {
@@ -41,13 +42,10 @@ export function verticalSpace(height: number): ReactNode {
   return <div className="ui-vspace" style={{ height, flexShrink: 0 }} />;
 }
 
-export interface ScreenSize {
-  width: number;
-  height: number;
-}
+export type ScreenSize = ViewportSize;
 
 function screenSize(size?: ScreenSize): ScreenSize {
-  return size ?? { width: window.innerWidth, height: window.innerHeight };
+  return size ?? viewport().size();
 }
 
 /** True when the screen is narrower than 500. */
@@ -59,4 +57,10 @@ export function isSmallScreen(size?: ScreenSize): boolean {
 export function isLargeScreenOrLandSpace(size?: ScreenSize): boolean {
   const { width, height } = screenSize(size);
   return width > 500 || width > height;
+}
+
+/** True when grid columns are sized to their content: in landscape or from 500 wide. */
+export function isWideLayout(size?: ScreenSize): boolean {
+  const { width, height } = screenSize(size);
+  return width > height || width >= 500;
 }

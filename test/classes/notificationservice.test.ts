@@ -6,9 +6,9 @@ import { installNodePlatform } from "../../src/platform/node/install";
 import { MemoryPush, setPush } from "../../src/platform/push";
 import { NotificationInfo } from "../../src/classes/notification_info";
 import { NotificationService } from "../../src/classes/notificationservice";
-import { LoginResponse } from "../../src/models/login_response";
 import { Cache } from "../../src/utulity/cache";
 import { EventRegistry } from "../../src/utulity/event_registry";
+import { signedInRecord } from "../support/fixtures";
 
 let pushes: MemoryPush;
 let local: MemoryLocalNotifications;
@@ -22,8 +22,7 @@ beforeEach(() => {
   setPush(pushes);
   setLocalNotifications(local);
   NotificationService.reset();
-  EventRegistry.callbacks.clear();
-  Cache.loginResponse = Object.assign(new LoginResponse(), { userId: "u-1" });
+  Cache.loginResponse = signedInRecord("u-1");
   Cache.loginScreenActive = false;
   triggered = [];
   EventRegistry.addCallback(

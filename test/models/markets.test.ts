@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { LoginResponse } from "../../src/models/login_response";
 import { Markets, MarketsList } from "../../src/models/markets";
 import { MarketFormats, MarketsDataSource } from "../../src/models/markets_data_source";
@@ -6,29 +6,9 @@ import { DomCellContent } from "../../src/widgets/grid/data_grid_source";
 import { Cache } from "../../src/utulity/cache";
 import { UIColors } from "../../src/utulity/ui_colors";
 import { StrictDecodeError } from "../../src/utulity/strict_json";
+import { marketJson } from "../support/fixtures";
 
-const BTC = {
-  ShortMarketName: "BTC",
-  MarketName: "BTCUSDT",
-  Exchange: "USD Markets",
-  Percentage24: 1.25,
-  BaseVolume: 1234567.5,
-  Last: 97000.5,
-  High: 45.0,
-  Low: 0.000123,
-  Last1hChange: -0.4,
-  Last4hChange: 0,
-  Last1dChange: 0.5,
-  Last3dChange: 2.5,
-  Last7dChange: -12.6,
-  Exchg: "Binance",
-  Market: "USDT",
-  EMA5_20: { Values: { "4h": 2, "1d": -1 } },
-  Trend: { Values: { "4h": 1 } },
-  RsiValue: {
-    Values: { "4h": { Rsi: 56.78, SignalDate: "2026-01-15T08:00:00", Date: "2026-01-15T09:00:00" } },
-  },
-};
+const BTC = marketJson();
 
 const decode = (record: Record<string, unknown>) => Markets.fromJson({ marketList: [BTC, record] });
 
@@ -99,10 +79,6 @@ describe("market cell formats", () => {
 describe("MarketsDataSource", () => {
   const colors = new UIColors();
   const record = MarketsList.fromJson(BTC);
-  afterEach(() => {
-    Cache.loginResponse = undefined;
-  });
-
   const textOf = (content: unknown) => (content as DomCellContent).element.textContent;
   const colorOf = (content: unknown) =>
     ((content as DomCellContent).element.firstChild as HTMLElement).style.color;

@@ -12,6 +12,7 @@ import { DialogCenter } from "../../src/utulity/dialog_center";
 import { EventRegistry } from "../../src/utulity/event_registry";
 import { NavigationHistory } from "../../src/utulity/navigation_history";
 import { ToastCenter } from "../../src/utulity/toast_center";
+import { loginRecord } from "../support/fixtures";
 
 interface FakeHost extends ShellHost {
   calls: string[];
@@ -38,9 +39,7 @@ function fakeHost(): FakeHost {
   return host;
 }
 
-function record(fields: Partial<LoginResponse>): LoginResponse {
-  return Object.assign(new LoginResponse(), fields);
-}
+const record = loginRecord;
 
 const GUEST_SIMPLE = () => record({});
 const GUEST_ADVANCED = () => record({ simpleMode: false });
@@ -68,10 +67,6 @@ beforeEach(() => {
   setAnalytics(new RecordingAnalytics());
   exit = new MemoryAppExit();
   setAppExit(exit);
-  Home.currentPage = 0;
-  Home.routes = [];
-  Home.pendingTitle = undefined;
-  Home.storeTitle = "";
   Cache.loginResponse = GUEST_SIMPLE();
   Cache.loginScreenActive = false;
   NotificationService.launchNotification = undefined;
@@ -158,7 +153,7 @@ describe("navPage and navWithParam", () => {
 
 describe("goBack", () => {
   it("steps back past a store or signal page whose entry carries no data, once", async () => {
-    const store = new Set<unknown>([7, "Alpha Store"]);
+    const store = [7, "Alpha Store"] as const;
     state.navWithParam(6, false, "patterns-json");
     state.navWithParam(22, false, store);
     state.navWithParam(23, false, 42);

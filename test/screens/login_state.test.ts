@@ -1,5 +1,4 @@
 // @vitest-environment node
-import net from "node:net";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NotificationInfo } from "../../src/classes/notification_info";
 import { NotificationService } from "../../src/classes/notificationservice";
@@ -20,6 +19,7 @@ import { UIDialogs, type AlertArgs } from "../../src/utulity/ui_dialogs";
 import type { StandinServer } from "../../standin/server";
 import { resetPipeline, restoreClock, sentHeaders, withPipelineStandin } from "../utulity/pipeline_support";
 import type { ManualClock } from "../utulity/manual_clock";
+import { freePort } from "../support/ports";
 
 const API = "/api/mobile/v1/";
 let standin: StandinServer;
@@ -49,15 +49,6 @@ function constants(min: string, latest: string): MobileConstantModel {
       MOBILE_IOS_LINK: "https://store/app",
     },
   });
-}
-
-/** A loopback port nobody listens on. */
-async function closedPort(): Promise<number> {
-  const server = net.createServer();
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  const port = (server.address() as net.AddressInfo).port;
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return port;
 }
 
 withPipelineStandin((server) => (standin = server));
@@ -153,7 +144,7 @@ describe("build check", () => {
 
 describe("start-up sign-in", () => {
   it("with no address answering warns and keeps the waiting screen", async () => {
-    ApiUrl.configure({ addresses: [`127.0.0.1:${await closedPort()}`], probePort: await closedPort() });
+    ApiUrl.configure({ addresses: [`127.0.0.1:${await freePort()}`], probePort: await freePort() });
     const state = shownState();
     await state.checkLogin();
     expect(toasts).toEqual([["error", "general.Connectivity"]]);

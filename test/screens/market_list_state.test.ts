@@ -3,15 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CookieManager } from "../../src/classes/cookie_manager";
 import { ErrorResponse } from "../../src/models/error_response";
 import { FavoriteMarket } from "../../src/models/favorite_market";
-import { Lookup } from "../../src/models/lookup";
 import { Markets } from "../../src/models/markets";
 import { ApiHelper } from "../../src/utulity/api_helper";
 import { Cache } from "../../src/utulity/cache";
-import { CacheGlobal } from "../../src/utulity/cache_global";
 import { gridHeights, MarketListState } from "../../src/screens/market_list_state";
 import type { StandinServer } from "../../standin/server";
 import type { ManualClock } from "../utulity/manual_clock";
 import { resetPipeline, restoreClock, withPipelineStandin } from "../utulity/pipeline_support";
+import { lookupOf } from "../support/fixtures";
 
 const API = "/api/mobile/v1/";
 let standin: StandinServer;
@@ -20,9 +19,8 @@ let clock: ManualClock;
 withPipelineStandin((server) => (standin = server));
 beforeEach(async () => {
   clock = resetPipeline(standin);
-  CacheGlobal.reset();
   await CookieManager.init();
-  Cache.lookup = new Lookup(["USD Markets"], [], [], true);
+  Cache.lookup = lookupOf({ exchanges: ["USD Markets"] });
   Cache.lookup.reload = false;
 });
 afterEach(restoreClock);
@@ -36,13 +34,12 @@ async function started(): Promise<MarketListState> {
 
 describe("ApiHelper.marketList and the stand-in", () => {
   it("serves a few hundred decodable markets per exchange and quote market", async () => {
-    const headers = await Cache.headers;
     for (const [exchg, market] of [
       ["Binance", "USDT"],
       ["Bybit", "BTC"],
       ["Binance Futures", "USDC"],
     ]) {
-      const answer = await ApiHelper.marketList(headers, { Exchange: "", Exchg: exchg, Market: market });
+      const answer = await ApiHelper.marketList({ Exchange: "", Exchg: exchg, Market: market });
       expect(answer).toBeInstanceOf(Markets);
       const rows = (answer as Markets).marketList;
       expect(rows.length).toBeGreaterThan(80);
@@ -54,13 +51,10 @@ describe("ApiHelper.marketList and the stand-in", () => {
   });
 
   it("turns a refusal into an error and rejects an undecodable answer", async () => {
-    const headers = await Cache.headers;
     const body = { Exchange: "", Exchg: "Nowhere", Market: "USDT" };
-    expect(await ApiHelper.marketList(headers, body)).toBeInstanceOf(ErrorResponse);
+    expect(await ApiHelper.marketList(body)).toBeInstanceOf(ErrorResponse);
     standin.override(API + "marketlist", { json: { marketList: [{ MarketName: "BTCUSDT" }] }, times: 1 });
-    await expect(ApiHelper.marketList(headers, { ...body, Exchg: "Binance" })).rejects.toThrow(
-      /ShortMarketName/,
-    );
+    await expect(ApiHelper.marketList({ ...body, Exchg: "Binance" })).rejects.toThrow(/ShortMarketName/);
   });
 });
 

@@ -34,11 +34,7 @@ beforeEach(() => {
   sharedState(standin).queries.clear();
   sharedState(standin).prefs.clear();
   setAppExit(new MemoryAppExit());
-  EventRegistry.callbacks.clear();
-  Home.currentPage = 0;
-  Home.routes = [];
   Cache.loginScreenActive = false;
-  CacheHomePage.userQueries = undefined;
   closedDrawer = 0;
   state = new HomeState(host);
   state.start();
@@ -82,7 +78,7 @@ describe("mode switch", () => {
   it("is refused by the service for a body that names another user", async () => {
     signIn("u-1001", "trader@example.com");
     const body = JSON.stringify({ UserId: "u-1002", SimpleMode: false });
-    expect(await ApiHelper.updateSimpleMode(await Cache.headers, body)).toBe(false);
+    expect(await ApiHelper.updateSimpleMode(body)).toBe(false);
     expect(sharedState(standin).prefs.get("u-1002")).toBeUndefined();
   });
 });
@@ -115,7 +111,7 @@ describe("saved queries", () => {
     let list: UserQueryModel[] = [];
     for (const name of names) {
       const query = { UserId: "u-1001", Id: 0, PageId: 6, QueryOrder: 0, Name: name, ContentJson: "{}" };
-      list = (await ApiHelper.addQuery(await Cache.headers, query)) as UserQueryModel[];
+      list = (await ApiHelper.addQuery(query)) as UserQueryModel[];
     }
     CacheHomePage.userQueries = list;
     return list;

@@ -6,7 +6,6 @@ import { Cache } from "../../src/utulity/cache";
 
 afterEach(() => {
   ApiUrl.configure({ addresses: config.serviceAddresses, scheme: config.serviceScheme });
-  Cache.loginResponse = undefined;
 });
 
 describe("ApiUrl", () => {

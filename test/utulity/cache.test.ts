@@ -57,8 +57,11 @@ describe("Cache.exchg", () => {
     CookieManager.setCookie("Market", market);
     const choice = Cache.exchg;
     expect([choice.name, choice.market]).toEqual([exchg, market]);
-    await vi.waitFor(() => expect([choice.name, choice.market]).toEqual([name, quote]));
-    expect(cookies()).toEqual([name, quote]);
+    // Reading the choice asks the service nothing and writes nothing.
+    expect(standin.count(API + "exchanges")).toBe(0);
+    await CacheGlobal.exchagesAsync();
+    expect([Cache.exchg.name, Cache.exchg.market]).toEqual([name, quote]);
+    await vi.waitFor(() => expect(cookies()).toEqual([name, quote]));
   });
 
   it("moves a user off an administrators' exchange on the service and in the record", async () => {
@@ -89,15 +92,15 @@ describe("Cache.exchg", () => {
       json: { Success: true, List: [{ Id: 1, Name: "Bare", Markets: [] }] },
       times: 1,
     });
-    const choice = Cache.exchg;
-    await vi.waitFor(() => expect([choice.name, choice.market]).toEqual(["Bare", ""]));
+    await Cache.validateExchg();
+    expect([Cache.exchg.name, Cache.exchg.market]).toEqual(["Bare", ""]);
+    await vi.waitFor(() => expect(cookies()).toEqual(["Bare", ""]));
 
     CacheGlobal.reset();
     CookieManager.setCookie("Exchg", "Kraken");
     standin.override(API + "exchanges", { status: 500, text: "", times: 1 });
-    const unchanged = Cache.exchg;
-    await CacheGlobal.exchagesAsync();
-    expect([unchanged.name, CookieManager.getCookie("Exchg")]).toEqual(["Kraken", "Kraken"]);
+    await Cache.validateExchg();
+    expect([Cache.exchg.name, CookieManager.getCookie("Exchg")]).toEqual(["Kraken", "Kraken"]);
   });
 });
 

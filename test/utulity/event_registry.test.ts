@@ -28,16 +28,16 @@ describe("EventRegistry", () => {
 
   it("stops delivery at a failing listener and passes the error to the caller", () => {
     const calls: number[] = [];
-    EventRegistry.addCallback("E", () => calls.push(1), {});
+    EventRegistry.addCallback("OnThemeChanged", () => calls.push(1), {});
     EventRegistry.addCallback(
-      "E",
+      "OnThemeChanged",
       () => {
         throw new Error("boom");
       },
       {},
     );
-    EventRegistry.addCallback("E", () => calls.push(3), {});
-    expect(() => EventRegistry.triggerCallBack("E")).toThrow("boom");
+    EventRegistry.addCallback("OnThemeChanged", () => calls.push(3), {});
+    expect(() => EventRegistry.triggerCallBack("OnThemeChanged")).toThrow("boom");
     expect(calls).toEqual([1]);
   });
 

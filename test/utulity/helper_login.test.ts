@@ -6,22 +6,19 @@ import { MemoryLinks, setLinks } from "../../src/platform/links";
 import { kvStore, type MemoryKeyValueStore } from "../../src/platform/kv_store";
 import { secureStore } from "../../src/platform/secure_store";
 import { ErrorResponse } from "../../src/models/error_response";
-import { FavoriteMarket } from "../../src/models/favorite_market";
-import { Lookup } from "../../src/models/lookup";
-import { UISettings } from "../../src/models/ui_settings";
 import { UserQueryModel } from "../../src/models/user_query_model";
 import { Home } from "../../src/screens/home";
 import { AllPages } from "../../src/utulity/all_pages";
 import { ApiHelper } from "../../src/utulity/api_helper";
 import { ApiUrl } from "../../src/utulity/api_url";
 import { Cache } from "../../src/utulity/cache";
-import { CacheGlobal } from "../../src/utulity/cache_global";
 import { CacheHomePage } from "../../src/utulity/cache_home_page";
 import { Helper } from "../../src/utulity/helper";
 import { setToastSink } from "../../src/utulity/toast_bus";
 import { sharedState } from "../../standin/routes/shared";
 import type { StandinServer } from "../../standin/server";
 import { resetPipeline, restoreClock, sentHeaders, signIn, withPipelineStandin } from "./pipeline_support";
+import { favorites, lookupOf } from "../support/fixtures";
 
 const API = "/api/mobile/v1/";
 const PASSWORD = "Secret123!";
@@ -35,10 +32,7 @@ beforeEach(async () => {
   shared.favorites.clear();
   shared.queries.clear();
   shared.prefs.clear();
-  CacheGlobal.reset();
-  CacheHomePage.clear();
-  Cache.lookup = new Lookup([], [], [], true);
-  Cache.uiSettings = new UISettings();
+  Cache.lookup = lookupOf();
   NotificationService.pushToken = "";
   Home.currentPage = 5;
   toasts = [];
@@ -51,7 +45,7 @@ afterEach(() => {
   setLinks(undefined);
 });
 
-const guestFavorites = (...names: string[]) => names.map((n) => new FavoriteMarket("", n, "Binance", "USDT"));
+const guestFavorites = favorites;
 const served = (userId: string) =>
   sharedState(standin)
     .favorites.get(userId)
@@ -64,7 +58,7 @@ describe("Helper.login", () => {
       json: { Id: 12, UserId: "u-1002", IsDolphinActive: true, IsVardentoActive: true, IsAdmin: false },
       times: 1,
     });
-    Cache.lookup = new Lookup([], [], guestFavorites("ETHUSDT", "SOLUSDT", "XRPUSDT"), true);
+    Cache.lookup = lookupOf({ favorites: guestFavorites("ETHUSDT", "SOLUSDT", "XRPUSDT") });
     await kvStore().set("lookup", JSON.stringify(Cache.lookup.toJson()));
     CacheHomePage.btcPrice = 65000;
     CacheHomePage.ethPrice = 3200;
@@ -101,7 +95,7 @@ describe("Helper.login", () => {
     expect(standin.count(API + "user/addguestmarketstofavorites")).toBe(0);
 
     await Helper.logout();
-    const guest = new Lookup([], [], guestFavorites("ETHUSDT"), true);
+    const guest = lookupOf({ favorites: guestFavorites("ETHUSDT") });
     Cache.lookup = guest;
     standin.override(API + "user/addguestmarketstofavorites", { status: 500, text: "", times: 1 });
     expect(await Helper.login("trader@example.com", PASSWORD)).toBe("");
@@ -258,7 +252,7 @@ describe("saved queries", () => {
 
     CacheHomePage.userQueries = Array.from({ length: 10 }, (_, i) => new UserQueryModel("u-1001", i));
     const query = { UserId: "", Id: 0, PageId: 6, QueryOrder: 11, Name: "More", ContentJson: "{}" };
-    expect(await ApiHelper.addQuery(await Cache.headers, query)).toBeInstanceOf(ErrorResponse);
+    expect(await ApiHelper.addQuery(query)).toBeInstanceOf(ErrorResponse);
     expect(standin.count(API + "user/addfavoritequery")).toBe(0);
   });
 });

@@ -74,7 +74,7 @@ describe("MountedState", () => {
 
     const stale = CounterState.made.find((state) => state.disposed)!;
     act(() => stale.setState(() => (stale.count = 99)));
-    act(() => EventRegistry.triggerCallBack("OnPageChanged"));
+    act(() => EventRegistry.triggerCallBack("OnPageChanged", [1]));
     expect(view.getByTestId("count").textContent).toBe("1/1");
 
     view.unmount();

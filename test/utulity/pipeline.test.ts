@@ -131,7 +131,7 @@ describe("request headers", () => {
 });
 
 describe("failure conversion", () => {
-  const favorite = async () => ApiHelper.addFavorite(await Cache.headers, { MarketName: "BTCUSDT" });
+  const favorite = async () => ApiHelper.addFavorite({ MarketName: "BTCUSDT" });
 
   it.each([
     ["429", { status: 429, text: "" }, "general.Requests"],

@@ -4,12 +4,12 @@ import { setClock, systemClock } from "../../src/platform/clock";
 import { installNodePlatform } from "../../src/platform/node/install";
 import { CookieManager } from "../../src/classes/cookie_manager";
 import { LoginModel } from "../../src/models/login_model";
-import { LoginResponse } from "../../src/models/login_response";
 import { ApiUrl } from "../../src/utulity/api_url";
 import { Cache } from "../../src/utulity/cache";
 import { Helper } from "../../src/utulity/helper";
 import { startStandin, type StandinServer } from "../../standin/server";
 import { ManualClock } from "./manual_clock";
+import { loginRecord } from "../support/fixtures";
 
 export const APP_HEADERS = [
   "content-type",
@@ -50,11 +50,8 @@ export function withPipelineStandin(use: (standin: StandinServer) => void): void
 /** A fresh guest with no jar, the stand-in as the only address and a manual clock. */
 export function resetPipeline(standin: StandinServer): ManualClock {
   standin.reset();
-  installNodePlatform();
   ApiUrl.configure({ addresses: [`127.0.0.1:${standin.port}`], probePort: standin.port, scheme: "http" });
-  Cache.token = undefined;
-  Cache.loginResponse = new LoginResponse();
-  Cache.loginModel = new LoginModel("", "");
+  Cache.loginResponse = loginRecord();
   CookieManager.reset();
   Helper.resetReports();
   return new ManualClock().install();
@@ -66,9 +63,7 @@ export function restoreClock(): void {
 
 /** Signs a stand-in account in locally: its record and stored credentials, no token yet. */
 export function signIn(userId: string, email: string, password = "Secret123!"): void {
-  const record = new LoginResponse();
-  record.userId = userId;
-  Cache.loginResponse = record;
+  Cache.loginResponse = loginRecord({ userId });
   Cache.loginModel = new LoginModel(email, password);
   Cache.token = undefined;
 }

@@ -90,17 +90,16 @@ describe("per-user endpoints", () => {
 
   it("refuses an eleventh saved query locally and posts while fewer are cached", async () => {
     signIn("u-1001", "trader@example.com");
-    const headers = await Cache.headers;
     const query = { UserId: "", Id: 0, PageId: 6, QueryOrder: 1, Name: "Mine", ContentJson: "{}" };
     ApiHelper.savedQueries = () => new Array(10).fill(null);
-    const refused = (await ApiHelper.addQuery(headers, query)) as ErrorResponse;
+    const refused = (await ApiHelper.addQuery(query)) as ErrorResponse;
     expect(refused.error).toBe("general.Youcansave10queries");
     expect(standin.count(API + "user/addfavoritequery")).toBe(0);
     ApiHelper.savedQueries = () => new Array(9).fill(null);
-    const saved = await ApiHelper.addQuery(headers, query);
+    const saved = await ApiHelper.addQuery(query);
     expect(Array.isArray(saved) && saved[0].name).toBe("Mine");
     const id = Array.isArray(saved) ? saved[0].id : -1;
-    expect(await ApiHelper.deleteQuery(headers, { UserId: "", Id: id })).toEqual([]);
+    expect(await ApiHelper.deleteQuery({ UserId: "", Id: id })).toEqual([]);
   });
 
   it("uploads guest favourites, an empty list as []", async () => {
@@ -114,15 +113,14 @@ describe("per-user endpoints", () => {
   });
 
   it("signs in, and returns registration answers raw", async () => {
-    const headers = await Cache.headers;
-    const ok = await ApiHelper.login(headers, {
+    const ok = await ApiHelper.login({
       Email: "admin@example.com",
       Password: "Secret123!",
       DeviceId: "",
     });
     expect(ok).toBeInstanceOf(LoginResponse);
     expect((ok as LoginResponse).isAdmin).toBe(true);
-    const wrong = await ApiHelper.login(headers, {
+    const wrong = await ApiHelper.login({
       Email: "admin@example.com",
       Password: "no",
       DeviceId: "",
@@ -131,7 +129,7 @@ describe("per-user endpoints", () => {
 
     const token = keepToken();
     const body = { Email: "trader@example.com", Password: "Secret123!", DeviceId: "" };
-    const raw = (await ApiHelper.register(new Map([["Content-type", "application/json"]]), body))!;
+    const raw = (await ApiHelper.register(body))!;
     expect(raw.status).toBe(400);
     expect(JSON.parse(bodyText(raw)).Key).toBe("EmailExists");
     expect(Cache.token).toBe(token);
@@ -143,7 +141,7 @@ describe("per-user endpoints", () => {
     const names = (await ApiHelper.marketnames("Binance", "USDT"))!;
     expect(names.length).toBeGreaterThan(100);
     expect(names.every((n) => n.marketName.endsWith("USDT"))).toBe(true);
-    const ads = await ApiHelper.adsList(await Cache.headers);
+    const ads = await ApiHelper.adsList();
     expect(ads && !(ads instanceof ErrorResponse) && ads.length).toBe(3);
     signIn("u-1001", "trader@example.com");
     expect(await ApiHelper.checkTelegram()).toBeInstanceOf(ErrorResponse);
