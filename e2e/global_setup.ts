@@ -1,6 +1,6 @@
 // Serves the built app with `vite preview` on a free loopback port, the stand-in behind its proxy.
 import fs from "node:fs";
-import net from "node:net";
+import { freePort } from "../test/support/ports";
 import type { TestProject } from "vitest/node";
 import { preview, type PreviewServer } from "vite";
 import { startStandin, type StandinServer } from "../standin/server";
@@ -10,17 +10,6 @@ declare module "vitest" {
     baseUrl: string;
     standinUrl: string;
   }
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const port = (server.address() as net.AddressInfo).port;
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 let standin: StandinServer | undefined;

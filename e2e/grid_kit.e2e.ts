@@ -1,7 +1,7 @@
 import path from "node:path";
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { openApp, withBrowser } from "./harness";
+import { openGallery, withBrowser } from "./harness";
 
 withBrowser();
 
@@ -29,8 +29,9 @@ async function cellOfRow(grid: Locator, column: string, rowIndex: number): Promi
   return grid.locator(`.ag-row[row-index="${rowIndex}"] .ag-cell[col-id="${column}"]`);
 }
 
-async function openGallery(theme: "light" | "dark"): Promise<Page> {
-  const { page } = await openApp(`/dev/grid?theme=${theme}`, { colorScheme: theme });
+/** The gallery once its market grid has rows. */
+async function openGridGallery(theme: "light" | "dark"): Promise<Page> {
+  const page = await openGallery(theme);
   await expect
     .poll(() => page.locator('[data-testid="grid-markets"] .ag-row').count(), { timeout: 15000 })
     .toBeGreaterThan(5);
@@ -39,7 +40,7 @@ async function openGallery(theme: "light" | "dark"): Promise<Page> {
 
 describe("grid kit", () => {
   it("sorts the market grid by header taps and acts on the tapped row's record", async () => {
-    const page = await openGallery("light");
+    const page = await openGridGallery("light");
     const grid = page.getByTestId("grid-markets");
     const header = grid.locator('.grid-header[data-column="name"]');
     const status = page.getByTestId("dev-status");
@@ -89,7 +90,7 @@ describe("grid kit", () => {
   });
 
   it("sorts the spike grid ascending and descending only", async () => {
-    const page = await openGallery("light");
+    const page = await openGridGallery("light");
     const grid = page.getByTestId("grid-spikes");
     const header = grid.locator('.grid-header[data-column="symbol"]');
     await expect.poll(() => grid.locator(".ag-row").count()).toBeGreaterThan(3);
@@ -103,7 +104,7 @@ describe("grid kit", () => {
   });
 
   it("puts a new record on top of the live grid", async () => {
-    const fresh = await openGallery("light");
+    const fresh = await openGridGallery("light");
     const spikes = fresh.getByTestId("grid-spikes");
     await expect.poll(() => spikes.locator(".ag-row").count()).toBeGreaterThan(3);
     const before = await spikes.locator(".ag-row").count();
@@ -119,7 +120,7 @@ describe("grid kit", () => {
   });
 
   it("keeps or passes on drop-down choices", async () => {
-    const page = await openGallery("light");
+    const page = await openGridGallery("light");
     const kept = page.getByTestId("dropdown-kept");
     const plain = page.getByTestId("dropdown-plain");
     const status = page.getByTestId("dev-status");
@@ -140,7 +141,7 @@ describe("grid kit", () => {
 
   for (const theme of ["light", "dark"] as const) {
     it(`draws the grids in the ${theme} palette`, async () => {
-      const page = await openGallery(theme);
+      const page = await openGridGallery(theme);
       const light = theme === "light";
       const markets = page.getByTestId("grid-markets");
       const headerText = markets.locator('.grid-header[data-column="name"] .grid-header-text');

@@ -106,3 +106,10 @@ export async function openApp(
   await page.goto(baseUrl + route);
   return session;
 }
+
+/** The developer gallery in a theme, once its selectors are shown. */
+export async function openGallery(theme: "light" | "dark" = "light"): Promise<Page> {
+  const { page } = await openApp(`/dev/grid?theme=${theme}`, { colorScheme: theme });
+  await page.getByTestId("selectors").waitFor();
+  return page;
+}

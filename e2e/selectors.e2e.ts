@@ -1,17 +1,11 @@
 import path from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { openApp, withBrowser } from "./harness";
+import { openGallery, withBrowser } from "./harness";
 
 withBrowser();
 
 const SCREENSHOTS = path.resolve("e2e/screenshots");
-
-async function openGallery(theme: "light" | "dark" = "light"): Promise<Page> {
-  const { page } = await openApp(`/dev/grid?theme=${theme}`, { colorScheme: theme });
-  await page.getByTestId("selectors").waitFor();
-  return page;
-}
 
 const text = async (page: Page, testId: string) =>
   ((await page.getByTestId(testId).textContent()) ?? "").trim();

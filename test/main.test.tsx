@@ -1,7 +1,6 @@
 import { act } from "react";
 import { createRoot } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
-import { installNodePlatform } from "../src/platform/node/install";
 import { kvStore } from "../src/platform/kv_store";
 import { main, rootOptions, runStartUp, type StartUpStep } from "../src/main";
 import { ErrorBoundary } from "../src/screens/vardento_app";
@@ -21,7 +20,6 @@ function rejectionEvent(reason: unknown): Event {
 }
 
 beforeEach(() => {
-  installNodePlatform();
   sendError = vi.spyOn(Helper, "sendError").mockResolvedValue(undefined);
 });
 afterEach(() => {

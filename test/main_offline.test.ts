@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
-import { installNodePlatform } from "../src/platform/node/install";
 import { main, startUpSteps } from "../src/main";
 import { ApiUrl } from "../src/utulity/api_url";
 import { Cache } from "../src/utulity/cache";
@@ -9,7 +8,6 @@ import { Helper } from "../src/utulity/helper";
 import { freePort } from "./support/ports";
 
 beforeEach(() => {
-  installNodePlatform();
   vi.spyOn(Helper, "sendError").mockResolvedValue(undefined);
 });
 afterEach(() => {
@@ -18,7 +16,6 @@ afterEach(() => {
 
 it("starts without any network on the defaults and still shows the root", async () => {
   ApiUrl.configure({ addresses: [`127.0.0.1:${await freePort()}`], probePort: await freePort() });
-  CacheGlobal.reset();
   Cache.mobileConstants = undefined;
   const show = vi.fn();
   // Translation files are loaded over the app's origin, which a Node test does not have.

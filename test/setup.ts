@@ -1,12 +1,14 @@
 // Shared set-up for unit tests: before each test the platform layer uses its in-memory implementations
 // (Node's for HTTP, sockets and the TCP probe) unless a test says otherwise, and every app-state holder,
-// the event registry, the navigation history and the token grant start afresh.
+// the event registry, the navigation history, the token grant, the open dialogs and the toast start afresh.
 import { beforeEach } from "vitest";
 import { installNodePlatform } from "../src/platform/node/install";
 import { ApiHelper } from "../src/utulity/api_helper";
 import { resetAppState } from "../src/utulity/app_store";
+import { DialogCenter } from "../src/utulity/dialog_center";
 import { EventRegistry } from "../src/utulity/event_registry";
 import { NavigationHistory } from "../src/utulity/navigation_history";
+import { ToastCenter } from "../src/utulity/toast_center";
 
 beforeEach(() => {
   installNodePlatform();
@@ -14,4 +16,6 @@ beforeEach(() => {
   EventRegistry.callbacks.clear();
   NavigationHistory.reset();
   ApiHelper.resetGrant();
+  for (const entry of DialogCenter.entries) DialogCenter.remove(entry.id);
+  ToastCenter.dismiss();
 });

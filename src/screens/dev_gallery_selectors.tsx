@@ -13,6 +13,7 @@ import { PeriodStyle } from "../widgets/periods_options";
 import { PeriodsWidget } from "../widgets/periods_widget";
 import { PeriodsWidgetHelper } from "../widgets/periods_widget_helper";
 import { NavigationStore } from "../utulity/navigation_store";
+import { PageId } from "../utulity/page_ids";
 
 const SAMPLE_EXCHANGES = ["Binance", "Binance Futures", "Bybit", "Bybit Futures"];
 const BAR_PAGES = [0, 3, 6, 8, 22, 23];
@@ -52,7 +53,7 @@ export class DevSelectorsState extends MountedState {
     NavigationStore.currentPage = this.page;
     NavigationStore.routes = this.withHistory ? [1] : [];
     const back = () => this.change(() => (this.withHistory = false));
-    const data = this.page === 22 ? [7, "Alpha Store"] : undefined;
+    const data = this.page === PageId.StoreDetails ? [7, "Alpha Store"] : undefined;
     this.appBar = UIHelper.getAppBar(this.colors, back, data, this.landscape ? "landscape" : "portrait");
   }
 

@@ -10,6 +10,7 @@ import { tr } from "../utulity/i18n";
 import { UIColors } from "../utulity/ui_colors";
 import { UIDialogs } from "../utulity/ui_dialogs";
 import { UIHelper } from "../utulity/ui_helper";
+import { bindStoreFields } from "../utulity/app_store";
 import { NavigationStore, type NavCallback } from "../utulity/navigation_store";
 import { useAppState } from "../utulity/use_app_state";
 import { useMountedState } from "../utulity/use_mounted_state";
@@ -21,41 +22,20 @@ import "../styles/shell.css";
 
 export class Home {
   /** The page id shown (0 to 27, or 999). */
-  static get currentPage(): number {
-    return NavigationStore.currentPage;
-  }
-  static set currentPage(page: number) {
-    NavigationStore.currentPage = page;
-  }
-
+  declare static currentPage: number;
   /** The page history, oldest first; sign-out empties it. */
-  static get routes(): readonly number[] {
-    return NavigationStore.routes;
-  }
-  static set routes(routes: readonly number[]) {
-    NavigationStore.routes = routes;
-  }
-
+  declare static routes: readonly number[];
   /** A title the next page header shows once in place of its own. */
-  static get pendingTitle(): string | undefined {
-    return NavigationStore.pendingTitle;
-  }
-  static set pendingTitle(title: string | undefined) {
-    NavigationStore.pendingTitle = title;
-  }
-
+  declare static pendingTitle: string | undefined;
   /** The store name shown as the title of page 22. */
-  static get storeTitle(): string {
-    return NavigationStore.storeTitle;
-  }
-  static set storeTitle(title: string) {
-    NavigationStore.storeTitle = title;
-  }
+  declare static storeTitle: string;
 
   static readonly navPage = NavigationStore.navPage;
   static readonly navWithParam = NavigationStore.navWithParam;
   static readonly goBack = NavigationStore.goBack;
 }
+
+bindStoreFields(Home, ["currentPage", "routes", "pendingTitle", "storeTitle"]);
 
 /** What the root hands the shell: the body of each page and the saved-queries dialog's content. */
 export interface ShellPages {

@@ -20,10 +20,9 @@ import { MountedState } from "../utulity/mounted_state";
 import { NavigationHistory } from "../utulity/navigation_history";
 import { NavigationStore, type NavCallback, type NavOptions } from "../utulity/navigation_store";
 import { isPageId, PageId } from "../utulity/page_ids";
-import { SystemMessageUtil } from "../utulity/system_message_util";
 import { UIColors } from "../utulity/ui_colors";
-import { UIHelper } from "../utulity/ui_helper";
 import { MARKET_DETAILS_PATH, type Navigate } from "../utulity/ui_helper_coin";
+import { appUIHost, type UIHost } from "../utulity/ui_host";
 
 export type { NavCallback };
 
@@ -103,7 +102,10 @@ export class HomeState extends MountedState {
   private unsubscribeBack: (() => void) | undefined;
   private detachNavigation: (() => void) | undefined;
 
-  constructor(readonly host: ShellHost) {
+  constructor(
+    readonly host: ShellHost,
+    private readonly ui: UIHost = appUIHost,
+  ) {
     super();
   }
 
@@ -122,7 +124,7 @@ export class HomeState extends MountedState {
     this.unsubscribeBack = appExit().onBackButton(() => this.handleBackButton());
     this.detachNavigation = NavigationStore.attach(this);
     const pending = NotificationService.launchNotification;
-    if (NavigationStore.currentPage === 0 && !Cache.loginScreenActive && pending !== undefined) {
+    if (NavigationStore.currentPage === PageId.Home && !Cache.loginScreenActive && pending !== undefined) {
       this.triggerNotify(pending, false);
       NotificationService.launchNotification = undefined;
     }
@@ -200,7 +202,7 @@ export class HomeState extends MountedState {
     const elapsed = now - this.lastBackPress;
     if (elapsed >= 0 && elapsed <= EXIT_WINDOW_MS) return true;
     this.lastBackPress = now;
-    UIHelper.showSnackbar(tr("general.Exit"));
+    this.ui.showSnackbar(tr("general.Exit"));
     return false;
   }
 
@@ -210,7 +212,7 @@ export class HomeState extends MountedState {
    */
   handleBackButton(): boolean {
     if (NavigationHistory.current !== undefined && NavigationHistory.current !== HOME_ROUTE) return false;
-    if (UIHelper.closeTopDialog()) return true;
+    if (this.ui.closeTopDialog()) return true;
     if (this.host.isDrawerOpen()) {
       this.host.closeDrawer();
       return true;
@@ -242,7 +244,7 @@ export class HomeState extends MountedState {
 
   /** Closes what a navigation came from: the newest dialog, else the drawer. */
   closeTop(): void {
-    if (!UIHelper.closeTopDialog()) this.host.closeDrawer();
+    if (!this.ui.closeTopDialog()) this.host.closeDrawer();
   }
 
   private reportScreen(page: number): void {
@@ -428,7 +430,7 @@ export class HomeState extends MountedState {
       this.host.pushRoute("/");
       return;
     }
-    void UIHelper.showPrompt(this.uiColors, (yes) => {
+    void this.ui.showPrompt(this.uiColors, (yes) => {
       if (yes) void this.signOut();
     });
   }
@@ -500,7 +502,7 @@ export class HomeState extends MountedState {
     const exchange = info.getValue("Exchange", "");
     const { exchg, market } = HomeState.messageExchange(info);
     const showMessage = () =>
-      void SystemMessageUtil.showMessageFromNotify(this.uiColors, { title: info.title, body: info.body });
+      void this.ui.showMessageFromNotify(this.uiColors, { title: info.title, body: info.body });
     switch (type) {
       case "Alert":
       case "CustomSignal": {
@@ -508,7 +510,7 @@ export class HomeState extends MountedState {
         if (top === MARKET_DETAILS_PATH) {
           CallBackUtils.triggerMarketDetailChange(top, symbol, exchange, info);
         } else {
-          UIHelper.openMarketDetail(this.host.navigate, symbol, exchange, exchg, market, {
+          this.ui.openMarketDetail(this.host.navigate, symbol, exchange, exchg, market, {
             notification: info,
           });
         }

@@ -17,8 +17,8 @@ import { tr } from "../utulity/i18n";
 import { MountedState } from "../utulity/mounted_state";
 import { BUILD_NUMBER } from "../utulity/my_http_client";
 import { UIColors } from "../utulity/ui_colors";
-import { UIDialogs } from "../utulity/ui_dialogs";
-import { UIHelper } from "../utulity/ui_helper";
+import { appUIHost, type UIHost } from "../utulity/ui_host";
+import { PageId } from "../utulity/page_ids";
 
 /** The app's build number, as every request's "BuildNumber" header carries it. */
 export const APP_BUILD = Number(BUILD_NUMBER);
@@ -54,6 +54,7 @@ export class LoginState extends MountedState {
   constructor(
     private readonly navigator: LoginNavigator,
     private readonly colors: () => UIColors = () => new UIColors(),
+    private readonly ui: UIHost = appUIHost,
   ) {
     super();
   }
@@ -88,7 +89,7 @@ export class LoginState extends MountedState {
   }
 
   private showForcedUpdate(): void {
-    void UIDialogs.shared.alert(this.colors(), "general.UpdateMsg", {
+    void this.ui.showAlert(this.colors(), "general.UpdateMsg", {
       okText: "general.Update",
       ok: () => this.openStore(),
       popWhenOk: false,
@@ -97,7 +98,7 @@ export class LoginState extends MountedState {
   }
 
   private showOptionalUpdate(): void {
-    void UIDialogs.shared.alert(this.colors(), "general.UpdateMsg", {
+    void this.ui.showAlert(this.colors(), "general.UpdateMsg", {
       okText: "general.Update",
       ok: () => this.openStore(),
       popWhenOk: false,
@@ -118,7 +119,7 @@ export class LoginState extends MountedState {
   /** Probes the addresses, restores the stored values and signs in with the stored credentials. */
   async checkLogin(): Promise<void> {
     if (!(await ApiUrl.checkAndChangeIp())) {
-      UIHelper.showSnackbarError(tr("general.Connectivity"));
+      this.ui.showSnackbarError(tr("general.Connectivity"));
       return;
     }
     try {
@@ -172,7 +173,7 @@ export class LoginState extends MountedState {
       const body = { Email: data.name, Password: data.password, DeviceId: NotificationService.pushToken };
       const answer = await ApiHelper.register(body);
       if (answer?.status === 200) {
-        UIHelper.showSnackbar(tr("login.Accountcreated"));
+        this.ui.showSnackbar(tr("login.Accountcreated"));
         return "";
       }
       if (answer?.status === 400) {
@@ -199,7 +200,7 @@ export class LoginState extends MountedState {
   /** After the form's success animation: back to the home shell on its first page. */
   navigateHome(): void {
     try {
-      NavigationStore.currentPage = 0;
+      NavigationStore.currentPage = PageId.Home;
       this.colors().refreshLayout();
       this.navigator.pop();
     } catch {

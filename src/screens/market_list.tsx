@@ -1,5 +1,5 @@
 // The market list page: exchange selector, filter row, the favourites grid and the all-markets grid.
-import { useMemo, type CSSProperties, type ReactElement, type ReactNode } from "react";
+import { useLayoutEffect, useMemo, type CSSProperties, type ReactElement, type ReactNode } from "react";
 import { IonContent, IonIcon, IonPage, IonPopover, IonRefresher, IonRefresherContent } from "@ionic/react";
 import { informationCircle, search, star, starOutline } from "ionicons/icons";
 import { useNavigate } from "react-router-dom";
@@ -270,9 +270,12 @@ export function MarketList(props: { navigation?: PageNavigation }): ReactElement
   });
   const colors = useUIColors();
   const navigate = useNavigate();
-  state.navigate = (path, options) => navigate(path, options);
-  state.uiColors = colors;
-  state.waitContent = () => waitMessage(colors);
+  // Handed over before the first paint, so a tap at once finds them.
+  useLayoutEffect(() => {
+    state.navigate = (path, options) => navigate(path, options);
+    state.uiColors = colors;
+    state.waitContent = () => waitMessage(colors);
+  }, [state, navigate, colors]);
   const size = useViewport();
   const wide = isWideLayout(size);
   const full = marketsFullMode();

@@ -10,13 +10,12 @@ import { clock } from "../platform/clock";
 import { ApiHelper } from "../utulity/api_helper";
 import { Cache } from "../utulity/cache";
 import { CacheGlobal } from "../utulity/cache_global";
-import { DialogCenter } from "../utulity/dialog_center";
 import { Helper } from "../utulity/helper";
 import { MountedState } from "../utulity/mounted_state";
 import type { UIColors } from "../utulity/ui_colors";
-import { openMarketDetail, type Navigate } from "../utulity/ui_helper_coin";
-import { TradingViewUtils } from "../utulity/trading_view_utils";
+import type { Navigate } from "../utulity/ui_helper_coin";
 import type { GridTapDetails } from "../utulity/ui_helper_grid";
+import { appUIHost, type DialogHandle, type UIHost } from "../utulity/ui_host";
 import type { ReactNode } from "react";
 
 export const ROW_HEIGHT = 40;
@@ -73,7 +72,7 @@ export class MarketListState extends MountedState {
   /** The exchange list for the quote-market toggles: the cached one until the loaded one arrives. */
   exchanges: readonly ExchgModel[] | undefined;
 
-  /** Set by the view at every render. */
+  /** Handed over by the view before its first paint, and again whenever they change. */
   navigate: Navigate | undefined;
   uiColors: UIColors | undefined;
   /** The wait overlay's content. */
@@ -85,13 +84,13 @@ export class MarketListState extends MountedState {
   /** The load that `refresh` started last. */
   lastLoad: Promise<void> = Promise.resolve();
   private loadSeq = 0;
-  private waitDialog: number | undefined;
+  private waitDialog: DialogHandle | undefined;
   private readonly sources = new Map<
     GridKind,
     { build: number; colors: unknown; source: MarketsDataSource }
   >();
 
-  constructor() {
+  constructor(private readonly ui: UIHost = appUIHost) {
     super();
     const choice = Cache.exchg;
     this.exchg = choice.name;
@@ -128,7 +127,7 @@ export class MarketListState extends MountedState {
   }
 
   protected override disposeState(): void {
-    if (this.waitDialog !== undefined) DialogCenter.close(this.waitDialog);
+    this.waitDialog?.close();
   }
 
   // --- loading -------------------------------------------------------------------------------------------
@@ -282,11 +281,17 @@ export class MarketListState extends MountedState {
     if (!record) return;
     if (details.columnName === "ShortMarketName") {
       if (this.navigate)
-        openMarketDetail(this.navigate, record.marketName, record.exchange, record.exchg, record.market);
+        this.ui.openMarketDetail(
+          this.navigate,
+          record.marketName,
+          record.exchange,
+          record.exchg,
+          record.market,
+        );
       return;
     }
     if (!this.uiColors) return;
-    TradingViewUtils.openChart({
+    this.ui.openChart({
       uiColors: this.uiColors,
       marketName: record.marketName,
       exchg: record.exchg,
@@ -384,15 +389,14 @@ export class MarketListState extends MountedState {
   showWaitMessage(): void {
     if (!this.signedIn || this.waitDialog !== undefined) return;
     const content = this.waitContent;
-    const done = DialogCenter.open(() => content?.() ?? null, {
+    const dialog = this.ui.openDialog(() => content?.() ?? null, {
       barrierDismissible: false,
       className: "wait-message",
     });
-    const id = DialogCenter.entries[DialogCenter.entries.length - 1].id;
-    this.waitDialog = id;
+    this.waitDialog = dialog;
     this.overlayShown = true;
-    void done.then(() => {
-      if (this.waitDialog === id) this.waitDialog = undefined;
+    void dialog.done.then(() => {
+      if (this.waitDialog === dialog) this.waitDialog = undefined;
       this.overlayShown = false;
     });
   }
@@ -403,7 +407,7 @@ export class MarketListState extends MountedState {
     let checks = 0;
     const attempt = () => {
       if (this.overlayShown && this.waitDialog !== undefined) {
-        DialogCenter.close(this.waitDialog);
+        this.waitDialog.close();
         return;
       }
       if (++checks > WAIT_CHECKS) return;

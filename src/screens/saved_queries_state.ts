@@ -6,13 +6,14 @@ import { Cache } from "../utulity/cache";
 import { CacheHomePage } from "../utulity/cache_home_page";
 import { tr } from "../utulity/i18n";
 import { MountedState } from "../utulity/mounted_state";
-import { UIHelper } from "../utulity/ui_helper";
+import { appUIHost, type UIHost } from "../utulity/ui_host";
 import type { NavCallback } from "../utulity/navigation_store";
+import { PageId } from "../utulity/page_ids";
 
 const PAGE_LABELS: ReadonlyMap<number, string> = new Map([
-  [6, "menu.Patterns"],
-  [12, "menu.SRAnalysisTool"],
-  [13, "menu.PatternAnalysisTool"],
+  [PageId.Patterns, "menu.Patterns"],
+  [PageId.SRAnalysisTool, "menu.SRAnalysisTool"],
+  [PageId.PatternAnalysisTool, "menu.PatternAnalysisTool"],
 ]);
 
 export class QueriesState extends MountedState {
@@ -20,6 +21,7 @@ export class QueriesState extends MountedState {
     readonly onNavigate: NavCallback,
     /** Closes the dialog the list is shown in. */
     readonly close: () => void,
+    private readonly ui: UIHost = appUIHost,
   ) {
     super();
   }
@@ -48,7 +50,7 @@ export class QueriesState extends MountedState {
       if (Array.isArray(answer)) {
         deleted = true;
         this.setState(() => (CacheHomePage.userQueries = answer));
-        if (this.mounted) UIHelper.showSnackbar(tr("general.Querydeleted"));
+        if (this.mounted) this.ui.showSnackbar(tr("general.Querydeleted"));
       }
     } catch (error) {
       ErrorGuard.report(error);

@@ -6,10 +6,14 @@ import { Cache } from "../utulity/cache";
 import { ErrorGuard } from "../utulity/error_guard";
 import { tr } from "../utulity/i18n";
 import { MountedState } from "../utulity/mounted_state";
-import { UIHelper } from "../utulity/ui_helper";
+import { appUIHost, type UIHost } from "../utulity/ui_host";
 
 export class VardentoAppState extends MountedState {
   private unsubscribe: (() => void) | undefined;
+
+  constructor(private readonly ui: UIHost = appUIHost) {
+    super();
+  }
 
   protected override initState(): void {
     this.loadDeviceId().catch((error: unknown) => ErrorGuard.report(error));
@@ -40,6 +44,6 @@ export class VardentoAppState extends MountedState {
   /** Warns when there is no connection, or when the monitor gave no result at all. */
   updateConnectionStatus(result: ConnectivityResult | undefined): void {
     if (result === "wifi" || result === "mobile") return;
-    UIHelper.showSnackbarError(tr(result === "none" ? "general.Noconnection" : "general.Connectivity"));
+    this.ui.showSnackbarError(tr(result === "none" ? "general.Noconnection" : "general.Connectivity"));
   }
 }

@@ -131,3 +131,23 @@ export function subscribeAppState(listener: () => void): () => void {
 export function appStateVersion(): number {
   return version;
 }
+
+/**
+ * Makes statics of a holder read and write fields of the store: a list of field names kept as they are, or a
+ * map from the holder's name to the field's. The holder declares them (`declare static name: Type`).
+ */
+export function bindStoreFields(
+  holder: object,
+  fields: readonly (keyof AppState)[] | Readonly<Record<string, keyof AppState>>,
+): void {
+  const pairs: Array<[string, keyof AppState]> = Array.isArray(fields)
+    ? fields.map((field) => [field, field])
+    : Object.entries(fields);
+  for (const [name, field] of pairs) {
+    Object.defineProperty(holder, name, {
+      get: () => state[field],
+      set: (value: unknown) => setAppState({ [field]: value } as Partial<AppState>),
+      configurable: true,
+    });
+  }
+}

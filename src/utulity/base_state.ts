@@ -1,6 +1,6 @@
 // The base pair under the reusable selectors and the live-price view: a view with one typed options record
 // and a guarded state that keeps one palette for its whole life.
-import type { FunctionComponent } from "react";
+import { useLayoutEffect, type FunctionComponent } from "react";
 import { MountedState } from "./mounted_state";
 import { UIColors } from "./ui_colors";
 
@@ -14,7 +14,7 @@ export type BaseWidget<T> = FunctionComponent<BaseWidgetProps<T>>;
 export class BaseState<T> extends MountedState {
   private palette: UIColors | undefined;
 
-  /** The options of the latest render; the view writes them before rendering from the state. */
+  /** The options of the view's latest render, handed over by `useOptionsHandOver` after it. */
   constructor(public options: T) {
     super();
   }
@@ -23,4 +23,13 @@ export class BaseState<T> extends MountedState {
   get uiColors(): UIColors {
     return (this.palette ??= new UIColors());
   }
+}
+
+/** Hands a view's new options to its state after the render; the state then renders once more, before paint. */
+export function useOptionsHandOver<T>(state: BaseState<T>, options: T): void {
+  useLayoutEffect(() => {
+    if (state.options === options) return;
+    state.options = options;
+    state.setState();
+  }, [state, options]);
 }

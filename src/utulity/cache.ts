@@ -18,7 +18,7 @@ import { UI_SETTINGS_KEY, UISettings } from "../models/ui_settings";
 import { UserExchg } from "../models/user_exchg";
 import { ApiHelper } from "./api_helper";
 import { ApiUrl } from "./api_url";
-import { appState, notifyAppState, resetAppState, setAppState } from "./app_store";
+import { appState, bindStoreFields, notifyAppState, resetAppState, setAppState } from "./app_store";
 import { CacheDefaults } from "./cache_defaults";
 import { CacheGlobal } from "./cache_global";
 import { CacheHomePage } from "./cache_home_page";
@@ -61,77 +61,27 @@ function correctedChoice(choice: UserExchg, exchanges: readonly ExchgModel[]): U
 }
 
 export class Cache {
-  static get loginResponse(): LoginResponse | undefined {
-    return appState().loginResponse;
-  }
-  static set loginResponse(value: LoginResponse | undefined) {
-    setAppState({ loginResponse: value });
-  }
+  declare static loginResponse: LoginResponse | undefined;
 
-  static get loginModel(): LoginModel {
-    return appState().loginModel;
-  }
-  static set loginModel(value: LoginModel) {
-    setAppState({ loginModel: value });
-  }
+  declare static loginModel: LoginModel;
 
-  static get token(): TokenModel | undefined {
-    return appState().token;
-  }
-  static set token(value: TokenModel | undefined) {
-    setAppState({ token: value });
-  }
+  declare static token: TokenModel | undefined;
 
-  static get uiSettings(): UISettings {
-    return appState().uiSettings;
-  }
-  static set uiSettings(value: UISettings) {
-    setAppState({ uiSettings: value });
-  }
+  declare static uiSettings: UISettings;
 
-  static get userLocale(): string {
-    return appState().userLocale;
-  }
-  static set userLocale(value: string) {
-    setAppState({ userLocale: value });
-  }
+  declare static userLocale: string;
 
-  static get mobileConstants(): MobileConstantModel | undefined {
-    return appState().mobileConstants;
-  }
-  static set mobileConstants(value: MobileConstantModel | undefined) {
-    setAppState({ mobileConstants: value });
-  }
+  declare static mobileConstants: MobileConstantModel | undefined;
 
   /** True until the first sign-in attempt of the start has ended. */
-  static get autoLoginPending(): boolean {
-    return appState().autoLoginPending;
-  }
-  static set autoLoginPending(value: boolean) {
-    setAppState({ autoLoginPending: value });
-  }
+  declare static autoLoginPending: boolean;
 
   /** True while the login screen is shown. */
-  static get loginScreenActive(): boolean {
-    return appState().loginScreenActive;
-  }
-  static set loginScreenActive(value: boolean) {
-    setAppState({ loginScreenActive: value });
-  }
+  declare static loginScreenActive: boolean;
 
-  static get deviceId(): string | undefined {
-    return appState().deviceId;
-  }
-  static set deviceId(value: string | undefined) {
-    setAppState({ deviceId: value });
-  }
+  declare static deviceId: string | undefined;
 
-  static get adsIndex(): number {
-    return appState().adsIndex;
-  }
-  static set adsIndex(value: number) {
-    setAppState({ adsIndex: value });
-  }
+  declare static adsIndex: number;
 
   private static defaultsValue: CacheDefaults | undefined = undefined;
   private static storeLoadingPathValue: string | undefined = undefined;
@@ -393,6 +343,19 @@ export class Cache {
     return ApiHelper.accessToken();
   }
 }
+
+bindStoreFields(Cache, [
+  "loginResponse",
+  "loginModel",
+  "token",
+  "uiSettings",
+  "userLocale",
+  "mobileConstants",
+  "autoLoginPending",
+  "loginScreenActive",
+  "deviceId",
+  "adsIndex",
+]);
 
 ApiHelper.exchangeChoice = () => Cache.exchg;
 CacheGlobal.onExchangesLoaded = () => void Cache.validateExchg();

@@ -6,7 +6,7 @@ import type { AlertTypeModel } from "../models/alert_type_model";
 import type { ExchgModel } from "../models/exchg_model";
 import { LoginResponse } from "../models/login_response";
 import { ApiHelper } from "./api_helper";
-import { appState, resetAppState, setAppState } from "./app_store";
+import { appState, bindStoreFields, resetAppState, setAppState } from "./app_store";
 
 const EXCHANGES = "Exchanges";
 const PERIODS = "Periods";
@@ -25,12 +25,7 @@ export class CacheGlobal {
   ]);
 
   /** Holds the service's lists under "Exchanges", "Periods" and "AlertTypes". */
-  static get container(): TempContainer<string> {
-    return appState().listContainer;
-  }
-  static set container(value: TempContainer<string>) {
-    setAppState({ listContainer: value });
-  }
+  declare static container: TempContainer<string>;
 
   /** Called after the service delivered an exchange list (the exchange choice is checked against it). */
   static onExchangesLoaded: () => void = () => undefined;
@@ -119,5 +114,7 @@ export class CacheGlobal {
     resetAppState(["listContainer", "periodList", "alertTypeList", "lastGoodExchanges"]);
   }
 }
+
+bindStoreFields(CacheGlobal, { container: "listContainer" });
 
 LoginResponse.periods = () => CacheGlobal.currentPeriods;

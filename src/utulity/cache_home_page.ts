@@ -2,30 +2,15 @@
 import { ErrorResponse } from "../models/error_response";
 import type { UserQueryModel } from "../models/user_query_model";
 import { ApiHelper } from "./api_helper";
-import { appState, setAppState } from "./app_store";
+import { bindStoreFields } from "./app_store";
 
 export class CacheHomePage {
-  static get btcPrice(): number {
-    return appState().btcPrice;
-  }
-  static set btcPrice(value: number) {
-    setAppState({ btcPrice: value });
-  }
+  declare static btcPrice: number;
 
-  static get ethPrice(): number {
-    return appState().ethPrice;
-  }
-  static set ethPrice(value: number) {
-    setAppState({ ethPrice: value });
-  }
+  declare static ethPrice: number;
 
   /** The signed-in user's saved queries; undefined while not loaded. The dashboard's `clear` keeps them. */
-  static get userQueries(): UserQueryModel[] | undefined {
-    return appState().userQueries;
-  }
-  static set userQueries(value: UserQueryModel[] | undefined) {
-    setAppState({ userQueries: value });
-  }
+  declare static userQueries: UserQueryModel[] | undefined;
 
   /** Empties the dashboard's cached answers and forgets both prices. */
   static clear(): void {
@@ -48,3 +33,5 @@ export class CacheHomePage {
     return answer;
   }
 }
+
+bindStoreFields(CacheHomePage, ["btcPrice", "ethPrice", "userQueries"]);

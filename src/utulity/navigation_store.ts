@@ -1,7 +1,7 @@
 // The shell's navigation as app state: the page id shown, the page history and the two title values, with
 // the navigation operations. The shell attaches itself while it is shown and carries them out; code below
 // the screens navigates through here instead of importing the shell.
-import { appState, setAppState } from "./app_store";
+import { bindStoreFields } from "./app_store";
 import type { PageParam } from "./page_ids";
 
 export interface NavOptions {
@@ -31,40 +31,16 @@ export class NavigationStore {
   private static shell: ShellNavigator | undefined = undefined;
 
   /** The page id shown (0 to 27, or 999). */
-  static get currentPage(): number {
-    return appState().currentPage;
-  }
-
-  static set currentPage(page: number) {
-    setAppState({ currentPage: page });
-  }
+  declare static currentPage: number;
 
   /** The page history, oldest first; replaced whole on every change. */
-  static get routes(): readonly number[] {
-    return appState().routes;
-  }
-
-  static set routes(routes: readonly number[]) {
-    setAppState({ routes });
-  }
+  declare static routes: readonly number[];
 
   /** A title the next page header shows once in place of its own. */
-  static get pendingTitle(): string | undefined {
-    return appState().pendingTitle;
-  }
-
-  static set pendingTitle(title: string | undefined) {
-    setAppState({ pendingTitle: title });
-  }
+  declare static pendingTitle: string | undefined;
 
   /** The store name shown as the title of page 22. */
-  static get storeTitle(): string {
-    return appState().storeTitle;
-  }
-
-  static set storeTitle(title: string) {
-    setAppState({ storeTitle: title });
-  }
+  declare static storeTitle: string;
 
   /** The shell registers itself while it is shown; the returned function detaches it. */
   static attach(shell: ShellNavigator): () => void {
@@ -98,3 +74,5 @@ export class NavigationStore {
     NavigationStore.currentPage = routes[routes.length - 1] ?? 0;
   }
 }
+
+bindStoreFields(NavigationStore, ["currentPage", "routes", "pendingTitle", "storeTitle"]);

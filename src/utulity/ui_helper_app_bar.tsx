@@ -14,6 +14,7 @@ import { MountedState } from "./mounted_state";
 import { UIColors } from "./ui_colors";
 import { useMountedState } from "./use_mounted_state";
 import "../styles/selectors.css";
+import { PageId, type PageIdValue } from "./page_ids";
 
 export type Orientation = "portrait" | "landscape";
 
@@ -43,36 +44,39 @@ interface PageBar {
 }
 
 /** The bar of each page id; ids missing here have no bar. */
-const PAGES: ReadonlyMap<number, PageBar> = new Map<number, PageBar>([
-  [0, { portrait: LOGO }],
-  [1, { portrait: "appbar.Coins" }],
-  [2, { portrait: "appbar.Search" }],
-  [3, { portrait: "appbar.Zuzezov", subText: "dolphin.AIPrediction", link: "dolphinArticle", infoUrl: true }],
-  [4, { portrait: "menu.MySpace", link: "mySpaceVideo", linkInLandscapeOnly: true }],
-  [5, { portrait: "appbar.AirDrop", link: "airdropDocs" }],
-  [6, { portrait: "appbar.Detections", landscape: "appbar.Patterns", link: "patternsVideo" }],
-  [7, { portrait: "appbar.Alerts", link: "alertsVideo" }],
-  [8, { portrait: LOGO, landscape: "appbar.MarketDetails" }],
-  [9, { portrait: "appbar.CustomSignals", link: "customSignalsVideo" }],
-  [10, { portrait: "appbar.Glossary" }],
-  [11, { portrait: "appbar.Feedback" }],
-  [12, { portrait: "appbar.SRAnalysisTool" }],
-  [13, { portrait: "pattern.DetectionAnalysisTools", link: "analysisToolsVideo" }],
-  [14, { portrait: "appbar.DolphinAlerts" }],
-  [15, { portrait: "appbar.Indicators" }],
-  [16, { portrait: "appbar.MultiplePatternsDetections" }],
-  [17, { portrait: "appbar.KIVO" }],
-  [18, { portrait: "appbar.ReferralProgram" }],
-  [19, { portrait: "appbar.DexAlerts" }],
-  [20, { portrait: "menu.MyStore" }],
-  [21, { portrait: "menu.MarketPlace" }],
-  [22, { portrait: STORE }],
-  [23, { portrait: "menu.SignalTypeDetail" }],
-  [24, { portrait: "menu.VardentoStatistics" }],
-  [25, { portrait: "menu.MySignal" }],
-  [26, { portrait: "menu.ProfitRates" }],
-  [27, { portrait: "homepage.VolumeSpikeAlerts" }],
-  [999, { portrait: "Test Page" }],
+const PAGES: ReadonlyMap<number, PageBar> = new Map<PageIdValue, PageBar>([
+  [PageId.Home, { portrait: LOGO }],
+  [PageId.MarketList, { portrait: "appbar.Coins" }],
+  [PageId.Search, { portrait: "appbar.Search" }],
+  [
+    PageId.Zuzezov,
+    { portrait: "appbar.Zuzezov", subText: "dolphin.AIPrediction", link: "dolphinArticle", infoUrl: true },
+  ],
+  [PageId.Preferences, { portrait: "menu.MySpace", link: "mySpaceVideo", linkInLandscapeOnly: true }],
+  [PageId.AirDrop, { portrait: "appbar.AirDrop", link: "airdropDocs" }],
+  [PageId.Patterns, { portrait: "appbar.Detections", landscape: "appbar.Patterns", link: "patternsVideo" }],
+  [PageId.Alerts, { portrait: "appbar.Alerts", link: "alertsVideo" }],
+  [PageId.MarketDetails, { portrait: LOGO, landscape: "appbar.MarketDetails" }],
+  [PageId.CustomSignals, { portrait: "appbar.CustomSignals", link: "customSignalsVideo" }],
+  [PageId.Glossary, { portrait: "appbar.Glossary" }],
+  [PageId.Feedback, { portrait: "appbar.Feedback" }],
+  [PageId.SRAnalysisTool, { portrait: "appbar.SRAnalysisTool" }],
+  [PageId.PatternAnalysisTool, { portrait: "pattern.DetectionAnalysisTools", link: "analysisToolsVideo" }],
+  [PageId.DolphinAlerts, { portrait: "appbar.DolphinAlerts" }],
+  [PageId.Indicators, { portrait: "appbar.Indicators" }],
+  [PageId.MultiplePatternsDetections, { portrait: "appbar.MultiplePatternsDetections" }],
+  [PageId.Kivo, { portrait: "appbar.KIVO" }],
+  [PageId.ReferralProgram, { portrait: "appbar.ReferralProgram" }],
+  [PageId.DexAlerts, { portrait: "appbar.DexAlerts" }],
+  [PageId.MyStore, { portrait: "menu.MyStore" }],
+  [PageId.MarketPlace, { portrait: "menu.MarketPlace" }],
+  [PageId.StoreDetails, { portrait: STORE }],
+  [PageId.SignalTypeDetail, { portrait: "menu.SignalTypeDetail" }],
+  [PageId.Statistics, { portrait: "menu.VardentoStatistics" }],
+  [PageId.MySignal, { portrait: "menu.MySignal" }],
+  [PageId.ProfitRates, { portrait: "menu.ProfitRates" }],
+  [PageId.VolumeSpikes, { portrait: "homepage.VolumeSpikeAlerts" }],
+  [PageId.TestPage, { portrait: "Test Page" }],
 ]);
 
 const TOOLBAR_HEIGHT = 56;
@@ -203,7 +207,8 @@ export class UIHelperAppBar {
     const page = NavigationStore.currentPage;
     const entry = PAGES.get(page);
     if (entry === undefined) return undefined;
-    if (page === 22 && Array.isArray(data) && data.length >= 2) NavigationStore.storeTitle = String(data[1]);
+    if (page === PageId.StoreDetails && Array.isArray(data) && data.length >= 2)
+      NavigationStore.storeTitle = String(data[1]);
 
     const landscape = orientation === "landscape";
     const title = (landscape ? entry.landscape : undefined) ?? entry.portrait;
@@ -227,7 +232,7 @@ export class UIHelperAppBar {
         url: withLink ? AppBarLinks.address(entry.link!) : undefined,
       });
     }
-    const back = page === 0 ? undefined : goBack;
+    const back = page === PageId.Home ? undefined : goBack;
     return landscape
       ? UIHelperAppBar.buildSliverAppBar(colors.iconColor, element, back)
       : UIHelperAppBar.buildAppBar(colors.iconColor, element, back);

@@ -1,9 +1,9 @@
 // The drop-down from which the user picks an exchange; the owner hears of a choice through `onChanged`.
-import { useEffect, type ReactElement, type ReactNode } from "react";
+import { useEffect, useLayoutEffect, type ReactElement, type ReactNode } from "react";
 import { DropDownListSet, IterableExtensions } from "../extensions/iterable_extensions";
 import type { ExchgModel } from "../models/exchg_model";
 import { UrlUtils } from "../utulity/api_url";
-import type { BaseWidgetProps } from "../utulity/base_state";
+import { useOptionsHandOver, type BaseWidgetProps } from "../utulity/base_state";
 import { UIHelper } from "../utulity/ui_helper";
 import { IndicatorType } from "../utulity/ui_helper_buttons";
 import { useMountedState } from "../utulity/use_mounted_state";
@@ -70,8 +70,11 @@ function placeholder(state: ExchangeState): ReactNode {
 
 function ExchangeView({ options, onChanged }: ExchangeWidgetProps): ReactNode {
   const state = useMountedState(() => ExchangeWidget.createState(options, onChanged));
-  state.options = options;
-  state.onChanged = onChanged;
+  // The state renders from the options it holds: new ones render again before the paint.
+  useLayoutEffect(() => {
+    state.onChanged = onChanged;
+  }, [state, onChanged]);
+  useOptionsHandOver(state, options);
   useEffect(() => state.watch(options), [state, options]);
   const view = state.view;
   return (

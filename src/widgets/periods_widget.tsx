@@ -2,7 +2,7 @@
 import type { CSSProperties, ReactNode } from "react";
 import { Color } from "../extensions/color";
 import { EdgeInsets } from "../extensions/widget_extensions";
-import type { BaseWidgetProps } from "../utulity/base_state";
+import { useOptionsHandOver, type BaseWidgetProps } from "../utulity/base_state";
 import { UIColors } from "../utulity/ui_colors";
 import { UIHelper } from "../utulity/ui_helper";
 import { useMountedState } from "../utulity/use_mounted_state";
@@ -102,7 +102,8 @@ function dropdown(state: PeriodState): ReactNode {
 
 function PeriodsView({ options }: BaseWidgetProps<PeriodsOptions>): ReactNode {
   const state = useMountedState(() => PeriodsWidget.createState(options));
-  state.options = options;
+  // The state renders from the options it holds: new ones render again before the paint.
+  useOptionsHandOver(state, options);
   const style = options.style ?? PeriodStyle.standard;
   let body: ReactNode;
   if (style === PeriodStyle.dropdown) body = dropdown(state);

@@ -2,7 +2,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { kvStore } from "../../src/platform/kv_store";
 import { MemoryLocalNotifications, setLocalNotifications } from "../../src/platform/local_notifications";
-import { installNodePlatform } from "../../src/platform/node/install";
 import { MemoryPush, setPush } from "../../src/platform/push";
 import { NotificationInfo } from "../../src/classes/notification_info";
 import { NotificationService } from "../../src/classes/notificationservice";
@@ -15,7 +14,6 @@ let local: MemoryLocalNotifications;
 let triggered: Array<[NotificationInfo, boolean]>;
 
 beforeEach(() => {
-  installNodePlatform();
   pushes = new MemoryPush();
   pushes.token = "device-token";
   local = new MemoryLocalNotifications();

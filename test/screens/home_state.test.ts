@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setAnalytics, RecordingAnalytics, type Analytics } from "../../src/platform/analytics";
 import { MemoryAppExit, setAppExit } from "../../src/platform/app_exit";
-import { installNodePlatform } from "../../src/platform/node/install";
 import { NotificationInfo } from "../../src/classes/notification_info";
 import { NotificationService } from "../../src/classes/notificationservice";
 import { LoginResponse } from "../../src/models/login_response";
@@ -13,6 +12,7 @@ import { EventRegistry } from "../../src/utulity/event_registry";
 import { NavigationHistory } from "../../src/utulity/navigation_history";
 import { ToastCenter } from "../../src/utulity/toast_center";
 import { loginRecord } from "../support/fixtures";
+import { FakeUIHost } from "../support/ui_host_fake";
 
 interface FakeHost extends ShellHost {
   calls: string[];
@@ -63,7 +63,6 @@ function startShell(): HomeState {
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2026, 0, 15, 10, 0, 0) });
-  installNodePlatform();
   setAnalytics(new RecordingAnalytics());
   exit = new MemoryAppExit();
   setAppExit(exit);
@@ -71,8 +70,6 @@ beforeEach(() => {
   Cache.loginScreenActive = false;
   NotificationService.launchNotification = undefined;
   NavigationHistory.routes = ["/home"];
-  EventRegistry.callbacks.clear();
-  ToastCenter.dismiss();
   host = fakeHost();
   pageEvents = [];
   EventRegistry.addCallback("OnPageChanged", (page: number) => pageEvents.push(page), {});
@@ -81,7 +78,6 @@ beforeEach(() => {
 
 afterEach(() => {
   state.dispose();
-  for (const entry of DialogCenter.entries) DialogCenter.remove(entry.id);
   vi.useRealTimers();
 });
 
@@ -417,5 +413,72 @@ describe("push routing", () => {
     // The disposed shell's listeners are gone: one tap routes once.
     tap(message({ MessageType: "Airdrop" }));
     expect(Home.routes).toEqual([5]);
+  });
+});
+
+describe("what the shell asks of the UI", () => {
+  /** Replaces the started shell with one whose UI requests are recorded. */
+  function shellWithUI(): FakeUIHost {
+    state.dispose();
+    const ui = new FakeUIHost();
+    state = new HomeState(host, ui);
+    state.start();
+    return ui;
+  }
+
+  it("closes the newest dialog first, then the drawer, and only then shows the exit toast", () => {
+    const ui = shellWithUI();
+    ui.openDialog(() => null, {});
+    host.drawerOpen = true;
+    exit.press();
+    expect([ui.openDialogs.length, host.drawerOpen, ui.toasts]).toEqual([0, true, []]);
+    exit.press();
+    expect([host.drawerOpen, ui.toasts]).toEqual([false, []]);
+    exit.press();
+    expect(ui.toasts).toEqual(["success: general.Exit"]);
+  });
+
+  it("closes a dialog instead of the drawer when a navigation pops", () => {
+    const ui = shellWithUI();
+    ui.openDialog(() => null, {});
+    state.navWithParam(6, true, undefined);
+    expect([ui.openDialogs.length, host.calls]).toEqual([0, []]);
+    state.navWithParam(7, true, undefined);
+    expect(host.calls).toEqual(["closeDrawer"]);
+  });
+
+  it("hands an alert's market and the message to the detail page, and a system message's texts to the dialog", () => {
+    const ui = shellWithUI();
+    const alert = new NotificationInfo(0, "Title", "Body", "", {
+      MessageType: "Alert",
+      SymbolName: "ETHBTC",
+      Exchange: "BTC Markets",
+    });
+    EventRegistry.triggerCallBack("NotificationTriggered", [alert, false]);
+    const system = new NotificationInfo(0, "Maintenance", "Back at *noon*", "", { MessageType: "System" });
+    EventRegistry.triggerCallBack("NotificationTriggered", [system, false]);
+    expect(ui.calls).toEqual([
+      {
+        op: "openMarketDetail",
+        args: [host.navigate, "ETHBTC", "BTC Markets", "Binance", "BTC", { notification: alert }],
+      },
+      {
+        op: "showMessageFromNotify",
+        args: [state.uiColors, { title: "Maintenance", body: "Back at *noon*" }],
+      },
+    ]);
+  });
+
+  it("asks a user to confirm the sign-out, in the shell's palette, and sends a guest to the login screen", () => {
+    Cache.loginResponse = USER_SIMPLE();
+    const ui = shellWithUI();
+    state.onAccountButton();
+    const [[colors, answer]] = ui.argsOf("showPrompt");
+    expect(colors).toBe(state.uiColors);
+    answer(false);
+    expect(Cache.loggedin).toBe(true);
+    Cache.loginResponse = GUEST_SIMPLE();
+    state.onAccountButton();
+    expect([ui.argsOf("showPrompt").length, host.pushed]).toEqual([1, ["/"]]);
   });
 });

@@ -1,16 +1,20 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { CookieManager } from "../../src/classes/cookie_manager";
 import { ErrorResponse } from "../../src/models/error_response";
 import { FavoriteMarket } from "../../src/models/favorite_market";
-import { Markets } from "../../src/models/markets";
+import { Markets, type MarketsList } from "../../src/models/markets";
 import { ApiHelper } from "../../src/utulity/api_helper";
 import { Cache } from "../../src/utulity/cache";
+import { setToastSink } from "../../src/utulity/toast_bus";
+import { UIColors } from "../../src/utulity/ui_colors";
+import type { GridTapDetails } from "../../src/utulity/ui_helper_grid";
 import { gridHeights, MarketListState } from "../../src/screens/market_list_state";
 import type { StandinServer } from "../../standin/server";
 import type { ManualClock } from "../utulity/manual_clock";
-import { resetPipeline, restoreClock, withPipelineStandin } from "../utulity/pipeline_support";
+import { resetPipeline, restoreClock, signIn, withPipelineStandin } from "../utulity/pipeline_support";
 import { lookupOf } from "../support/fixtures";
+import { FakeUIHost } from "../support/ui_host_fake";
 
 const API = "/api/mobile/v1/";
 let standin: StandinServer;
@@ -153,6 +157,86 @@ describe("MarketListState", () => {
     });
     expect(state.market).toBe("BTC");
     expect(Cache.loginResponse?.market).toBe("BTC");
+  });
+});
+
+describe("MarketListState's requests to the UI", () => {
+  const tap = (data: MarketsList, columnName: string) =>
+    ({ data, columnName }) as GridTapDetails<MarketsList>;
+
+  async function withHost(): Promise<[MarketListState, FakeUIHost]> {
+    const ui = new FakeUIHost();
+    const state = new MarketListState(ui);
+    state.start();
+    await state.lastLoad;
+    return [state, ui];
+  }
+
+  /** A stand-in account whose record chose Binance's USDT market. */
+  function signInTrader(): void {
+    signIn("u-1001", "trader@example.com");
+    Object.assign(Cache.loginResponse!, { exchg: "Binance", market: "USDT" });
+  }
+
+  it("opens the coin column's detail page and any other column's chart sheet, once the view handed over", async () => {
+    const [state, ui] = await withHost();
+    const row = state.otherRows[3];
+    state.onCellTap(tap(row, "ShortMarketName"));
+    state.onCellTap(tap(row, "Last"));
+    expect(ui.calls).toEqual([]);
+
+    const navigate = vi.fn();
+    const colors = new UIColors();
+    state.navigate = navigate;
+    state.uiColors = colors;
+    state.onCellTap(tap(row, "ShortMarketName"));
+    state.onCellTap(tap(row, "1hV"));
+    const { marketName, exchange, exchg, market } = row;
+    expect(ui.calls).toEqual([
+      { op: "openMarketDetail", args: [navigate, marketName, exchange, exchg, market] },
+      { op: "openChart", args: [{ uiColors: colors, marketName, exchg, market, exchange }] },
+    ]);
+  });
+
+  it("holds a user's favourite change under the wait overlay and moves the row once the service took it", async () => {
+    signInTrader();
+    const [state, ui] = await withHost();
+    const row = state.otherRows[0];
+    state.onCellLongPress(tap(row, "ShortMarketName"));
+    const change = state.chooseMenuEntry("AddFavorite");
+    expect(ui.openDialogs.map((dialog) => dialog.options)).toEqual([
+      { barrierDismissible: false, className: "wait-message" },
+    ]);
+    expect(state.favoriteRows).toEqual([]);
+    await change;
+    expect([ui.dialogs.length, ui.openDialogs.length, state.overlayShown]).toEqual([1, 0, false]);
+    expect(state.favoriteRows).toEqual([row]);
+    expect(standin.count(API + "user/addmarketfav")).toBe(1);
+  });
+
+  it("keeps the rows after a refused favourite, shows the service's text and closes the overlay", async () => {
+    const toasts: string[] = [];
+    setToastSink({ error: (text) => toasts.push(text), success: () => undefined });
+    onTestFinished(() => setToastSink(undefined));
+    signInTrader();
+    const [state, ui] = await withHost();
+    const row = state.otherRows[0];
+    standin.override(API + "user/addmarketfav", {
+      status: 400,
+      json: { Success: false, Key: "GeneralError", Text: "Market is closed", Error: "Market is closed" },
+    });
+    state.onCellLongPress(tap(row, "ShortMarketName"));
+    await state.chooseMenuEntry("AddFavorite");
+    expect(toasts).toEqual(["Market is closed"]);
+    expect([state.favoriteRows, state.otherRows[0]]).toEqual([[], row]);
+    expect([ui.dialogs.length, ui.openDialogs.length]).toEqual([1, 0]);
+  });
+
+  it("opens no overlay for a guest", async () => {
+    const [state, ui] = await withHost();
+    state.onCellLongPress(tap(state.otherRows[0], "ShortMarketName"));
+    await state.chooseMenuEntry("AddFavorite");
+    expect([state.favoriteRows.length, ui.calls]).toEqual([1, []]);
   });
 });
 

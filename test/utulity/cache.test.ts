@@ -28,13 +28,11 @@ beforeEach(async () => {
   clock = resetPipeline(standin);
   sharedState(standin).prefs.clear();
   ApiHelper.savedQueries = () => undefined;
-  CacheGlobal.reset();
   await CookieManager.init();
 });
 afterEach(() => {
   restoreClock();
   setDevice(undefined);
-  EventRegistry.callbacks.clear();
 });
 
 const cookies = () => [CookieManager.getCookie("Exchg"), CookieManager.getCookie("Market")];

@@ -18,7 +18,6 @@ let clock: ManualClock;
 withPipelineStandin((server) => (standin = server));
 beforeEach(() => {
   clock = resetPipeline(standin);
-  CacheGlobal.reset();
 });
 afterEach(restoreClock);
 

@@ -1,9 +1,7 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { AppEvents, EventRegistry } from "../../src/utulity/event_registry";
 import { CallBackUtils } from "../../src/utulity/callback_utils";
 import { AllPages } from "../../src/utulity/all_pages";
-
-afterEach(() => EventRegistry.callbacks.clear());
 
 describe("EventRegistry", () => {
   it("calls every registration in order, twice for a double registration, and removes both by owner", () => {

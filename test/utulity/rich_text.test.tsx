@@ -25,8 +25,6 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   setLinks(undefined);
-  EventRegistry.callbacks.clear();
-  for (const entry of DialogCenter.entries) DialogCenter.remove(entry.id);
 });
 
 const colors = new UIColors(new ThemeNotifier("light"));

@@ -76,6 +76,19 @@ describe("exchange selector", () => {
     expect(container.querySelector<HTMLButtonElement>("button.ui-dropdown-button")!.disabled).toBe(true);
   });
 
+  it("follows new options at the render that brings them", () => {
+    const props = { exchanges: LIST(), value: "Bybit" };
+    const { container, rerender } = inApp(
+      <ExchangeWidget options={new ExchangeOptions(props)} onChanged={vi.fn()} />,
+    );
+    const button = () => container.querySelector<HTMLButtonElement>("button.ui-dropdown-button")!;
+    expect(button().disabled).toBe(false);
+    rerender(
+      <ExchangeWidget options={new ExchangeOptions({ ...props, enabled: false })} onChanged={vi.fn()} />,
+    );
+    expect(button().disabled).toBe(true);
+  });
+
   it("loads the app's list once per options object and keeps it there", async () => {
     let finish: (list: ExchgModel[]) => void = () => undefined;
     const load = vi
