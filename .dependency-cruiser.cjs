@@ -134,6 +134,15 @@ module.exports = {
       to: { path: [VIEW_KIT, VIEW_PACKAGES] },
     },
     {
+      name: "state-reaches-screens-through-navigation",
+      severity: "error",
+      comment:
+        "A screen state imports no file of another screen (screens are grouped by the first word of their " +
+        "file name): open the other screen through the navigation store, share data through the app state.",
+      from: { path: "^src/screens/([a-z0-9]+)[a-z0-9_]*_state[.]ts$" },
+      to: { path: "^src/screens/", pathNot: "^src/screens/$1[_.]" },
+    },
+    {
       name: "state-imports-no-view",
       severity: "error",
       comment: "A screen state holds no view code: it imports no .tsx file of src/screens/.",

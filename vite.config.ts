@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv, type ProxyOptions } from "vite";
+import { defineConfig, loadEnv, type Plugin, type ProxyOptions } from "vite";
 import react from "@vitejs/plugin-react";
 
 // Paths of the service, its web host and the exchange streams that the browser build reaches
@@ -13,12 +13,37 @@ function proxyTable(target: string): Record<string, ProxyOptions> {
   return table;
 }
 
+/**
+ * The modules the app's entry imports statically, whatever its lazy pages also import: they are all loaded
+ * at start, so they go to one chunk instead of one chunk per set of pages that share them.
+ */
+function firstLoadModules(): { plugin: Plugin; has: (id: string) => boolean } {
+  const modules = new Set<string>();
+  const plugin: Plugin = {
+    name: "first-load-modules",
+    apply: "build",
+    buildEnd() {
+      const entries = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry);
+      const pending = [...entries];
+      while (pending.length > 0) {
+        const id = pending.pop()!;
+        if (modules.has(id)) continue;
+        modules.add(id);
+        pending.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+      }
+    },
+  };
+  return { plugin, has: (id) => modules.has(id) };
+}
+
 export default defineConfig(({ mode }) => {
+  const firstLoad = firstLoadModules();
   const env = loadEnv(mode, process.cwd(), "");
   const target = process.env.STANDIN_URL ?? env.STANDIN_URL ?? "http://127.0.0.1:8787";
   return {
     plugins: [
       react(),
+      firstLoad.plugin,
       {
         // Ionic's component modules register custom elements only when imported; declaring them free of
         // side effects lets the bundler drop the ones the app never uses.
@@ -56,6 +81,7 @@ export default defineConfig(({ mode }) => {
               { name: "react", test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 30 },
               { name: "grid", test: /node_modules[\\/]ag-grid-/, priority: 20 },
               { name: "charts", test: /node_modules[\\/](chart\.js|react-chartjs-2)[\\/]/, priority: 10 },
+              { name: "app", test: (id) => firstLoad.has(id), priority: 5 },
             ],
           },
         },

@@ -72,6 +72,11 @@ const BREAKS: Array<{ title: string; lines: Record<string, string>; rules: strin
     rules: ["state-imports-no-view"],
   },
   {
+    title: "a screen state importing another screen's state",
+    lines: { "src/screens/about_state.ts": 'import "./home_state";' },
+    rules: ["state-reaches-screens-through-navigation"],
+  },
+  {
     title: "a new screen importing the page table",
     lines: { "src/screens/settings.tsx": 'import "./page_table";' },
     rules: ["layer-screens"],

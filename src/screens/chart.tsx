@@ -3,11 +3,12 @@ import type { ReactElement } from "react";
 import { IonContent, IonFab, IonFabButton, IonIcon, IonPage, useIonRouter } from "@ionic/react";
 import { chevronBack } from "ionicons/icons";
 import { useLocation } from "react-router-dom";
+import { CHART_PATH } from "../utulity/trading_view_utils";
 import { useMountedState } from "../utulity/use_mounted_state";
 import { ChartState, type ChartProps } from "./chart_state";
 import "../styles/market_list.css";
 
-export const CHART_PATH = "/Chart";
+export { CHART_PATH };
 
 /** The page's address for a market. */
 export function chartRoute(marketName: string, exchg: string, market: string): string {

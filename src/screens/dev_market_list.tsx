@@ -4,9 +4,9 @@ import type { ReactElement } from "react";
 import { IonRouterOutlet } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
 import { Route } from "react-router-dom";
-import { ChartSheetHost } from "../utulity/trading_view_utils";
+import { CHART_PATH, ChartSheetHost } from "../utulity/trading_view_utils";
 import { OverlayHost } from "../widgets/overlay_host";
-import { ChartRoute, CHART_PATH } from "./chart";
+import { ChartRoute } from "./chart";
 import { MarketList } from "./market_list";
 import { PlaceholderPage } from "./placeholder_page";
 

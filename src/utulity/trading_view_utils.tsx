@@ -14,6 +14,9 @@ import { getCoinSymbolRow, openMarketDetail } from "./ui_helper_coin";
 import { textHtml } from "./ui_helper_html";
 import "../styles/market_list.css";
 
+/** The root route of the full-screen chart page. */
+export const CHART_PATH = "/Chart";
+
 export interface OpenChartOptions {
   /** The caller's palette. */
   uiColors: UIColors;
