@@ -2,6 +2,8 @@
 import { config } from "./config";
 import { loadMarkdownParser } from "./utulity/ui_helper_html";
 import { clock } from "./platform/clock";
+import { pageAddress } from "./platform/page_address";
+import { exposeDevHooks, globalErrorTarget } from "./platform/runtime";
 import { StrictMode, Suspense, type ReactElement } from "react";
 import { createRoot, type RootOptions } from "react-dom/client";
 import { I18nextProvider } from "react-i18next";
@@ -101,13 +103,14 @@ function showRoot(): void {
   const notifier = new ThemeNotifier();
   if (config.devHooks) {
     // End-to-end tests reach the theme switch here until the settings dialog exists.
-    Object.assign(window, {
-      vardentoDev: { setDarkMode: () => notifier.setDarkMode(), setLightMode: () => notifier.setLightMode() },
+    exposeDevHooks("vardentoDev", {
+      setDarkMode: () => notifier.setDarkMode(),
+      setLightMode: () => notifier.setLightMode(),
     });
   }
-  const path = location.pathname;
+  const path = pageAddress().path();
   // Every start begins on the login route, which runs the build check and the automatic sign-in.
-  if (!devPageFor(path) && path !== "/") history.replaceState(null, "", "/");
+  if (!devPageFor(path) && path !== "/") pageAddress().replacePath("/");
   createRoot(container, rootOptions).render(
     <StrictMode>
       <Root notifier={notifier} path={path} />
@@ -134,7 +137,7 @@ export async function main(options: MainOptions = {}): Promise<void> {
   } catch {
     // Without an answer start-up goes on with the current address; the login screen probes again.
   }
-  ErrorGuard.install(options.target ?? window);
+  ErrorGuard.install(options.target ?? globalErrorTarget());
   await runStartUp(options.steps ?? startUpSteps());
   try {
     (options.show ?? showRoot)();

@@ -16,7 +16,6 @@ afterEach(() => {
 
 it("starts without any network on the defaults and still shows the root", async () => {
   ApiUrl.configure({ addresses: [`127.0.0.1:${await freePort()}`], probePort: await freePort() });
-  Cache.mobileConstants = undefined;
   const show = vi.fn();
   // Translation files are loaded over the app's origin, which a Node test does not have.
   const steps = startUpSteps().filter((s) => s.name !== "translations");

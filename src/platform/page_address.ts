@@ -1,26 +1,44 @@
-// The query of the address the page was opened at. Without a window (Node) the query is empty.
+// The address the page was opened at: its path and query, and a replacement of the path that adds no history
+// entry. Without a window (Node) the path is "/" and the query empty.
 import { runtime } from "./runtime";
 
 export interface PageAddress {
+  /** The path, "/" first. */
+  path(): string;
   /** The query, "?" included, or "" when there is none. */
   search(): string;
+  /** Shows another path in place of the current one, without a new history entry. */
+  replacePath(path: string): void;
 }
 
 export const browserPageAddress: PageAddress = {
+  path: () => (typeof window === "undefined" ? "/" : window.location.pathname),
   search: () => (typeof window === "undefined" ? "" : window.location.search),
+  replacePath: (path) => {
+    if (typeof window !== "undefined") window.history.replaceState(null, "", path);
+  },
 };
 
-/** For tests: a query that the test sets. */
+/** For tests: a path and query that the test sets. */
 export class MemoryPageAddress implements PageAddress {
-  constructor(public query = "") {}
+  constructor(
+    public query = "",
+    public currentPath = "/",
+  ) {}
+  path(): string {
+    return this.currentPath;
+  }
   search(): string {
     return this.query;
+  }
+  replacePath(path: string): void {
+    this.currentPath = path;
   }
 }
 
 let current: PageAddress | undefined;
 
-function pageAddress(): PageAddress {
+export function pageAddress(): PageAddress {
   current ??= runtime() === "node" ? new MemoryPageAddress() : browserPageAddress;
   return current;
 }

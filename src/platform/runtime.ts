@@ -11,3 +11,13 @@ export function runtime(): Runtime {
 export function platformName(): string {
   return Capacitor.getPlatform();
 }
+
+/** Where uncaught errors and unhandled rejections of the page arrive: the window, or a stand-in without one. */
+export function globalErrorTarget(): EventTarget {
+  return typeof window === "undefined" ? new EventTarget() : window;
+}
+
+/** Puts developer hooks on the page's global object, for end-to-end tests of development builds. */
+export function exposeDevHooks(name: string, hooks: object): void {
+  if (typeof window !== "undefined") Object.assign(window, { [name]: hooks });
+}

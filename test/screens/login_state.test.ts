@@ -5,7 +5,7 @@ import { NotificationService } from "../../src/classes/notificationservice";
 import { kvStore } from "../../src/platform/kv_store";
 import { MemoryLinks, setLinks } from "../../src/platform/links";
 import { FavoriteMarket } from "../../src/models/favorite_market";
-import { Lookup, LOOKUP_KEY } from "../../src/models/lookup";
+import { LOOKUP_KEY } from "../../src/models/lookup";
 import { MobileConstantModel } from "../../src/models/mobile_constant_model";
 import { Home } from "../../src/screens/home";
 import { LoginState, RECOVERY_REFUSED, type LoginNavigator } from "../../src/screens/login_state";
@@ -54,10 +54,7 @@ function constants(min: string, latest: string): MobileConstantModel {
 withPipelineStandin((server) => (standin = server));
 beforeEach(() => {
   time = resetPipeline(standin);
-  Cache.autoLoginPending = true;
   Cache.loginScreenActive = false;
-  Cache.mobileConstants = undefined;
-  Cache.lookup = new Lookup();
   NotificationService.pushToken = "";
   NotificationService.launchNotification = undefined;
   navigator = newNavigator();

@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { Home } from "../../src/screens/home";
 import { Helper } from "../../src/utulity/helper";
 import { UIColors } from "../../src/utulity/ui_colors";
@@ -8,12 +8,6 @@ import { UIHelper } from "../../src/utulity/ui_helper";
 
 const colors = new UIColors();
 
-beforeEach(() => {
-  Home.currentPage = 0;
-  Home.routes = [];
-  Home.pendingTitle = undefined;
-  Home.storeTitle = "";
-});
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
