@@ -23,10 +23,11 @@ import { isPageId, PageId } from "../utulity/page_ids";
 import { UIColors } from "../utulity/ui_colors";
 import { MARKET_DETAILS_PATH, type Navigate } from "../utulity/ui_helper_coin";
 import { appUIHost, type UIHost } from "../utulity/ui_host";
+import type { ViewportOrientation } from "../utulity/use_viewport";
 
 export type { NavCallback };
 
-export type Orientation = "portrait" | "landscape";
+export type Orientation = ViewportOrientation;
 
 /** What the view gives the state: the drawer, and the root navigator for the pages pushed over the shell. */
 export interface ShellHost {

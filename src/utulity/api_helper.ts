@@ -20,6 +20,7 @@ import { UserExchg } from "../models/user_exchg";
 import { UserQueryModel } from "../models/user_query_model";
 import { ApiUrl } from "./api_url";
 import { appState, notifyAppState, setAppState } from "./app_store";
+import { CacheDefaults } from "./cache_defaults";
 import { responseControl } from "./error_text";
 import { tr } from "./i18n";
 import { MyHttpClient, parsableUrl, type HeaderMap } from "./my_http_client";
@@ -84,13 +85,25 @@ function client(): MyHttpClient {
   return new MyHttpClient();
 }
 
+/** Posts with the given headers, else the pipeline's. */
+async function post(url: string, body: string, headers?: HeaderMap): Promise<HttpResponse> {
+  return client().post(url, headers ?? (await ApiHelper.requestHeaders()), body);
+}
+
+async function get(url: string): Promise<HttpResponse> {
+  return client().get(url, await ApiHelper.requestHeaders());
+}
+
 export class ApiHelper {
   /** Most saved queries a user may keep. */
   static readonly maxSavedQueries = 10;
   /** The home page's cached saved queries; the local limit applies only while a list is cached. */
   static savedQueries: SavedQueriesSource = () => appState().userQueries;
   /** The chosen exchange and quote market that the lookup is asked for; `Cache` fills it in. */
-  static exchangeChoice: () => UserExchg = () => new UserExchg("Binance", "USDT");
+  static exchangeChoice: () => UserExchg = () => {
+    const defaults = new CacheDefaults();
+    return new UserExchg(defaults.exchange, defaults.market);
+  };
 
   /** The grant under way, shared by every request that needs a token meanwhile. */
   private static grantInFlight: Promise<void> | undefined = undefined;
@@ -175,7 +188,7 @@ export class ApiHelper {
     const url = ApiUrl.getMobileConstants;
     const model = new MobileConstantModel();
     if (!parsableUrl(url)) return model;
-    const answer = await client().get(url, await ApiHelper.requestHeaders());
+    const answer = await get(url);
     if (answer.status !== 200) return model;
     model.fromJson(jsonObject(answer));
     model.loaded = true;
@@ -207,7 +220,7 @@ export class ApiHelper {
 
   private static async referenceList(url: string): Promise<unknown[] | undefined> {
     if (!parsableUrl(url)) return undefined;
-    const answer = await client().get(url, await ApiHelper.requestHeaders());
+    const answer = await get(url);
     return answer.status === 200 ? envelope(answer) : undefined;
   }
 
@@ -218,7 +231,7 @@ export class ApiHelper {
     if (!parsableUrl(url)) return undefined;
     const exchg = ApiHelper.exchangeChoice();
     const body = JSON.stringify({ Exchg: exchg.name, Market: exchg.market });
-    const answer = await client().post(url, await ApiHelper.requestHeaders(), body);
+    const answer = await post(url, body);
     return answer.status === 200 ? Lookup.fromJson(jsonObject(answer)) : undefined;
   }
 
@@ -226,14 +239,13 @@ export class ApiHelper {
     const url = ApiUrl.getSaveExchgPath;
     if (!parsableUrl(url)) return new ExchgResult();
     const body = JSON.stringify({ Exchg: exchange, Market: market });
-    return ApiHelper.exchgResult(await client().post(url, await ApiHelper.requestHeaders(), body));
+    return ApiHelper.exchgResult(await post(url, body));
   }
 
   static async saveSmallPref(body: JsonMap, headers?: HeaderMap): Promise<ExchgResult> {
     const url = ApiUrl.getSaveSmallPrefPath;
     if (!parsableUrl(url)) return new ExchgResult();
-    const sent = headers ?? (await ApiHelper.requestHeaders());
-    return ApiHelper.exchgResult(await client().post(url, sent, JSON.stringify(body)));
+    return ApiHelper.exchgResult(await post(url, JSON.stringify(body), headers));
   }
 
   private static exchgResult(answer: HttpResponse): ExchgResult {
@@ -263,7 +275,7 @@ export class ApiHelper {
     headers?: HeaderMap,
   ): Promise<true | ErrorResponse | undefined> {
     if (!parsableUrl(url)) return undefined;
-    const answer = await client().post(url, headers ?? (await ApiHelper.requestHeaders()), body);
+    const answer = await post(url, body, headers);
     return answer.status === 200 ? true : responseControl(answer);
   }
 
@@ -271,11 +283,7 @@ export class ApiHelper {
   static async marketList(body: JsonMap, headers?: HeaderMap): Promise<Markets | ErrorResponse | undefined> {
     const url = ApiUrl.getMarketListPath;
     if (!parsableUrl(url)) return undefined;
-    const answer = await client().post(
-      url,
-      headers ?? (await ApiHelper.requestHeaders()),
-      JSON.stringify(body),
-    );
+    const answer = await post(url, JSON.stringify(body), headers);
     return answer.status === 200 ? Markets.fromJson(json(answer)) : responseControl(answer);
   }
 
@@ -283,7 +291,7 @@ export class ApiHelper {
     const url = ApiUrl.getMarketnamesPath;
     if (!parsableUrl(url)) return undefined;
     const body = JSON.stringify({ Exchg: exchange, Market: market });
-    const answer = await client().post(url, await ApiHelper.requestHeaders(), body);
+    const answer = await post(url, body);
     if (answer.status !== 200) return undefined;
     return jsonArray(answer).map((item) => SearchMarketNames.fromJson(asMap(item)));
   }
@@ -292,7 +300,7 @@ export class ApiHelper {
   static async updateSimpleMode(body: string, headers?: HeaderMap): Promise<boolean> {
     const url = ApiUrl.getUpdateSimpleMode;
     if (!parsableUrl(url)) return false;
-    const answer = await client().post(url, headers ?? (await ApiHelper.requestHeaders()), body);
+    const answer = await post(url, body, headers);
     if (answer.status !== 200) return false;
     try {
       return jsonObject(answer).Success === true;
@@ -318,7 +326,7 @@ export class ApiHelper {
   static async queries(headers?: HeaderMap): Promise<UserQueryModel[] | ErrorResponse | undefined> {
     const url = ApiUrl.getQueriesPath;
     if (!parsableUrl(url)) return undefined;
-    const answer = await client().post(url, headers ?? (await ApiHelper.requestHeaders()), "");
+    const answer = await post(url, "", headers);
     if (answer.status !== 200) return responseControl(answer);
     return jsonArray(answer).map((item) => UserQueryModel.fromJson(asMap(item)));
   }
@@ -336,11 +344,7 @@ export class ApiHelper {
     headers?: HeaderMap,
   ): Promise<UserQueryModel[] | ErrorResponse | undefined> {
     if (!parsableUrl(url)) return undefined;
-    const answer = await client().post(
-      url,
-      headers ?? (await ApiHelper.requestHeaders()),
-      JSON.stringify(body),
-    );
+    const answer = await post(url, JSON.stringify(body), headers);
     if (answer.status !== 200) return responseControl(answer);
     return jsonArray(answer).map((item) => UserQueryModel.fromJson(asMap(item)));
   }
@@ -361,11 +365,7 @@ export class ApiHelper {
   static async login(body: JsonMap, headers?: HeaderMap): Promise<LoginResponse | ErrorResponse | undefined> {
     const url = ApiUrl.getLoginPath;
     if (!parsableUrl(url)) return undefined;
-    const answer = await client().post(
-      url,
-      headers ?? (await ApiHelper.requestHeaders()),
-      JSON.stringify(body),
-    );
+    const answer = await post(url, JSON.stringify(body), headers);
     return answer.status === 200 ? LoginResponse.fromJson(jsonObject(answer)) : responseControl(answer);
   }
 
@@ -383,18 +383,14 @@ export class ApiHelper {
   static async logout(pushToken: string, headers?: HeaderMap): Promise<void> {
     const url = ApiUrl.getLogoutPath;
     if (!parsableUrl(url)) return;
-    await client().post(
-      url,
-      headers ?? (await ApiHelper.requestHeaders()),
-      JSON.stringify({ DeviceId: pushToken }),
-    );
+    await post(url, JSON.stringify({ DeviceId: pushToken }), headers);
   }
 
   static async addGuestMarketstoFavorites(favorites: readonly FavoriteMarket[]): Promise<boolean> {
     const url = ApiUrl.getAddGuestMarketstoFavorites;
     if (!parsableUrl(url)) return false;
     const body = JSON.stringify(favorites.map((f) => f.toJson()));
-    const answer = await client().post(url, await ApiHelper.requestHeaders(), body);
+    const answer = await post(url, body);
     return answer.status === 200;
   }
 
@@ -403,7 +399,7 @@ export class ApiHelper {
   static async adsList(headers?: HeaderMap): Promise<ADSListModel | ErrorResponse | undefined> {
     const url = ApiUrl.getADSListPath;
     if (!parsableUrl(url)) return undefined;
-    const answer = await client().post(url, headers ?? (await ApiHelper.requestHeaders()), "{}");
+    const answer = await post(url, "{}", headers);
     return answer.status === 200 ? ADSModel.listFromJson(jsonArray(answer)) : responseControl(answer);
   }
 }

@@ -44,7 +44,7 @@ export class VolumeSpikeDateFormat {
   }
 }
 
-/** The choice corrected against the exchange list, and whether it had to change. */
+/** The choice corrected against the exchange list; undefined when it needs no correction. */
 function correctedChoice(choice: UserExchg, exchanges: readonly ExchgModel[]): UserExchg | undefined {
   if (exchanges.length === 0) return undefined;
   let used = exchanges.find((e) => e.name === choice.name);
@@ -62,25 +62,16 @@ function correctedChoice(choice: UserExchg, exchanges: readonly ExchgModel[]): U
 
 export class Cache {
   declare static loginResponse: LoginResponse | undefined;
-
   declare static loginModel: LoginModel;
-
   declare static token: TokenModel | undefined;
-
   declare static uiSettings: UISettings;
-
   declare static userLocale: string;
-
   declare static mobileConstants: MobileConstantModel | undefined;
-
   /** True until the first sign-in attempt of the start has ended. */
   declare static autoLoginPending: boolean;
-
   /** True while the login screen is shown. */
   declare static loginScreenActive: boolean;
-
   declare static deviceId: string | undefined;
-
   declare static adsIndex: number;
 
   private static defaultsValue: CacheDefaults | undefined = undefined;
@@ -167,13 +158,11 @@ export class Cache {
    * changes nothing.
    */
   static async validateExchg(): Promise<void> {
-    let list = CacheGlobal.exchanges;
+    const list = CacheGlobal.exchanges;
     if (list === undefined) {
-      try {
-        list = await CacheGlobal.exchagesAsync();
-      } catch {
-        return;
-      }
+      // A list that arrives runs this check again (`CacheGlobal.onExchangesLoaded`).
+      await CacheGlobal.exchagesAsync().catch(() => undefined);
+      return;
     }
     const corrected = correctedChoice(Cache.storedExchg(), list);
     if (!corrected) return;
@@ -182,12 +171,11 @@ export class Cache {
       void ApiHelper.saveExchg(corrected.name, corrected.market).catch(() => undefined);
       record.exchg = corrected.name;
       record.market = corrected.market;
-      notifyAppState();
     } else {
       CookieManager.setCookie("Exchg", corrected.name);
       CookieManager.setCookie("Market", corrected.market);
-      notifyAppState();
     }
+    notifyAppState();
   }
 
   /** Stores a new choice: on the service for a user (false when it refuses), in the cookies for a guest. */
