@@ -16,8 +16,10 @@ let standin: StandinServer | undefined;
 let server: PreviewServer | undefined;
 
 export async function setup(project: TestProject): Promise<void> {
-  if (!fs.existsSync("dist/index.html"))
-    throw new Error("No build in dist/: run `npm run build:standin` first.");
+  // E2E_DIST lets a build elsewhere be served (e.g. `vite build --mode standin --outDir /tmp/x`).
+  const outDir = process.env.E2E_DIST ?? "dist";
+  if (!fs.existsSync(`${outDir}/index.html`))
+    throw new Error(`No build in ${outDir}/: run \`npm run build:standin\` first.`);
   standin = await startStandin({ port: 0 });
   process.env.STANDIN_URL = standin.url;
   const port = await freePort();
@@ -25,6 +27,7 @@ export async function setup(project: TestProject): Promise<void> {
     mode: "standin",
     logLevel: "warn",
     preview: { port, strictPort: true, open: false },
+    build: { outDir },
   });
   project.provide("baseUrl", `http://127.0.0.1:${port}`);
   project.provide("standinUrl", standin.url);

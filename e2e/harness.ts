@@ -19,6 +19,9 @@ export interface AppSession {
 
 let browser: Browser | undefined;
 
+/** The phone every road starts on unless it asks for another size. */
+export const PHONE = { width: 390, height: 844 };
+
 /** Every start signs in automatically; a guest's empty credentials are refused with a 400, as the service does. */
 export const GUEST_SIGN_IN_REFUSAL = /^HTTP 400: .*\/api\/mobile\/v1\/user\/login$/;
 
@@ -57,15 +60,17 @@ export async function openApp(
     colorScheme?: "light" | "dark";
     /** Problems the road causes on purpose (matched against the reported text); they do not fail it. */
     expectedFailures?: RegExp[];
+    viewport?: { width: number; height: number };
+    locale?: string;
   } = {},
 ): Promise<AppSession> {
   if (!browser) throw new Error("withBrowser() must be called in the test file");
   const baseUrl = inject("baseUrl");
   const standinUrl = inject("standinUrl");
   const context = await browser.newContext({
-    viewport: { width: 412, height: 880 },
+    viewport: options.viewport ?? PHONE,
     deviceScaleFactor: 1,
-    locale: "en-US",
+    locale: options.locale ?? "en-US",
     timezoneId: "Europe/Berlin",
     colorScheme: options.colorScheme ?? "light",
   });
