@@ -24,9 +24,10 @@ const LAYERS = [
     name: "pipeline and app state",
     files: [
       "src/utulity/(api_url|api_helper|my_http_client|error_guard|error_text|helper)\\.ts",
-      "src/utulity/(cache|cache_global|cache_home_page|cache_defaults|app_store)\\.ts",
+      "src/utulity/(cache|cache_global|cache_home_page|cache_defaults|cache_market_details|app_store)\\.ts",
       "src/utulity/(event_registry|callback_utils|navigation_history|navigation_store|page_ids|all_pages)\\.ts",
       "src/utulity/(toast_bus|dialog_center|toast_center)\\.ts",
+      "src/utulity/market_list_preload\\.ts",
       "src/classes/(cookie_manager|socket_base|exchange_coin_socket_factory)\\.ts",
       "src/classes/(notificationservice|notification_info)\\.ts",
       "src/models/exchange/socket/[^/]+_socket\\.ts",

@@ -1,14 +1,41 @@
 import { defineConfig, loadEnv, type Plugin, type ProxyOptions } from "vite";
 import react from "@vitejs/plugin-react";
+import { contentSecurityPolicy } from "./scripts/content_security_policy";
 
 // Paths of the service, its web host and the exchange streams that the browser build reaches
 // through its own origin; the target is the stand-in for `npm start` and the tests.
 const PROXIED_PATHS = ["/api", "/token", "/web", "/exchange", "/vs", "/__standin"];
 
+type ProxyServer = Parameters<NonNullable<ProxyOptions["configure"]>>[0];
+type Emitter = { emit(event: string | symbol, ...args: unknown[]): boolean };
+
+const isReset = (error: unknown) => (error as { code?: unknown } | undefined)?.code === "ECONNRESET";
+
+/**
+ * A page that reloads or closes resets its socket streams, and the proxy would print each reset with its
+ * stack. Resets of a page's socket, and upstream errors once that socket is gone, are dropped before the
+ * default handlers see them; the sockets still close. Upstream failures of a live page's socket still print.
+ */
+function quietSocketResets(proxy: ProxyServer): void {
+  const emitter = proxy as unknown as Emitter;
+  const emit = emitter.emit.bind(emitter);
+  emitter.emit = (event, ...args) => {
+    const client = args[2] as { destroyed?: boolean } | undefined;
+    return event === "error" && isReset(args[0]) && client?.destroyed === true ? true : emit(event, ...args);
+  };
+  proxy.on("proxyReqWs", (_proxyReq, _req, socket) => {
+    const stream = socket as unknown as Emitter;
+    const emitSocket = stream.emit.bind(stream);
+    stream.emit = (event, ...args) =>
+      event === "error" && isReset(args[0]) ? true : emitSocket(event, ...args);
+  });
+}
+
 function proxyTable(target: string): Record<string, ProxyOptions> {
   const table: Record<string, ProxyOptions> = {};
   for (const path of PROXIED_PATHS) {
-    table[path] = { target, changeOrigin: false, ws: path === "/exchange" || path === "/vs" };
+    const ws = path === "/exchange" || path === "/vs";
+    table[path] = { target, changeOrigin: false, ws, configure: ws ? quietSocketResets : undefined };
   }
   return table;
 }
@@ -17,6 +44,22 @@ function proxyTable(target: string): Record<string, ProxyOptions> {
  * The modules the app's entry imports statically, whatever its lazy pages also import: they are all loaded
  * at start, so they go to one chunk instead of one chunk per set of pages that share them.
  */
+// Components only lazy pages use (through `widgets/date_time_picker.tsx`). Ionic's React bindings import every
+// component statically, which would put these in the first load; their import there is replaced by a module
+// that defines the element from its own chunk on first use.
+const LAZY_IONIC =
+  /@ionic\/core\/components\/ion-(datetime|datetime-button|picker|picker-column|picker-column-option)\.js$/;
+
+function lazyIonicModule(name: string): string {
+  const className = `Ion${name.replace(/(^|-)([a-z])/g, (_, __, c: string) => c.toUpperCase())}`;
+  return [
+    `export const ${className} = undefined;`,
+    `export function defineCustomElement() {`,
+    `  void import("@ionic/core/components/ion-${name}.js").then((m) => m.defineCustomElement());`,
+    `}`,
+  ].join("\n");
+}
+
 function firstLoadModules(): { plugin: Plugin; has: (id: string) => boolean } {
   const modules = new Set<string>();
   const plugin: Plugin = {
@@ -43,6 +86,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
+      contentSecurityPolicy(),
       firstLoad.plugin,
       {
         // Ionic's component modules register custom elements only when imported; declaring them free of
@@ -51,8 +95,15 @@ export default defineConfig(({ mode }) => {
         enforce: "pre",
         async resolveId(source, importer, options) {
           if (!/@ionic\/core\/components\/ion-.*\.js$/.test(source)) return null;
+          const name = LAZY_IONIC.exec(source)?.[1];
+          if (name && importer && /@ionic[\\/]react[\\/]/.test(importer)) return `\0lazy-ionic:${name}`;
           const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
           return resolved ? { ...resolved, moduleSideEffects: false } : null;
+        },
+        load(id) {
+          if (!id.startsWith("\0lazy-ionic:")) return null;
+          const name = id.slice("\0lazy-ionic:".length);
+          return lazyIonicModule(name);
         },
       },
     ],

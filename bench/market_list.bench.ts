@@ -1,25 +1,42 @@
 // The market list in headless Chromium with 3,000 markets while the stand-in's feed steps once a second:
-// time from the answer to the first painted rows, main-thread busy time per second, the longest task and the
-// JS heap over a long run (BENCH_MARKET_LIST_SECONDS, 300 by default); and the gzipped first-load JavaScript.
+// time from the answer to the first painted rows with its breakdown, as the median of several first visits
+// (BENCH_MARKET_LIST_RUNS, 5 by default), against JSON.parse of the same answer text in the same page;
+// then main-thread busy time per second, the longest task and the JS heap over a long run
+// (BENCH_MARKET_LIST_SECONDS, 300 by default); and the gzipped first-load JavaScript.
+// BENCH_DIST: the build folder; BENCH_NO_BUILD=1: serve the build already there. On the last visit
+// BENCH_PROFILE=1 prints a CPU profile (unminified build; BENCH_PROFILE_FILE keeps it) and BENCH_TRACE=1 the
+// main thread's work by kind from a browser trace (BENCH_TRACE_FILE keeps it).
 import { spawnSync } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import zlib from "node:zlib";
-import { chromium } from "playwright-core";
+import { chromium, type Browser, type CDPSession, type Page } from "playwright-core";
 import { preview } from "vite";
 import { CHROMIUM_ARGS, findChromium } from "../e2e/chromium";
 import { startStandin } from "../standin/server";
 import { MARKET_LIST_PATH, marketRecord } from "../standin/routes/markets";
 
 const MARKETS = 3000;
-const OUT_DIR = path.join(os.tmpdir(), "vardento-bench-dist");
+const OUT_DIR = process.env.BENCH_DIST ?? path.join(os.tmpdir(), "vardento-bench-dist");
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
 function build(): boolean {
   const result = spawnSync(
     "npx",
-    ["vite", "build", "--mode", "standin", "--outDir", OUT_DIR, "--emptyOutDir"],
+    [
+      "vite",
+      "build",
+      "--mode",
+      "standin",
+      "--outDir",
+      OUT_DIR,
+      "--emptyOutDir",
+      // Into its own folder, so it need not wait for another build of the project.
+      "--bypass-lock",
+      // Readable names in the profile.
+      ...(process.env.BENCH_PROFILE === "1" ? ["--minify", "false"] : []),
+    ],
     {
       stdio: ["ignore", "ignore", "inherit"],
     },
@@ -41,9 +58,287 @@ function firstLoadJs(dir: string): { files: number; raw: number; gzip: number } 
   return { files: files.length, raw, gzip };
 }
 
+interface CpuProfile {
+  nodes: Array<{
+    id: number;
+    callFrame: { functionName: string; url: string; lineNumber: number };
+    children?: number[];
+  }>;
+  samples: number[];
+  timeDeltas: number[];
+}
+
+/** The functions with the most self time in a CPU profile (BENCH_PROFILE=1). */
+function printProfile(profile: CpuProfile): void {
+  const self = new Map<number, number>();
+  profile.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0)));
+  const byName = new Map<string, number>();
+  for (const node of profile.nodes) {
+    const { functionName, url, lineNumber } = node.callFrame;
+    if (functionName === "(root)") continue;
+    const name = `${functionName || "(anonymous)"} ${url.split("/").pop()}:${lineNumber + 1}`;
+    byName.set(name, (byName.get(name) ?? 0) + (self.get(node.id) ?? 0) / 1000);
+  }
+  const top = [...byName].sort((a, b) => b[1] - a[1]).slice(0, 25);
+  process.stdout.write("profile to first painted rows, self time:\n");
+  for (const [name, ms] of top) process.stdout.write(`  ${ms.toFixed(1).padStart(7)} ms  ${name}\n`);
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: { url?: string } };
+}
+
+/**
+ * The page's main thread between the answer and the first painted rows (BENCH_TRACE=1), as self time per kind
+ * of work: style, layout, paint, script compilation, garbage collection, script, and the scripts compiled.
+ */
+function printTrace(events: TraceEvent[]): void {
+  const main = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
+  const mark = (name: string) => events.find((e) => e.name === name && e.pid === main?.pid)?.ts;
+  const from = mark("marketlist:body");
+  const to = mark("bench:rows");
+  if (!main || from === undefined || to === undefined) {
+    process.stdout.write("trace: the answer or the first rows were not found\n");
+    return;
+  }
+  const spans = events
+    .filter((e) => e.ph === "X" && e.pid === main.pid && e.tid === main.tid && e.dur !== undefined)
+    .filter((e) => e.ts + (e.dur ?? 0) >= from && e.ts <= to)
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  // Self time: each span's duration inside the window, less that of the spans nested in it.
+  const self = new Map<string, number>();
+  const compiled = new Map<string, number>();
+  const stack: Array<{ event: TraceEvent; end: number; child: number }> = [];
+  const clip = (e: TraceEvent) => Math.max(0, Math.min(to, e.ts + (e.dur ?? 0)) - Math.max(from, e.ts));
+  const close = (until: number) => {
+    while (stack.length && stack[stack.length - 1].end <= until) {
+      const done = stack.pop()!;
+      const own = clip(done.event) - done.child;
+      self.set(done.event.name, (self.get(done.event.name) ?? 0) + own);
+      if (stack.length) stack[stack.length - 1].child += clip(done.event);
+    }
+  };
+  for (const event of spans) {
+    close(event.ts);
+    stack.push({ event, end: event.ts + (event.dur ?? 0), child: 0 });
+    if (/compile|EvaluateScript/i.test(event.name) && event.args?.data?.url) {
+      const file = event.args.data.url.split("/").pop() ?? "";
+      compiled.set(file, (compiled.get(file) ?? 0) + clip(event));
+    }
+  }
+  close(Number.POSITIVE_INFINITY);
+  const ms = (us: number) => `${(us / 1000).toFixed(1).padStart(7)} ms`;
+  process.stdout.write(
+    `trace, main thread from the answer to the first painted rows (${ms(to - from).trim()}):\n`,
+  );
+  for (const [name, us] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 18))
+    process.stdout.write(`  ${ms(us)}  ${name}\n`);
+  for (const [file, us] of [...compiled].sort((a, b) => b[1] - a[1]).slice(0, 5))
+    process.stdout.write(`  ${ms(us)}  compile and run of ${file}\n`);
+}
+
+interface FirstRows {
+  responseStart: number;
+  responseEnd: number;
+  bodyRead: number;
+  decoded: number;
+  sources: number;
+  gridRendered: number;
+  painted: number;
+  /** Two animation frames after the rows reached the DOM. */
+  twoFrames: number;
+  /** JSON.parse of the answer's text in the same page: the first call, then the median of five more. */
+  parseCold: number;
+  parseWarm: number;
+  bytes: number;
+}
+
+async function openPage(browser: Browser): Promise<{ page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 880 } });
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    const w = window as unknown as {
+      benchLongTasks: number[];
+      benchFirstRows: number;
+      benchRowsInDom: number;
+      benchTwoFrames: number;
+      benchTextTimed: boolean;
+    };
+    w.benchLongTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.benchLongTasks.push(entry.duration);
+    }).observe({ type: "longtask", buffered: true });
+    // The first rows are painted when the browser paints the first row's price text (element timing);
+    // two animation frames after the rows reach the DOM where element timing is missing.
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as Array<
+        PerformanceEntry & { identifier: string; renderTime: number }
+      >) {
+        if (entry.identifier !== "first-row" || w.benchFirstRows) continue;
+        w.benchFirstRows = entry.renderTime;
+        performance.mark("bench:rows", { startTime: entry.renderTime });
+      }
+    }).observe({ type: "element", buffered: true });
+    const watch = new MutationObserver(() => {
+      const cell = document.querySelector(
+        '[data-testid="market-grid-others"] .ag-row .ag-cell[col-id="Last"]',
+      );
+      if (!cell) return;
+      watch.disconnect();
+      w.benchRowsInDom = performance.now();
+      const walker = document.createTreeWalker(cell, NodeFilter.SHOW_TEXT);
+      const text = walker.nextNode()?.parentElement;
+      text?.setAttribute("elementtiming", "first-row");
+      w.benchTextTimed = text !== undefined && text !== null && "PerformanceElementTiming" in window;
+      requestAnimationFrame(() =>
+        requestAnimationFrame(() => {
+          w.benchTwoFrames = performance.now();
+          if (w.benchTextTimed) return;
+          w.benchFirstRows = w.benchTwoFrames;
+          performance.mark("bench:rows");
+        }),
+      );
+    });
+    document.addEventListener("DOMContentLoaded", () =>
+      watch.observe(document.body, { childList: true, subtree: true }),
+    );
+  });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Performance.enable");
+  return { page, cdp };
+}
+
+/** Opens the market list and times the answer's way to the first painted rows. */
+async function firstRows(
+  browser: Browser,
+  { page, cdp }: { page: Page; cdp: CDPSession },
+  address: string,
+  profiling: boolean,
+  tracing: boolean,
+): Promise<FirstRows> {
+  if (profiling) {
+    await cdp.send("Profiler.enable");
+    await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
+    // From the request on: the page's start-up stays out of the profile.
+    page.on("request", (request) => {
+      if (request.url().includes("/v1/marketlist")) void cdp.send("Profiler.start").catch(() => undefined);
+    });
+  }
+  if (tracing)
+    await browser.startTracing(page, {
+      categories: [
+        "devtools.timeline",
+        "disabled-by-default-devtools.timeline",
+        "blink.user_timing",
+        "v8",
+        "v8.execute",
+      ],
+    });
+  const answerText = page
+    .waitForResponse((r) => r.url().includes("/v1/marketlist") && r.status() === 200, { timeout: 30000 })
+    .then((r) => r.text());
+  await page.goto(new URL("/dev/marketlist", address).toString());
+  await page.waitForFunction(() => (window as unknown as { benchTwoFrames?: number }).benchTwoFrames, null, {
+    timeout: 30000,
+  });
+  // A row recycled before it was painted reports no paint: then the two frames stand for it.
+  await page
+    .waitForFunction(() => (window as unknown as { benchFirstRows?: number }).benchFirstRows, null, {
+      timeout: 2000,
+    })
+    .catch(() => undefined);
+  if (profiling) {
+    const { profile } = (await cdp.send("Profiler.stop")) as { profile: CpuProfile };
+    if (process.env.BENCH_PROFILE_FILE)
+      fs.writeFileSync(process.env.BENCH_PROFILE_FILE, JSON.stringify(profile));
+    printProfile(profile);
+  }
+  if (tracing) {
+    const text = (await browser.stopTracing()).toString("utf8");
+    if (process.env.BENCH_TRACE_FILE) fs.writeFileSync(process.env.BENCH_TRACE_FILE, text);
+    printTrace((JSON.parse(text) as { traceEvents: TraceEvent[] }).traceEvents);
+  }
+  const timings = await page.evaluate(() => {
+    const answer = performance.getEntriesByType("resource").find((e) => e.name.includes("/v1/marketlist")) as
+      PerformanceResourceTiming | undefined;
+    const w = window as unknown as { benchFirstRows: number; benchRowsInDom: number; benchTwoFrames: number };
+    // The first of each step: a later build of the page marks its sources again.
+    const marks: Record<string, number> = {};
+    for (const m of performance.getEntriesByType("mark"))
+      marks[m.name.replace("marketlist:", "")] ??= m.startTime;
+    return {
+      responseStart: answer?.responseStart ?? Number.NaN,
+      responseEnd: answer?.responseEnd ?? Number.NaN,
+      bodyRead: marks.body ?? Number.NaN,
+      decoded: marks.decoded ?? Number.NaN,
+      sources: marks.sources ?? Number.NaN,
+      gridRendered: w.benchRowsInDom,
+      painted: w.benchFirstRows || w.benchTwoFrames,
+      twoFrames: w.benchTwoFrames,
+    };
+  });
+  const text = await answerText;
+  const parse = await page.evaluate((body) => {
+    const times: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      const start = performance.now();
+      JSON.parse(body);
+      times.push(performance.now() - start);
+    }
+    const warm = times.slice(1).sort((a, b) => a - b);
+    return { cold: times[0], warm: warm[2] };
+  }, text);
+  return { ...timings, parseCold: parse.cold, parseWarm: parse.warm, bytes: text.length };
+}
+
+/** Medians over the runs, with the range. */
+function printFirstRows(results: FirstRows[]): void {
+  const figure = (of: (r: FirstRows) => number) => {
+    const values = results
+      .map(of)
+      .filter(Number.isFinite)
+      .sort((a, b) => a - b);
+    if (!values.length) return "?";
+    const median = values[Math.floor(values.length / 2)];
+    const range =
+      values.length > 1 ? ` (${values[0].toFixed(0)}–${values[values.length - 1].toFixed(0)})` : "";
+    return `${median.toFixed(0)} ms${range}`;
+  };
+  const median = (of: (r: FirstRows) => number) => {
+    const values = results.map(of).sort((a, b) => a - b);
+    return values[Math.floor(values.length / 2)];
+  };
+  const toRows = (r: FirstRows) => r.painted - r.responseEnd;
+  const rows = median(toRows);
+  const cold = median((r) => r.parseCold);
+  const warm = median((r) => r.parseWarm);
+  process.stdout.write(
+    `answer to first painted rows, median of ${results.length} first visits: ${figure(toRows)}\n` +
+      `JSON.parse of the same ${(results[0].bytes / 1048576).toFixed(1)} MB text in the same page: ` +
+      `cold (first call) ${cold.toFixed(0)} ms, warm (median of the next five) ${warm.toFixed(0)} ms\n` +
+      `ratio to cold JSON.parse: ${(rows / cold).toFixed(1)}× (goal: under 2.5×); ` +
+      `to warm: ${(rows / warm).toFixed(1)}×\n`,
+  );
+  const step = (label: string, of: (r: FirstRows) => number) =>
+    process.stdout.write(`  ${label}: ${figure(of)}\n`);
+  step("network body read (first byte to body in hand)", (r) => r.bodyRead - r.responseStart);
+  step("decode into MarketsList", (r) => r.decoded - r.bodyRead);
+  step("the grid sources", (r) => r.sources - r.decoded);
+  step("the first grid render (sources to rows in the DOM)", (r) => r.gridRendered - r.sources);
+  step("the first paint (the first row's price painted)", (r) => r.painted - r.gridRendered);
+  step("(two animation frames after the rows reached the DOM)", (r) => r.twoFrames - r.gridRendered);
+}
+
 export async function run(): Promise<void> {
   const executablePath = findChromium();
-  if (!build()) {
+  // BENCH_NO_BUILD=1 serves the build already in BENCH_DIST.
+  if (process.env.BENCH_NO_BUILD !== "1" && !build()) {
     process.stdout.write("market list: the build failed; no figures\n");
     return;
   }
@@ -76,41 +371,21 @@ export async function run(): Promise<void> {
   });
   const address = server.resolvedUrls?.local[0] ?? "";
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
+  const runs = Math.max(1, Number(process.env.BENCH_MARKET_LIST_RUNS ?? 5));
+  const profiling = process.env.BENCH_PROFILE === "1";
+  const tracing = process.env.BENCH_TRACE === "1";
   try {
-    const page = await browser.newPage({ viewport: { width: 412, height: 880 } });
-    await page.addInitScript(() => {
-      const w = window as unknown as { benchLongTasks: number[]; benchFirstRows: number };
-      w.benchLongTasks = [];
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) w.benchLongTasks.push(entry.duration);
-      }).observe({ type: "longtask", buffered: true });
-      const watch = new MutationObserver(() => {
-        if (document.querySelector('[data-testid="market-grid-others"] .ag-row .ag-cell[col-id="Last"]')) {
-          watch.disconnect();
-          requestAnimationFrame(() => requestAnimationFrame(() => (w.benchFirstRows = performance.now())));
-        }
-      });
-      document.addEventListener("DOMContentLoaded", () =>
-        watch.observe(document.body, { childList: true, subtree: true }),
-      );
-    });
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send("Performance.enable");
-    await page.goto(new URL("/dev/marketlist", address).toString());
-    await page.waitForFunction(
-      () => (window as unknown as { benchFirstRows?: number }).benchFirstRows,
-      null,
-      {
-        timeout: 30000,
-      },
-    );
-    const toRows = await page.evaluate(() => {
-      const answer = performance.getEntriesByType("resource").find((e) => e.name.includes("/marketlist")) as
-        PerformanceResourceTiming | undefined;
-      const w = window as unknown as { benchFirstRows: number };
-      return answer ? w.benchFirstRows - answer.responseEnd : Number.NaN;
-    });
-    process.stdout.write(`answer to first painted rows: ${toRows.toFixed(0)} ms (goal: under 300 ms)\n`);
+    // Each run is a first visit: a fresh profile, nothing cached. The profile and the trace cover the last.
+    const results: FirstRows[] = [];
+    let last: { page: Page; cdp: CDPSession } | undefined;
+    for (let i = 0; i < runs; i++) {
+      if (last) await last.page.context().close();
+      const final = i === runs - 1;
+      last = await openPage(browser);
+      results.push(await firstRows(browser, last, address, final && profiling, final && tracing));
+    }
+    printFirstRows(results);
+    const { page, cdp } = last!;
 
     const metrics = async () => {
       const { metrics: list } = (await cdp.send("Performance.getMetrics")) as {

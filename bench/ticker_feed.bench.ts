@@ -146,6 +146,22 @@ export async function run(): Promise<void> {
     detach();
   }
 
+  // The same frame with one price field of 1 MB of digits that is no number: read as unreadable at once.
+  {
+    const tickers = JSON.parse(frame) as Array<Record<string, unknown>>;
+    tickers[1000] = { ...tickers[1000], c: "1".repeat(2 ** 20 - 1) + "x" };
+    const bigFrame = JSON.stringify(tickers);
+    const socket = new BinanceSpotCoinSocket() as unknown as Socket;
+    const detach = attachViews(socket, names, true);
+    const normal = time(() => socket.onGetData(frame), 100);
+    const big = time(() => socket.onGetData(bigFrame), 100);
+    process.stdout.write(
+      `Binance, 2,000 tickers with one 1 MB price field: ${big.toFixed(3)} ms per frame against ` +
+        `${normal.toFixed(3)} ms for the normal frame, ratio ${(big / normal).toFixed(2)}×\n`,
+    );
+    detach();
+  }
+
   // 600 Bybit per-symbol messages (one second of linear deltas) to 50 listeners.
   const bybitMarkets = markets(600);
   const snapshots = bybitMessages(bybitMarkets, now, false);

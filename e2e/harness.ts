@@ -22,9 +22,6 @@ let browser: Browser | undefined;
 /** The phone every road starts on unless it asks for another size. */
 export const PHONE = { width: 390, height: 844 };
 
-/** Every start signs in automatically; a guest's empty credentials are refused with a 400, as the service does. */
-export const GUEST_SIGN_IN_REFUSAL = /^HTTP 400: .*\/api\/mobile\/v1\/user\/login$/;
-
 /** Launches one browser for the file; each road gets a fresh context (no shared storage). */
 export function withBrowser(): void {
   beforeAll(async () => {
@@ -76,7 +73,7 @@ export async function openApp(
   });
   const page = await context.newPage();
   const problems: string[] = [];
-  const expected = [GUEST_SIGN_IN_REFUSAL, ...(options.expectedFailures ?? [])];
+  const expected = options.expectedFailures ?? [];
   const report = (problem: string) => {
     if (!expected.some((pattern) => pattern.test(problem))) problems.push(problem);
   };
@@ -92,6 +89,19 @@ export async function openApp(
   page.on("requestfailed", (request) => {
     const failure = request.failure()?.errorText ?? "";
     if (!/ERR_ABORTED/.test(failure)) report(`request failed: ${request.url()} ${failure}`);
+  });
+  // Every Content-Security-Policy violation of the page or its frames, whatever the console says of it.
+  await page.exposeFunction("__reportCspViolation", (text: string) => report(`CSP violation: ${text}`));
+  await page.addInitScript(() => {
+    document.addEventListener(
+      "securitypolicyviolation",
+      (event) => {
+        const report = (window as unknown as { __reportCspViolation?: (text: string) => void })
+          .__reportCspViolation;
+        report?.(`${event.effectiveDirective} refused ${event.blockedURI || "inline"} (${event.sourceFile})`);
+      },
+      true,
+    );
   });
   const session: AppSession = {
     page,

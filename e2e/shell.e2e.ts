@@ -8,9 +8,6 @@ withBrowser();
 type Nested = Record<string, Record<string, string>>;
 const en = JSON.parse(fs.readFileSync("public/resources/language/en.json", "utf8")) as Nested;
 
-/** A guest start sends the automatic sign-in with an empty pair, which the service refuses. */
-const GUEST_SIGN_IN_REFUSAL = /^HTTP 400: .*\/api\/mobile\/v1\/user\/login$/;
-
 let session: AppSession | undefined;
 
 afterEach(async () => {
@@ -19,7 +16,7 @@ afterEach(async () => {
 });
 
 async function start(): Promise<Page> {
-  session = await openApp("/", { expectedFailures: [GUEST_SIGN_IN_REFUSAL] });
+  session = await openApp("/");
   const page = session.page;
   await page.getByTestId("home-bottom-bar").waitFor();
   return page;
@@ -186,5 +183,86 @@ describe("navigation shell", () => {
     await openDrawer(page);
     expect(await page.getByTestId("drawer-email").count()).toBe(0);
     expect(await page.getByTestId("drawer-mode").textContent()).toBe(en.general.AdvancedMode);
+  });
+});
+
+describe("back, glossary and language", () => {
+  const drawerShown = (page: Page) =>
+    page.evaluate(() => document.querySelector("ion-menu")?.classList.contains("show-menu") ?? false);
+  const pressBackKey = (page: Page) =>
+    page.evaluate(() => (window as unknown as { __appExit: { press(): void } }).__appExit.press());
+  const back = (page: Page, how: "back key" | "browser back") =>
+    how === "back key" ? pressBackKey(page) : page.goBack().then(() => undefined);
+  const dialogs = (page: Page) => page.locator('ion-modal[data-testid="ui-dialog"]').count();
+  const popups = (page: Page) => page.locator("ion-popover:not(.overlay-hidden)").count();
+
+  for (const how of ["back key", "browser back"] as const) {
+    it(`closes the pop-up, the dialog and the drawer on top before it leaves the page (${how})`, async () => {
+      const page = await start();
+      await page.getByTestId("bottom-item-1").click();
+      await page.getByTestId("market-list-page").locator(".ag-row").first().waitFor({ timeout: 15000 });
+
+      // The exchange menu closes and the exchange stays.
+      const exchange = page.getByTestId("market-list-page").locator(".exchange-widget").first();
+      const chosen = await exchange.getAttribute("data-value");
+      await exchange.locator("button").click();
+      await expect.poll(() => popups(page)).toBe(1);
+      await back(page, how);
+      await expect.poll(() => popups(page)).toBe(0);
+      expect([await shownPage(page), await exchange.getAttribute("data-value")]).toEqual(["1", chosen]);
+
+      // The settings dialog over the drawer, then the drawer.
+      await openDrawer(page);
+      await page.getByTestId("drawer-settings").click();
+      await page.getByTestId("settings-dialog").waitFor();
+      await back(page, how);
+      await expect.poll(() => dialogs(page)).toBe(0);
+      expect(await drawerShown(page)).toBe(true);
+      await back(page, how);
+      await expect.poll(() => drawerShown(page)).toBe(false);
+      expect(await shownPage(page)).toBe("1");
+
+      // With nothing on top, back steps through the pages.
+      await back(page, how);
+      await expect.poll(() => shownPage(page)).toBe("0");
+      expect(new URL(page.url()).pathname).toBe("/home");
+    });
+  }
+
+  it("opens the glossary from the settings dialog with the dialog and the drawer closed", async () => {
+    const page = await start();
+    await openDrawer(page);
+    await page.getByTestId("drawer-settings").click();
+    await page.getByTestId("settings-glossary").click();
+    await expect.poll(() => shownPage(page)).toBe("10");
+    await expect.poll(() => dialogs(page)).toBe(0);
+    await expect.poll(() => drawerShown(page)).toBe(false);
+    // Back leaves the glossary for the page it came from.
+    await pressBackKey(page);
+    await expect.poll(() => shownPage(page)).toBe("0");
+  });
+
+  it("shows the bottom bar and the drawer in a new language as soon as it is picked", async () => {
+    const page = await start();
+    const de = JSON.parse(fs.readFileSync("public/resources/language/de.json", "utf8")) as Nested;
+    await page.getByTestId("bottom-item-1").click();
+    await page.getByTestId("market-list-page").locator(".ag-row").first().waitFor({ timeout: 15000 });
+    await openDrawer(page);
+    await page.getByTestId("drawer-mode").click();
+    await page.getByTestId("drawer-group-2").waitFor();
+    await openDrawer(page);
+    await page.getByTestId("drawer-settings").click();
+    await page.getByTestId("locale-de").click();
+    // The bar under the dialog changes while the dialog is still open.
+    await expect
+      .poll(() => page.locator(".home-bottom-label").allTextContents())
+      .toEqual([de.menu.Home, de.menu.MarketList, de.menu.Search, de.menu.Zuzezov]);
+    await page.getByTestId("settings-ok").click();
+    await expect.poll(() => dialogs(page)).toBe(0);
+    expect(await page.getByTestId("drawer-mode").textContent()).toBe(de.general.SimpleMode);
+    expect(await page.getByTestId("drawer-group-2").locator(".home-drawer-group-title").textContent()).toBe(
+      de.menu.Alerts,
+    );
+    expect(await page.getByTestId("drawer-settings").getAttribute("aria-label")).toBe(de.menu.Settings);
   });
 });

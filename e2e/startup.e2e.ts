@@ -42,13 +42,23 @@ async function openSignIn(page: Page): Promise<void> {
 }
 
 describe("start-up", () => {
-  it("a guest start reaches the home shell", async () => {
+  it("a guest start reaches the home shell and opens the login card without a sign-in request", async () => {
     const { page, hook } = await openApp("/");
     await page.getByTestId("home-shell").waitFor({ state: "attached" });
     expect(await pathname(page)).toBe("/home");
+    // The app's icon is served (a missing one fails the road as a 404).
+    const icon = await page.locator('link[rel="icon"]').getAttribute("href");
+    const served = await page.request.get(new URL(icon!, page.url()).href);
+    expect([served.status(), served.headers()["content-type"]]).toEqual([200, "image/svg+xml"]);
+
+    await page.getByTestId("bottom-item-4").click();
+    await page.getByTestId("login-form").waitFor();
+    await page.getByTestId("login-guest").click();
+    await page.getByTestId("home-bottom-bar").waitFor();
+    expect(await pathname(page)).toBe("/home");
     const counts = (await hook("counts")) as Record<string, number>;
-    // The automatic sign-in went out with the empty stored pair and was refused.
-    expect(counts["/api/mobile/v1/user/login"]).toBe(1);
+    // Without stored credentials neither the start nor the login card asks the service to sign in.
+    expect(counts["/api/mobile/v1/user/login"] ?? 0).toBe(0);
     expect(counts["/token"] ?? 0).toBe(0);
   });
 
@@ -72,7 +82,7 @@ describe("start-up", () => {
     expect(counts["/token"]).toBeGreaterThanOrEqual(1);
   });
 
-  it("a start with the service unreachable warns and keeps the waiting screen", async () => {
+  it("a start with the service unreachable keeps the waiting screen and goes on once it answers", async () => {
     await hook("unreachable", { on: true });
     const session = await openApp("/", {
       expectedFailures: [/HTTP 502: .*\/(api|token)\b/, /request failed: .*\/api\/mobile\/v1\//],
@@ -83,10 +93,23 @@ describe("start-up", () => {
       .poll(() => toast.getAttribute("message"), { timeout: 45000, interval: 500 })
       .toBe(en.general.Connectivity);
     expect(await pathname(page)).toBe("/");
+    await page.getByTestId("waiter-retry").waitFor();
+    // A mark on the page: it is still there at the end only if the page was never loaded again.
+    await page.evaluate(() => ((window as unknown as { outageMark: number }).outageMark = 1));
+
+    await page.waitForTimeout(10000);
     expect(await page.getByTestId("waiter").isVisible()).toBe(true);
-    const counts = (await session.hook("counts")) as Record<string, number>;
-    expect(counts["/api/mobile/v1/user/login"] ?? 0).toBe(0);
-  }, 90000);
+    fs.mkdirSync(SCREENSHOTS, { recursive: true });
+    await page.screenshot({ path: path.join(SCREENSHOTS, "waiter_unreachable.png") });
+    expect(((await session.hook("counts")) as Record<string, number>)["/api/mobile/v1/user/login"] ?? 0).toBe(
+      0,
+    );
+
+    await session.hook("unreachable", { on: false });
+    await page.getByTestId("home-bottom-bar").waitFor({ timeout: 60000 });
+    expect(await pathname(page)).toBe("/home");
+    expect(await page.evaluate(() => (window as unknown as { outageMark?: number }).outageMark)).toBe(1);
+  }, 150000);
 
   it("a minimum build above this one forces the update and never signs in", async () => {
     await hook("constants", { min: 526, latest: 0 });

@@ -1,7 +1,5 @@
 // Start-up and the root application.
 import { config } from "./config";
-import { loadMarkdownParser } from "./utulity/ui_helper_html";
-import { clock } from "./platform/clock";
 import { pageAddress } from "./platform/page_address";
 import { exposeDevHooks, globalErrorTarget } from "./platform/runtime";
 import { StrictMode, Suspense, type ReactElement } from "react";
@@ -116,11 +114,7 @@ function showRoot(): void {
       <Root notifier={notifier} path={path} />
     </StrictMode>,
   );
-  // Service messages are Markdown: fetch the parser once the first screen is up, before a message needs it.
-  clock().setTimeout(() => loadMarkdownParser().catch(() => undefined), MARKDOWN_PRELOAD_MS);
 }
-
-const MARKDOWN_PRELOAD_MS = 1500;
 
 export interface MainOptions {
   probe?: () => Promise<unknown>;

@@ -1,7 +1,9 @@
-// The app's cookie jar: cookies by name in insertion order, kept in the key-value store under "AppCookie".
-// Every service request carries them; every cookie an answer sets comes back here.
+// The app's cookie jar: cookies by name in insertion order, kept in protected storage under "AppCookie" (the
+// service's session cookies are as good as a sign-in). Every service request carries them; every cookie an
+// answer sets comes back here.
 import { clock } from "../platform/clock";
 import { kvStore } from "../platform/kv_store";
+import { secureStore } from "../platform/secure_store";
 
 export const APP_COOKIE_KEY = "AppCookie";
 
@@ -21,6 +23,14 @@ function percentDecode(text: string): string {
       }
     });
   }
+}
+
+/**
+ * Percent-encodes a value as a URI component. A lone surrogate, which has no UTF-8 form, is sent as U+FFFD
+ * instead of making every later request fail.
+ */
+function percentEncode(text: string): string {
+  return encodeURIComponent(text.replace(/\p{Cs}/gu, "\uFFFD"));
 }
 
 function utc(year: number, month: string, day: number, time: string): Date | undefined {
@@ -105,7 +115,7 @@ export class CookieInfo {
 
   /** The stored text form: name=encoded value, with the expiry when set. */
   toString(): string {
-    const text = `${this.name}=${encodeURIComponent(this.value ?? "")}`;
+    const text = `${this.name}=${percentEncode(this.value ?? "")}`;
     return this.expires ? `${text}; expires=${formatHttpDate(this.expires)}` : text;
   }
 }
@@ -128,7 +138,7 @@ export class CookieManager {
     CookieManager.jar = jar;
     let stored: unknown = [];
     try {
-      const text = await kvStore().get(APP_COOKIE_KEY);
+      const text = await CookieManager.load();
       stored = text ? JSON.parse(text) : [];
     } catch {
       stored = [];
@@ -138,13 +148,32 @@ export class CookieManager {
     }
   }
 
+  /**
+   * The stored list. A jar that earlier versions kept in the plain key-value store moves to protected
+   * storage once, as it was written, and the plain copy goes only after the protected one is written.
+   */
+  private static async load(): Promise<string | null> {
+    const kept = await secureStore().get(APP_COOKIE_KEY);
+    const plain = await kvStore().get(APP_COOKIE_KEY);
+    if (plain === null) return kept;
+    if (kept === null) {
+      try {
+        await secureStore().set(APP_COOKIE_KEY, plain);
+      } catch {
+        return plain; // moved at a later start
+      }
+    }
+    await kvStore().remove(APP_COOKIE_KEY);
+    return kept ?? plain;
+  }
+
   /** The text of the "Cookie" request header; undefined while the jar is not open. */
   static get cookie(): string | undefined {
     const jar = CookieManager.jar;
     if (!jar) return undefined;
     return [...jar.values()]
       .filter((c) => !c.isExpired)
-      .map((c) => `${c.name}=${encodeURIComponent(c.value ?? "")}`)
+      .map((c) => `${c.name}=${percentEncode(c.value ?? "")}`)
       .join("; ");
   }
 
@@ -214,11 +243,11 @@ export class CookieManager {
     const jar = CookieManager.jar;
     if (!jar) return;
     if (jar.size === 0) {
-      await kvStore().remove(APP_COOKIE_KEY);
+      await secureStore().remove(APP_COOKIE_KEY);
       return;
     }
     const texts = [...jar.values()].filter((c) => !c.isExpired).map((c) => c.toString());
-    await kvStore().set(APP_COOKIE_KEY, JSON.stringify(texts));
+    await secureStore().set(APP_COOKIE_KEY, JSON.stringify(texts));
   }
 
   /** Forgets the jar so that the next `init` opens it again from the store (tests, restarts). */

@@ -1,6 +1,17 @@
 // A push or local notification as the app keeps it: its texts and the message's data map. It travels as the
 // JSON payload of the local notification that shows it.
+import { scalarText } from "../extensions/string_extensions";
 import type { PushMessage } from "../platform/push";
+
+/** The data map's scalar values as texts; other values are dropped. */
+function textData(map: Readonly<Record<string, unknown>>): Record<string, string> {
+  const data: Record<string, string> = {};
+  for (const [key, value] of Object.entries(map)) {
+    const text = scalarText(value);
+    if (text !== undefined) data[key] = text;
+  }
+  return data;
+}
 
 export class NotificationInfo {
   constructor(
@@ -14,18 +25,16 @@ export class NotificationInfo {
 
   /** The data map's value under the key, or the default when the map or the value is absent. */
   getValue(key: string, defaultValue: string): string {
-    const value = this.data?.[key];
-    return value === undefined || value === null ? defaultValue : String(value);
+    return scalarText(this.data?.[key]) ?? defaultValue;
   }
 
   /** The texts come from the notification block, else from the data's "Title" and "Body". */
   static fromPush(message: PushMessage): NotificationInfo {
-    const data: Record<string, string> = {};
-    for (const [key, value] of Object.entries(message.data ?? {})) data[key] = String(value);
+    const data = textData(message.data ?? {});
     return new NotificationInfo(
       0,
-      message.notification?.title ?? data.Title ?? "",
-      message.notification?.body ?? data.Body ?? "",
+      scalarText(message.notification?.title) ?? data.Title ?? "",
+      scalarText(message.notification?.body) ?? data.Body ?? "",
       data.ImageUrl ?? "",
       data,
     );
@@ -53,11 +62,8 @@ export class NotificationInfo {
     const m = map as Record<string, unknown>;
     const text = (value: unknown) => (typeof value === "string" ? value : "");
     let data: Record<string, string> | undefined;
-    if (typeof m.Data === "object" && m.Data !== null && !Array.isArray(m.Data)) {
-      data = {};
-      for (const [key, value] of Object.entries(m.Data as Record<string, unknown>))
-        if (value !== null && value !== undefined) data[key] = String(value);
-    }
+    if (typeof m.Data === "object" && m.Data !== null && !Array.isArray(m.Data))
+      data = textData(m.Data as Record<string, unknown>);
     const id = typeof m.Id === "number" && Number.isInteger(m.Id) ? m.Id : 0;
     return new NotificationInfo(id, text(m.Title), text(m.Body), text(m.ImageUrl), data);
   }

@@ -1,9 +1,10 @@
 // A websocket client that turns received frames into data and broadcasts them on one stream.
 //
 // Life cycle: not connected → connecting (`connect`) → connected → not connected. While listeners remain and
-// `close` has not been called, a connection that drops, fails to open or goes quiet is opened again with
+// `close` has not been called, a connection that drops, fails to open or goes silent is opened again with
 // exponential back-off and jitter, and at once when the app returns to the foreground or the network comes
-// back; `close` ends that, also while the connection is still being opened.
+// back; `close` ends that, also while the connection is still being opened. A connection that delivered data
+// worked, so the back-off after it starts again from its first step.
 import { appLifecycle } from "../platform/app_lifecycle";
 import { clock, type TimerHandle } from "../platform/clock";
 import { connectivity } from "../platform/connectivity";
@@ -14,13 +15,11 @@ export abstract class SocketBase<T> {
   static readonly heartbeatMs = 10_000;
   /** An opening that takes longer fails. */
   static readonly openTimeoutMs = 15_000;
-  /** An open connection that delivers no data for this long counts as dropped. */
+  /** An open connection that receives no frame at all for this long counts as dropped. */
   static readonly staleMs = 30_000;
   static readonly staleCheckMs = 5_000;
   static readonly retryFirstMs = 1_000;
   static readonly retryMaxMs = 30_000;
-  /** After this long on one connection with data flowing, the back-off starts again from its first step. */
-  static readonly retryResetMs = 60_000;
   /** Source of the retry jitter, in [0, 1). */
   static random: () => number = Math.random;
 
@@ -36,8 +35,8 @@ export abstract class SocketBase<T> {
   private staleTimer: TimerHandle | undefined;
   private retryTimer: TimerHandle | undefined;
   private retryAttempts = 0;
-  private connectedAt = 0;
-  private lastDataAt = 0;
+  /** When the current connection last received a frame. */
+  private lastFrameAt = 0;
   private delivered = false;
   private stopWatchingReturn: (() => void) | undefined;
 
@@ -152,8 +151,13 @@ export abstract class SocketBase<T> {
           },
           onText: (text) => {
             if (this.channel !== connection || !this.isConnected) return;
+            // Any frame (a pong, a subscription answer) shows the connection alive, data or not.
+            this.lastFrameAt = clock().now();
             this.onGetData(text);
-            if (this.delivered) this.onDelivered();
+            if (this.delivered) {
+              this.delivered = false;
+              this.retryAttempts = 0;
+            }
           },
           onClose: () => {
             if (!opened) fail(new Error("Socket closed before it opened"));
@@ -173,7 +177,7 @@ export abstract class SocketBase<T> {
   private onOpened(): void {
     this.connectionCount++;
     this.isConnected = true;
-    this.connectedAt = this.lastDataAt = clock().now();
+    this.lastFrameAt = clock().now();
     this.stopWatchingForReturn();
     const beat = this.hearthbeat;
     if (beat) {
@@ -185,18 +189,10 @@ export abstract class SocketBase<T> {
     void this.onReady();
   }
 
-  private onDelivered(): void {
-    this.delivered = false;
-    this.lastDataAt = clock().now();
-    if (this.retryAttempts > 0 && this.lastDataAt - this.connectedAt >= SocketBase.retryResetMs) {
-      this.retryAttempts = 0;
-    }
-  }
-
   private checkStale(): void {
-    if (!this.isConnected || clock().now() - this.lastDataAt < SocketBase.staleMs) return;
+    if (!this.isConnected || clock().now() - this.lastFrameAt < SocketBase.staleMs) return;
     const connection = this.channel;
-    connection?.close(4000, "No data");
+    connection?.close(4000, "Silent");
     this.onEnded();
   }
 

@@ -43,18 +43,21 @@ export class TempContainer<K = string> {
   /**
    * The cached value, or the loader's: waits for a load of the key in flight, looks the key up, decides whether
    * to load (by `orChecker`, else when no live item exists), and stores what the loader gives for 3,600 s (a
-   * `SetResult`'s own lifetime is not used; a live `CacheItem` is stored as it is). A failed load rejects this
-   * call and every call waiting for it; the next call loads again.
+   * `SetResult`'s own lifetime is not used; a live `CacheItem` is stored as it is). The decision and the load are
+   * registered as the key's load before anything is awaited, so calls made meanwhile wait for them and then find
+   * what they stored. A failed load rejects this call and every call waiting for it; the next call loads again.
    */
   async getAsync<T>(key: K, loader?: CacheLoader<T>, options: GetAsyncOptions = {}): Promise<T | undefined> {
     const inFlight = this.loading.get(key);
     if (inFlight) await inFlight;
-    const item = this.lookUp(key);
-    let load: boolean | null | undefined = undefined;
-    if (options.orChecker) load = await options.orChecker(item);
-    if (load === null || load === undefined) load = item === undefined;
-    if (!load || !loader) return item?.value as T | undefined;
-    return runTracked(this.loading, key, async () => this.store(key, await loader()));
+    return runTracked(this.loading, key, async () => {
+      const item = this.lookUp(key);
+      let load: boolean | null | undefined = undefined;
+      if (options.orChecker) load = await options.orChecker(item);
+      if (load === null || load === undefined) load = item === undefined;
+      if (!load || !loader) return item?.value as T | undefined;
+      return this.store(key, await loader());
+    });
   }
 
   private store<T>(key: K, result: Awaited<ReturnType<CacheLoader<T>>>): T | undefined {

@@ -6,7 +6,7 @@
 // A value that cannot be read as the wanted kind gives the default, so a field always keeps its type.
 import { DateTimeUtils } from "../utulity/datetime_utils";
 import { MathUtils } from "../utulity/math_utils";
-import { parseIntStrict, parseRealStrict } from "./string_extensions";
+import { parseDecimalText, parseIntStrict, scalarText } from "./string_extensions";
 
 /** A decoded JSON object. */
 export type JsonMap = Record<string, unknown>;
@@ -38,17 +38,18 @@ function lookUp(map: JsonMap, key: string): unknown {
   return Object.hasOwn(map, key) ? map[key] : undefined;
 }
 
-function textForm(value: unknown): string | undefined {
-  switch (typeof value) {
-    case "string":
-      return value;
-    case "number":
-    case "boolean":
-    case "bigint":
-      return String(value);
-    default:
-      return undefined;
+/**
+ * A date as `DateTimeUtils.fromObject` reads it, or nothing when the value is no date or lies beyond the range of
+ * dates (a tick or epoch count such as 1e21): never an invalid date, never an error.
+ */
+export function readDate(value: unknown): Date | undefined {
+  let date: Date | undefined;
+  try {
+    date = DateTimeUtils.fromObject(value);
+  } catch {
+    return undefined;
   }
+  return date !== undefined && Number.isFinite(date.getTime()) ? date : undefined;
 }
 
 /** Converts a present, non-null value to the wanted kind, or gives undefined when it cannot. */
@@ -57,10 +58,10 @@ function convert(value: unknown, kind: ValueKind): unknown {
     case "raw":
       return value;
     case "text":
-      return textForm(value);
+      return scalarText(value);
     case "bool": {
       if (typeof value === "boolean") return value;
-      const text = textForm(value);
+      const text = scalarText(value);
       if (text === undefined) return undefined;
       const n = parseIntStrict(text);
       if (n !== undefined) return n > 0;
@@ -68,19 +69,20 @@ function convert(value: unknown, kind: ValueKind): unknown {
       const word = text.trim().toLowerCase();
       return word === "true" ? true : word === "false" ? false : undefined;
     }
-    case "int":
-      if (typeof value === "number")
-        return Number.isFinite(value) ? MathUtils.roundHalfAwayFromZero(value) : undefined;
-      if (typeof value === "bigint") return Number(value);
+    case "int": {
       if (typeof value === "string") return parseIntStrict(value);
-      return undefined;
-    case "real":
-      if (typeof value === "number") return Number.isFinite(value) ? value : undefined;
-      if (typeof value === "bigint") return Number(value);
-      if (typeof value === "string") return parseRealStrict(value.replaceAll(",", "."));
-      return undefined;
+      if (typeof value !== "number" && typeof value !== "bigint") return undefined;
+      const n = typeof value === "number" ? MathUtils.roundHalfAwayFromZero(value) : Number(value);
+      return Number.isSafeInteger(n) ? n : undefined;
+    }
+    case "real": {
+      if (typeof value === "string") return parseDecimalText(value);
+      if (typeof value !== "number" && typeof value !== "bigint") return undefined;
+      const n = Number(value);
+      return Number.isFinite(n) ? n : undefined;
+    }
     case "date":
-      return DateTimeUtils.fromObject(value);
+      return readDate(value);
   }
 }
 
@@ -94,8 +96,9 @@ export class MapExtensions {
    *
    * Conversions: text ← number, truth value; bool ← whole number (above 0 is true) as number or text, and the
    * words "true"/"false"; int ← real (rounded half away from zero), whole-number text; real ← number, text with
-   * "," or "." as decimal point; date ← anything `DateTimeUtils.fromObject` reads.
-   * @throws RangeError when a date is an epoch millisecond count beyond the representable range.
+   * "," or "." as decimal point; date ← anything `DateTimeUtils.fromObject` reads within the range of dates.
+   * Number texts longer than 64 characters, reals beyond their range and whole numbers beyond ±2^53 are
+   * unreadable. Never throws.
    */
   static get<K extends ValueKind, D extends KindType[K] | null | undefined>(
     map: JsonMap | null | undefined,

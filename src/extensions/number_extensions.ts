@@ -19,3 +19,13 @@ export class DoubleExtensions {
     return StringExtensions.toDigit(MathUtils.toFullDecimal(realToString(value)));
   }
 }
+
+/**
+ * A number written out in full as a decimal numeral: the shortest text that reads back as the value, with no
+ * exponent, no trailing zeros and no point on whole numbers, never cut. 1.2e-7 → "0.00000012", 12 → "12".
+ * NaN and the infinities are written as their names.
+ */
+export function plainDecimal(value: number): string {
+  if (!Number.isFinite(value)) return String(value);
+  return MathUtils.toFullDecimal(String(value === 0 ? 0 : value));
+}

@@ -1,18 +1,56 @@
 // Small operations on texts.
 
-const INT_TEXT = /^\s*[+-]?\d+\s*$/;
-const REAL_TEXT = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
+/** Number texts longer than this are unreadable: no price or count needs more, and reading longer ones costs time. */
+export const MAX_NUMBER_TEXT = 64;
 
-/** Reads a whole number: decimal digits with an optional sign, surrounding white space allowed. */
-export function parseIntStrict(text: string): number | undefined {
-  return INT_TEXT.test(text) ? Number(text.trim()) : undefined;
+const INT_TEXT = /^\s*[+-]?\d+\s*$/;
+// The integer digits, then an optional fraction: no two parts compete for a digit, so a failing match is linear.
+const REAL_TEXT = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
+
+function finite(value: number): number | undefined {
+  return Number.isFinite(value) ? value : undefined;
 }
 
-/** Reads a real: plain decimals or exponent notation with an optional sign; no thousands separators. */
-export function parseRealStrict(text: string): number | undefined {
-  if (!REAL_TEXT.test(text)) return undefined;
+/**
+ * Reads a whole number: decimal digits with an optional sign, surrounding white space allowed. A number beyond
+ * ±2^53, which a double cannot hold exactly, is no whole number.
+ */
+export function parseIntStrict(text: string): number | undefined {
+  if (text.length > MAX_NUMBER_TEXT || !INT_TEXT.test(text)) return undefined;
   const value = Number(text.trim());
-  return Number.isFinite(value) ? value : undefined;
+  return Number.isSafeInteger(value) ? value : undefined;
+}
+
+/**
+ * Reads a real: plain decimals or exponent notation with an optional sign; no thousands separators. Texts longer
+ * than `MAX_NUMBER_TEXT` and values beyond the range of reals ("1e400") are no number.
+ */
+export function parseRealStrict(text: string): number | undefined {
+  if (text.length > MAX_NUMBER_TEXT || !REAL_TEXT.test(text)) return undefined;
+  return finite(Number(text.trim()));
+}
+
+/** As `parseRealStrict`, with "," read as the decimal point ("0,5" is 0.5). */
+export function parseDecimalText(text: string): number | undefined {
+  if (text.length > MAX_NUMBER_TEXT) return undefined;
+  return parseRealStrict(text.includes(",") ? text.replaceAll(",", ".") : text);
+}
+
+/**
+ * The text form of a JSON scalar (a text as it is; a number, truth value or big integer written out); nothing for
+ * anything else, so no object's own `toString` is ever called.
+ */
+export function scalarText(value: unknown): string | undefined {
+  switch (typeof value) {
+    case "string":
+      return value;
+    case "number":
+    case "boolean":
+    case "bigint":
+      return String(value);
+    default:
+      return undefined;
+  }
 }
 
 export class StringExtensions {
@@ -28,12 +66,12 @@ export class StringExtensions {
 
   /** Every "," becomes "." and the text is read as a real; `def` (0) when that fails. */
   static toDouble(text: string, options: { def?: number } = {}): number {
-    return parseRealStrict(text.replaceAll(",", ".")) ?? options.def ?? 0;
+    return parseDecimalText(text) ?? options.def ?? 0;
   }
 
   /** As `toDouble`, with a default that may be nothing. */
   static toDoubleNull<D extends number | null | undefined>(text: string, defaultValue: D): number | D {
-    return parseRealStrict(text.replaceAll(",", ".")) ?? defaultValue;
+    return parseDecimalText(text) ?? defaultValue;
   }
 
   /** Cuts (never rounds) a plain decimal text to at most 8 characters after its point; ".5" → "0.5". */

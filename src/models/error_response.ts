@@ -1,7 +1,7 @@
 // The error result of a service call.
+import { isJsonMap, type JsonMap } from "../extensions/map_extensions";
 import { tr } from "../utulity/i18n";
-
-type JsonMap = Record<string, unknown>;
+import { StrictDecodeError } from "../utulity/strict_json";
 
 export class ErrorResponse {
   success = false;
@@ -29,11 +29,15 @@ export class ErrorResponse {
     return response;
   }
 
-  /** Reads "Error", "Success" (a truth value when present), "Key" and "Text", or "Message" in place of "Text". */
-  static fromJson(map: JsonMap): ErrorResponse {
+  /**
+   * Reads "Error", "Success" (a truth value when present), "Key" and "Text", or "Message" in place of "Text".
+   * @throws StrictDecodeError when the value is no JSON object or "Success" is no truth value.
+   */
+  static fromJson(map: unknown): ErrorResponse {
+    if (!isJsonMap(map)) throw new StrictDecodeError("$", "an object", map);
     const success = map.Success;
     if (success !== undefined && success !== null && typeof success !== "boolean")
-      throw new TypeError('"Success" is not a truth value');
+      throw new StrictDecodeError("$.Success", "a truth value", success);
     const response = new ErrorResponse();
     response.error = map.Error;
     response.success = success ?? false;

@@ -1,5 +1,6 @@
 // An exchange with its quote markets.
 import { MapExtensions, type JsonMap } from "../extensions/map_extensions";
+import { scalarText } from "../extensions/string_extensions";
 import { tr } from "../utulity/i18n";
 import { JsonParserMixin } from "./json_parser_mixin";
 import { MarketModel } from "./market_model";
@@ -24,7 +25,8 @@ export class ExchgModel extends JsonParserMixin {
     this.tvChartFormat = MapExtensions.getText(map, "TVChartFormat", this.tvChartFormat);
     this.adminOnly = MapExtensions.getBool(map, "AdminOnly", this.adminOnly);
     const coins = MapExtensions.getList(map, "DefaultFavoriteCoins", undefined);
-    if (coins) this.defaultFavoriteCoins = coins.map((c) => String(c));
+    // Market names are scalars; anything else in the list is skipped.
+    if (coins) this.defaultFavoriteCoins = coins.map(scalarText).filter((c) => c !== undefined);
     return this;
   }
 

@@ -1,5 +1,6 @@
 // The service's market list: one record per market of an exchange and quote market, read strictly, so an
 // answer with a broken record is refused as a whole.
+import { isJsonMap, readDate, type JsonMap } from "../extensions/map_extensions";
 import {
   EMAPeriods,
   EmaPeriodDictionary,
@@ -7,43 +8,8 @@ import {
   PeriodShortDictionary,
   RsiDictionaryItem,
 } from "../utulity/period_dictionaries";
-import { StrictJson, type StrictReader } from "../utulity/strict_json";
-
-/** {"Values": {period: whole number}}; a period value with a fraction fails the record. */
-function readPeriodStates(reader: StrictReader | undefined, into: PeriodShortDictionary): void {
-  const values = reader?.optionalObject("Values");
-  if (!values) return;
-  const next = new Map<string, number>();
-  for (const label of Object.keys(values.map)) next.set(label, values.integer(label));
-  into.values = next;
-}
-
-/** {"Values": {period: {"Rsi", "SignalDate", "Date"}}}. */
-function readRsi(reader: StrictReader | undefined): PeriodRsiDictionary {
-  const dictionary = new PeriodRsiDictionary();
-  const values = reader?.optionalObject("Values");
-  if (!values) return dictionary;
-  // The periods of a record mostly share their date texts: each distinct text is read once.
-  const seen = new Map<unknown, Date>();
-  const date = (entry: StrictReader, key: string, fallback: Date): Date => {
-    const raw = entry.map[key];
-    let read = seen.get(raw);
-    if (read === undefined) {
-      read = entry.optionalDate(key, fallback);
-      if (raw !== undefined && raw !== null) seen.set(raw, read);
-    }
-    return new Date(read.getTime());
-  };
-  for (const label of Object.keys(values.map)) {
-    const entry = values.object(label);
-    const item = new RsiDictionaryItem();
-    item.rsi = entry.optionalNumber("Rsi", 0);
-    item.signalDate = date(entry, "SignalDate", item.signalDate);
-    item.date = date(entry, "Date", item.date);
-    dictionary.values.set(label, item);
-  }
-  return dictionary;
-}
+import { StrictJson } from "../utulity/strict_json";
+import { readEmaPairs, readPeriodStates, readRsi } from "./record_fields";
 
 export class MarketsList {
   shortMarketName = "";
@@ -70,6 +36,7 @@ export class MarketsList {
   trend = new PeriodShortDictionary();
   rsiValue = new PeriodRsiDictionary();
 
+  /** The strict reader: throws `StrictDecodeError`, naming the path, for a record that cannot be read. */
   static fromJson(map: unknown, path = "$"): MarketsList {
     const r = StrictJson.reader(map, path);
     const m = new MarketsList();
@@ -93,13 +60,7 @@ export class MarketsList {
     m.trendForDay = r.optionalNumber("TrendForDay", 0);
     m.exchg = r.optionalText("Exchg", "Binance");
     m.market = r.optionalText("Market", "USDT");
-    const pairs = new Map<string, EmaPeriodDictionary>();
-    for (const constant of EMAPeriods.emaConst) {
-      const pair = new EmaPeriodDictionary(constant.down, constant.up);
-      readPeriodStates(r.optionalObject(constant.name), pair);
-      pairs.set(constant.name, pair);
-    }
-    m.emaPeriods.pairs = pairs;
+    m.emaPeriods = readEmaPairs(r);
     readPeriodStates(r.optionalObject("Trend"), m.trend);
     m.rsiValue = readRsi(r.optionalObject("RsiValue"));
     return m;
@@ -111,12 +72,141 @@ export class MarketsList {
   }
 }
 
+/**
+ * Reads records in the form the service writes them (JSON.parse's plain objects) without the strict reader's
+ * per-key bookkeeping. Any value the strict reader might refuse, or read otherwise, only marks the record as
+ * not plain; the strict reader then reads that record itself, so the results and the errors are the strict
+ * reader's. Dates are read once per distinct value of the answer.
+ */
+class PlainMarketReader {
+  private plain = true;
+  private readonly dates = new Map<unknown, number>();
+
+  /** The record, or nothing when it is not plain. */
+  read(map: unknown): MarketsList | undefined {
+    if (!isJsonMap(map)) return undefined;
+    this.plain = true;
+    const m = new MarketsList();
+    m.shortMarketName = this.text(map.ShortMarketName);
+    m.marketName = this.text(map.MarketName);
+    m.exchange = this.optionalText(map.Exchange, "");
+    m.percentage24 = this.optionalNumber(map.Percentage24);
+    m.baseVolume = this.number(map.BaseVolume);
+    m.baseVolumeString = this.optionalText(map.BaseVolumeString, "0");
+    m.last = this.number(map.Last);
+    m.high = this.number(map.High);
+    m.low = this.number(map.Low);
+    m.last1hChange = this.optionalNumber(map.Last1hChange);
+    m.last4hChange = this.optionalNumber(map.Last4hChange);
+    m.last1dChange = this.optionalNumber(map.Last1dChange);
+    m.last3dChange = this.optionalNumber(map.Last3dChange);
+    m.last7dChange = this.optionalNumber(map.Last7dChange);
+    m.rsi4h = this.optionalNumber(map.Rsi4h);
+    m.rsi1d = this.optionalNumber(map.Rsi1d);
+    m.trendFor4Hour = this.optionalNumber(map.TrendFor4Hour);
+    m.trendForDay = this.optionalNumber(map.TrendForDay);
+    m.exchg = this.optionalText(map.Exchg, "Binance");
+    m.market = this.optionalText(map.Market, "USDT");
+    // A new record's maps are empty: they are filled in place rather than replaced.
+    const pairs = m.emaPeriods.pairs;
+    for (const constant of EMAPeriods.emaConst) {
+      const pair = new EmaPeriodDictionary(constant.down, constant.up);
+      this.states(map[constant.name], pair);
+      pairs.set(constant.name, pair);
+    }
+    this.states(map.Trend, m.trend);
+    this.rsi(map.RsiValue, m.rsiValue);
+    return this.plain ? m : undefined;
+  }
+
+  private text(value: unknown): string {
+    if (typeof value === "string") return value;
+    this.plain = false;
+    return "";
+  }
+
+  private optionalText(value: unknown, def: string): string {
+    return value === undefined || value === null ? def : this.text(value);
+  }
+
+  private number(value: unknown): number {
+    if (typeof value === "number" && Number.isFinite(value)) return value;
+    this.plain = false;
+    return 0;
+  }
+
+  private optionalNumber(value: unknown): number {
+    return value === undefined || value === null ? 0 : this.number(value);
+  }
+
+  /** {"Values": {...}} of a record's key: the "Values" object, nothing when the key is absent. */
+  private values(value: unknown): JsonMap | undefined {
+    if (value === undefined || value === null) return undefined;
+    if (!isJsonMap(value)) {
+      this.plain = false;
+      return undefined;
+    }
+    const values = value.Values;
+    if (values === undefined || values === null) return undefined;
+    if (isJsonMap(values)) return values;
+    this.plain = false;
+    return undefined;
+  }
+
+  private states(value: unknown, into: PeriodShortDictionary): void {
+    const values = this.values(value);
+    if (!values) return;
+    const states = into.values;
+    for (const label of Object.keys(values)) {
+      const state = values[label];
+      if (!Number.isSafeInteger(state)) this.plain = false;
+      states.set(label, state as number);
+    }
+  }
+
+  private rsi(value: unknown, into: PeriodRsiDictionary): void {
+    const values = this.values(value);
+    if (!values) return;
+    for (const label of Object.keys(values)) {
+      const entry = values[label];
+      if (!isJsonMap(entry)) {
+        this.plain = false;
+        return;
+      }
+      const item = new RsiDictionaryItem();
+      item.rsi = this.optionalNumber(entry.Rsi);
+      this.date(entry.SignalDate, item.signalDate);
+      this.date(entry.Date, item.date);
+      into.values.set(label, item);
+    }
+  }
+
+  /** Sets `into` to the value's date; a missing value leaves it as it is. */
+  private date(value: unknown, into: Date): void {
+    if (value === undefined || value === null) return;
+    let time = this.dates.get(value);
+    if (time === undefined) {
+      const read = typeof value === "string" || typeof value === "number" ? readDate(value) : undefined;
+      if (read === undefined) {
+        this.plain = false;
+        return;
+      }
+      time = read.getTime();
+      this.dates.set(value, time);
+    }
+    into.setTime(time);
+  }
+}
+
 export class Markets {
   constructor(readonly marketList: MarketsList[] = []) {}
 
   /** Throws `StrictDecodeError` when the answer or any of its records cannot be read. */
   static fromJson(map: unknown): Markets {
+    const plain = new PlainMarketReader();
     const r = StrictJson.reader(map);
-    return new Markets(r.list("marketList", (element, path) => MarketsList.fromJson(element, path)));
+    return new Markets(
+      r.list("marketList", (element, path) => plain.read(element) ?? MarketsList.fromJson(element, path)),
+    );
   }
 }

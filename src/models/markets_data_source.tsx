@@ -89,7 +89,8 @@ function textCell(text: string, color: Color | undefined, background: Color): Do
   return new DomCellContent(element);
 }
 
-function stateIcon(colors: UIColors, state: number): { glyph: string; color: Color } | undefined {
+/** The icon and colour of a trend or EMA state from -2 to 2; none for any other value. */
+export function stateIcon(colors: UIColors, state: number): { glyph: string; color: Color } | undefined {
   switch (state) {
     case 2:
       return { glyph: arrowUpCircle, color: colors.colorGreen };

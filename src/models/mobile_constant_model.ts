@@ -1,9 +1,10 @@
 // The service's mobile constants.
 import { MapExtensions, type JsonMap } from "../extensions/map_extensions";
+import { parseIntStrict } from "../extensions/string_extensions";
 import { device } from "../platform/device";
 
 function wholeNumber(text: string): number {
-  return /^\s*[+-]?\d+\s*$/.test(text) ? Number.parseInt(text, 10) : 0;
+  return parseIntStrict(text) ?? 0;
 }
 
 export class MobileConstantModel {

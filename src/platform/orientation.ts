@@ -1,6 +1,7 @@
 // Preferred screen orientations. Uses the screen's orientation lock where the platform offers it (installed
 // apps, full-screen pages); elsewhere asking for an orientation does nothing.
-import { runtime } from "./runtime";
+import { config } from "../config";
+import { exposeDevHooks, runtime } from "./runtime";
 
 export type DeviceOrientation = "portraitUp" | "portraitDown" | "landscapeLeft" | "landscapeRight";
 
@@ -47,10 +48,24 @@ export class MemoryOrientation implements Orientation {
   }
 }
 
+/** Asks the screen and records what it asked (end-to-end tests read `window.__orientationTest`). */
+class RecordedOrientation extends MemoryOrientation {
+  override setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void> {
+    void super.setPreferredOrientations(orientations);
+    return screenOrientation.setPreferredOrientations(orientations);
+  }
+}
+
 let current: Orientation | undefined;
 
 export function orientation(): Orientation {
-  current ??= runtime() === "node" ? new MemoryOrientation() : screenOrientation;
+  if (current) return current;
+  if (runtime() === "node") current = new MemoryOrientation();
+  else if (runtime() === "browser" && config.devHooks) {
+    const recorded = new RecordedOrientation();
+    exposeDevHooks("__orientationTest", recorded);
+    current = recorded;
+  } else current = screenOrientation;
   return current;
 }
 

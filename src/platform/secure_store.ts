@@ -1,6 +1,8 @@
-// Protected storage for credentials. Devices use the system keychain/keystore; the web keeps the record
-// encrypted in IndexedDB under a non-extractable AES-GCM key, so no plain password sits in any store.
-import { SecureStorage } from "@aparajita/capacitor-secure-storage";
+// Protected storage for credentials and the cookie jar. Devices use the system keychain/keystore (on iOS
+// readable only on this device while it is unlocked, never synchronised or moved to another device); the web
+// keeps the records encrypted in IndexedDB under a non-extractable AES-GCM key, so no plain password or
+// session cookie sits in any store.
+import { KeychainAccess, SecureStorage } from "@aparajita/capacitor-secure-storage";
 import { createStore, del, get, set, type UseStore } from "idb-keyval";
 import { runtime } from "./runtime";
 
@@ -11,7 +13,7 @@ export interface SecureStore {
 }
 
 export class MemorySecureStore implements SecureStore {
-  private readonly values = new Map<string, string>();
+  readonly values = new Map<string, string>();
   async get(key: string): Promise<string | null> {
     return this.values.get(key) ?? null;
   }
@@ -80,10 +82,36 @@ export class WebCryptoSecureStore implements SecureStore {
   }
 }
 
+let nativeReady: Promise<void> | undefined;
+
+/** Every keychain item written from now on is this device's only, kept out of iCloud and backups. */
+function nativeOptions(): Promise<void> {
+  nativeReady ??= Promise.all([
+    SecureStorage.setSynchronize(false),
+    SecureStorage.setDefaultKeychainAccess(KeychainAccess.whenUnlockedThisDeviceOnly),
+  ]).then(
+    () => undefined,
+    (error: unknown) => {
+      nativeReady = undefined; // the next use tries again
+      throw error;
+    },
+  );
+  return nativeReady;
+}
+
 export const nativeSecureStore: SecureStore = {
-  get: (key) => SecureStorage.getItem(key),
-  set: (key, value) => SecureStorage.setItem(key, value),
-  remove: (key) => SecureStorage.removeItem(key),
+  async get(key) {
+    await nativeOptions();
+    return SecureStorage.getItem(key);
+  },
+  async set(key, value) {
+    await nativeOptions();
+    await SecureStorage.setItem(key, value);
+  },
+  async remove(key) {
+    await nativeOptions();
+    await SecureStorage.removeItem(key);
+  },
 };
 
 let current: SecureStore | undefined;

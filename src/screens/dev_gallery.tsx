@@ -22,6 +22,7 @@ import { UIHelperGrid, type GridTapDetails } from "../utulity/ui_helper_grid";
 import { useMountedState } from "../utulity/use_mounted_state";
 import { DataGridCell, DomCellContent } from "../widgets/grid/data_grid_source";
 import { DevSelectors } from "./dev_gallery_selectors";
+import { DevKit } from "./dev_gallery_kit";
 
 const BASES = [
   "BTC",
@@ -598,6 +599,7 @@ export function DevGallery() {
           </Section>
 
           <DevSelectors colors={colors} />
+          <DevKit colors={colors} notifier={notifier} />
         </div>
       </IonContent>
     </IonPage>

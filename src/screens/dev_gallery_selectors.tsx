@@ -1,7 +1,10 @@
 // The developer gallery's selectors and app bars: exchange and period selectors in each look with sample
-// exchanges, and the bars of a few page ids, each with the choice it reports shown beside it.
-import type { ReactNode } from "react";
+// exchanges, the bars of a few page ids, each with the choice it reports shown beside it, and a live price
+// that opens the chart sheet.
+import { useEffect, type ReactNode } from "react";
+import { MemoryRouter } from "react-router-dom";
 import { ExchgModel } from "../models/exchg_model";
+import { appExit } from "../platform/app_exit";
 import { CacheGlobal } from "../utulity/cache_global";
 import { MountedState } from "../utulity/mounted_state";
 import type { UIColors } from "../utulity/ui_colors";
@@ -14,6 +17,7 @@ import { PeriodsWidget } from "../widgets/periods_widget";
 import { PeriodsWidgetHelper } from "../widgets/periods_widget_helper";
 import { NavigationStore } from "../utulity/navigation_store";
 import { PageId } from "../utulity/page_ids";
+import { ChartSheetHost, TradingViewUtils } from "../utulity/trading_view_utils";
 
 const SAMPLE_EXCHANGES = ["Binance", "Binance Futures", "Bybit", "Bybit Futures"];
 const BAR_PAGES = [0, 3, 6, 8, 22, 23];
@@ -160,6 +164,28 @@ function Periods({ state, colors }: { state: DevSelectorsState; colors: UIColors
   );
 }
 
+/** A live price that opens the market's chart sheet, as a list's price cell does. */
+function ChartOpener({ colors }: { colors: UIColors }): ReactNode {
+  // Without a shell the back key (and the browser's back) only closes what is open on top.
+  useEffect(() => appExit().onBackButton(() => false), []);
+  const open = () =>
+    TradingViewUtils.openChart({ uiColors: colors, marketName: "ETHUSDT", exchg: "Binance", market: "USDT" });
+  return (
+    <section data-testid="gallery-chart" style={{ margin: "12px 0" }}>
+      <h3 style={{ fontSize: 15, margin: "8px 0" }}>Chart sheet</h3>
+      <Row label="ETHUSDT">
+        <button type="button" data-testid="gallery-chart-price" onClick={open}>
+          {UIHelper.livePricePercentContainer(colors, "Binance", 0, "ETHUSDT")}
+        </button>
+      </Row>
+      {/* The sheet's coin row navigates, so the host needs a router of its own here. */}
+      <MemoryRouter>
+        <ChartSheetHost />
+      </MemoryRouter>
+    </section>
+  );
+}
+
 export function DevSelectors({ colors }: { colors: UIColors }): ReactNode {
   const state = useMountedState(() => new DevSelectorsState(colors));
   const toggle = (label: string, onPressed: () => void, selected: boolean) => (
@@ -167,6 +193,7 @@ export function DevSelectors({ colors }: { colors: UIColors }): ReactNode {
   );
   return (
     <>
+      <ChartOpener colors={colors} />
       <section data-testid="selectors" style={{ margin: "12px 0" }}>
         <h3 style={{ fontSize: 15, margin: "8px 0" }}>Selectors</h3>
         <Row label="Exchange">

@@ -4,11 +4,15 @@ import type { ReactElement } from "react";
 import { IonRouterOutlet } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
 import { Route } from "react-router-dom";
+import { MarketListPreload } from "../utulity/market_list_preload";
 import { CHART_PATH, ChartSheetHost } from "../utulity/trading_view_utils";
 import { OverlayHost } from "../widgets/overlay_host";
 import { ChartRoute } from "./chart";
 import { MarketList } from "./market_list";
 import { PlaceholderPage } from "./placeholder_page";
+
+// The benchmark reads the load's steps from the page's performance timeline.
+MarketListPreload.trace = (step) => void performance.mark(`marketlist:${step}`);
 
 export function DevMarketList(): ReactElement {
   return (

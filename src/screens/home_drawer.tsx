@@ -115,7 +115,7 @@ function Settings({ state, context }: { state: HomeState; context: DialogContext
           size="small"
           fill="clear"
           data-testid="settings-glossary"
-          onClick={() => state.navWithParam(PageId.Glossary, true, undefined)}
+          onClick={() => state.openFromDialog(PageId.Glossary, context)}
         >
           <IonIcon slot="start" icon={globeOutline} />
           {tr("menu.Glossary")}

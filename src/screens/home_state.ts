@@ -243,6 +243,13 @@ export class HomeState extends MountedState {
     this.host.openDrawer();
   }
 
+  /** A page opened from a dialog over the drawer (the settings' glossary): both close, then the page shows. */
+  openFromDialog(page: number, dialog: { close(): void }): void {
+    dialog.close();
+    this.host.closeDrawer();
+    this.navWithParam(page, false, undefined);
+  }
+
   /** Closes what a navigation came from: the newest dialog, else the drawer. */
   closeTop(): void {
     if (!this.ui.closeTopDialog()) this.host.closeDrawer();

@@ -1,22 +1,84 @@
 // Pages loaded on first use, so the app's first load holds only the login screen and the shell.
-import { lazy, Suspense, type ComponentProps } from "react";
+import { createElement, lazy, Suspense, useEffect, useState, type ComponentType } from "react";
+import { whenIdle } from "../platform/idle";
+import { MarketListPreload } from "../utulity/market_list_preload";
 import { Loading } from "../widgets/loading";
 
-const MarketListPage = lazy(() => import("./market_list").then((m) => ({ default: m.MarketList })));
-const ChartPage = lazy(() => import("./chart").then((m) => ({ default: m.ChartRoute })));
+const loadGrid = () => import("../widgets/grid/data_grid");
 
-export function LazyMarketList(props: ComponentProps<typeof MarketListPage>) {
-  return (
-    <Suspense fallback={<Loading />}>
-      <MarketListPage {...props} />
-    </Suspense>
-  );
+/**
+ * A page whose code loads on first use. Once the code is in (an earlier visit or the idle prefetch brought it),
+ * a new visit renders the page at once: through Suspense it would wait out React's reveal delay. Each mount
+ * decides once, so a page never switches between the two forms while it shows.
+ */
+function lazyPage<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  options: { caption?: boolean; onFirstVisit?: () => void } = {},
+) {
+  let loaded: ComponentType<P> | undefined;
+  const prefetch = () => load().then((page) => (loaded = page));
+  const Lazy = lazy(() => {
+    options.onFirstVisit?.();
+    return prefetch().then((page) => ({ default: page }));
+  });
+  function Page(props: P) {
+    const [ready] = useState(() => loaded);
+    if (ready) return createElement(ready, props);
+    return (
+      <Suspense fallback={<Loading caption={options.caption} />}>
+        {createElement(Lazy as ComponentType<P>, props)}
+      </Suspense>
+    );
+  }
+  return Object.assign(Page, { prefetch });
 }
 
-export function LazyChartRoute() {
-  return (
-    <Suspense fallback={<Loading />}>
-      <ChartPage />
-    </Suspense>
-  );
+// The list's request starts with the first visit, while the page's code is still loading.
+export const LazyMarketList = lazyPage(() => import("./market_list").then((m) => m.MarketList), {
+  onFirstVisit: () => MarketListPreload.start(),
+});
+
+export const LazyChartRoute = lazyPage(() => import("./chart").then((m) => m.ChartRoute));
+
+/** Page 3 of the shell, the hourly predictions. */
+export const LazyZuzezov = lazyPage(() => import("./dolphin").then((m) => m.Zuzezov), { caption: true });
+
+const loadMarketDetails = () => import("./marketdetail_scaffold");
+
+/** The pushed route "/MarketDetails": the market from the query, the push message from the route state. */
+export const LazyMarketDetailsRoute = lazyPage(() => loadMarketDetails().then((m) => m.MarketDetailsRoute), {
+  caption: true,
+});
+
+/** Page 8 of the shell: a market's detail page for "market|exchange group", without an app bar. */
+export const LazyMarketDetailsPage = lazyPage(() => loadMarketDetails().then((m) => m.MarketDetailsPage), {
+  caption: true,
+});
+
+/** The prediction history of one market, a route of its own. */
+export const LazyDolphinHistoryRoute = lazyPage(() =>
+  import("./dolphinhistory").then((m) => m.DolphinHistoryRoute),
+);
+
+let prefetchStarted = false;
+
+/**
+ * Fetches the code a tap on "Markets" needs (the list, then the grid), one chunk per idle period, once per
+ * run. A chunk that fails to arrive is left to the first visit, which asks again.
+ */
+export function prefetchMarketList(): void {
+  if (prefetchStarted) return;
+  prefetchStarted = true;
+  const steps: Array<() => Promise<unknown>> = [LazyMarketList.prefetch, loadGrid];
+  const next = (): void => {
+    const step = steps.shift();
+    if (step) whenIdle(() => void step().then(next, () => undefined));
+  };
+  next();
+}
+
+/** Mounted with the shell: once it shows, the market list's code is fetched in idle time. */
+export function ShellIdlePrefetch(): null {
+  useEffect(() => prefetchMarketList(), []);
+  return null;
 }

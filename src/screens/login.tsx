@@ -184,7 +184,11 @@ export function Login(): ReactElement {
     <IonPage className="login-page" data-testid="login">
       <IonContent fullscreen className="login-content">
         {state.showsWaiter ? (
-          <Waiter />
+          <Waiter
+            retry={
+              state.unreachable ? { probing: state.probing, onRetry: () => void state.retry() } : undefined
+            }
+          />
         ) : (
           <div
             className="login-background"

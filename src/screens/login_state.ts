@@ -1,6 +1,7 @@
 // The login screen's state: the build check against the service's builds, the start-up sign-in with the
 // stored credentials, the form's sign-in, sign-up and recovery, and the hand-over to the home shell.
 import { clock, type TimerHandle } from "../platform/clock";
+import { connectivity } from "../platform/connectivity";
 import { HttpConnectionError } from "../platform/http";
 import { NotificationService } from "../classes/notificationservice";
 import { ErrorResponse } from "../models/error_response";
@@ -12,6 +13,7 @@ import { ApiUrl } from "../utulity/api_url";
 import { Cache } from "../utulity/cache";
 import { CallBackUtils } from "../utulity/callback_utils";
 import { AppEvents, EventRegistry } from "../utulity/event_registry";
+import { failureText, userErrorText } from "../utulity/error_text";
 import { Helper } from "../utulity/helper";
 import { tr } from "../utulity/i18n";
 import { MountedState } from "../utulity/mounted_state";
@@ -27,6 +29,9 @@ export const UPDATE_DIALOG_DELAY_MS = 100;
 /** Delay before a pending push message is handed to the home shell once the login screen is gone. */
 export const NOTIFICATION_HANDOVER_MS = 1000;
 export const RECOVERY_REFUSED = "Method not allowed";
+/** While the service cannot be reached it is probed again after this wait, doubling up to the longest. */
+export const RECHECK_FIRST_MS = 2000;
+export const RECHECK_LONGEST_MS = 60_000;
 
 /** What the form hands to the callbacks: the e-mail address and the password. */
 export interface LoginData {
@@ -49,7 +54,14 @@ function errorText(error: unknown): string {
 export class LoginState extends MountedState {
   /** True until the start-up sign-in attempt has ended. */
   busy = true;
+  /** True once the service could not be reached, until it answers: the waiting screen offers a retry. */
+  unreachable = false;
+  /** True while the service is being probed. */
+  probing = false;
   private dialogTimer: TimerHandle | undefined;
+  private recheckTimer: TimerHandle | undefined;
+  private recheckDelay = RECHECK_FIRST_MS;
+  private stopWatchingNetwork: (() => void) | undefined;
 
   constructor(
     private readonly navigator: LoginNavigator,
@@ -71,6 +83,7 @@ export class LoginState extends MountedState {
   protected override disposeState(): void {
     this.dialogTimer?.cancel();
     this.dialogTimer = undefined;
+    this.stopRechecking();
     Cache.loginScreenActive = false;
     this.triggerNotify();
   }
@@ -116,22 +129,77 @@ export class LoginState extends MountedState {
     void Helper.launchURL(Cache.constants.storeLink, "externalApplication");
   }
 
-  /** Probes the addresses, restores the stored values and signs in with the stored credentials. */
+  /**
+   * Probes the addresses, restores the stored values and signs in with the stored credentials. While no
+   * address answers, the waiting screen stays and the probe runs again: on a timer, when the network comes
+   * back, and on `retry`.
+   */
   async checkLogin(): Promise<void> {
-    if (!(await ApiUrl.checkAndChangeIp())) {
-      this.ui.showSnackbarError(tr("general.Connectivity"));
+    await this.probeAndSignIn(true);
+  }
+
+  /** The waiting screen's retry: probes at once, and the timer starts again from its first wait. */
+  async retry(): Promise<void> {
+    this.recheckDelay = RECHECK_FIRST_MS;
+    await this.probeAndSignIn(true);
+  }
+
+  private async probeAndSignIn(warn: boolean): Promise<void> {
+    if (this.probing || this.disposed) return;
+    this.recheckTimer?.cancel();
+    this.recheckTimer = undefined;
+    this.setState(() => {
+      this.probing = true;
+    });
+    let reachable = false;
+    try {
+      reachable = await ApiUrl.checkAndChangeIp();
+    } finally {
+      this.probing = false;
+    }
+    if (this.disposed) return;
+    if (!reachable) {
+      if (warn) this.ui.showSnackbarError(tr("general.Connectivity"));
+      this.waitForService();
       return;
     }
+    this.stopRechecking();
+    this.setState(() => {
+      this.unreachable = false;
+    });
     try {
       await Helper.getCacheValues();
       const stored = Cache.loginModel;
-      await this.authUser({ name: stored.email, password: stored.password }, true);
+      // A sign-in without stored credentials is sure to be refused: it ends as a refusal without asking.
+      if (stored.email === "" || stored.password === "") await this.endPendingAttempt(true);
+      else await this.authUser({ name: stored.email, password: stored.password }, true);
     } catch {
       // The attempt's outcome is already handled; the screen goes on either way.
     }
     this.setState(() => {
       this.busy = false;
     });
+  }
+
+  /** Keeps the waiting screen and probes again after the current wait, or as soon as the network is back. */
+  private waitForService(): void {
+    this.stopWatchingNetwork ??= connectivity().onChange((result) => {
+      if (result !== "none") void this.probeAndSignIn(true);
+    });
+    const wait = this.recheckDelay;
+    this.recheckDelay = Math.min(wait * 2, RECHECK_LONGEST_MS);
+    this.recheckTimer = clock().setTimeout(() => void this.probeAndSignIn(false), wait);
+    this.setState(() => {
+      this.unreachable = true;
+    });
+  }
+
+  private stopRechecking(): void {
+    this.recheckTimer?.cancel();
+    this.recheckTimer = undefined;
+    this.recheckDelay = RECHECK_FIRST_MS;
+    this.stopWatchingNetwork?.();
+    this.stopWatchingNetwork = undefined;
   }
 
   /** Signs in; "" on success, else the text the form shows. `auto` marks the start-up attempt. */
@@ -153,9 +221,8 @@ export class LoginState extends MountedState {
         return tr("general.Checkyourinternetconnection");
       }
       await this.endPendingAttempt(true);
-      const text = errorText(error);
-      await Helper.sendError("Login", text);
-      return text;
+      await Helper.sendError("Login", errorText(error));
+      return failureText();
     }
   }
 
@@ -178,17 +245,15 @@ export class LoginState extends MountedState {
       }
       if (answer?.status === 400) {
         const error = ErrorResponse.fromJson(JSON.parse(bodyText(answer)) as Record<string, unknown>);
-        // A refusal must never read as success: without an error text the service's message is shown.
-        const text = Helper.errorMessage(error);
-        return text !== "" ? text : tr("login.Accountcouldnotbecreated");
+        // A refusal must never read as success: without a message of its own it reads as a failed sign-up.
+        return userErrorText(error, tr("login.Accountcouldnotbecreated"));
       }
       if (answer?.status === 500 && answer.reasonPhrase !== "") return answer.reasonPhrase;
       return tr("login.Accountcouldnotbecreated");
     } catch (error) {
       if (error instanceof HttpConnectionError) return tr("general.Checkyourinternetconnection");
-      const text = errorText(error);
-      await Helper.sendError("New User", text);
-      return text;
+      await Helper.sendError("New User", errorText(error));
+      return failureText();
     }
   }
 

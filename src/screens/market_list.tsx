@@ -1,18 +1,29 @@
 // The market list page: exchange selector, filter row, the favourites grid and the all-markets grid.
-import { useLayoutEffect, useMemo, type CSSProperties, type ReactElement, type ReactNode } from "react";
+import {
+  useLayoutEffect,
+  useMemo,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactElement,
+  type ReactNode,
+} from "react";
 import { IonContent, IonIcon, IonPage, IonPopover, IonRefresher, IonRefresherContent } from "@ionic/react";
 import { informationCircle, search, star, starOutline } from "ionicons/icons";
 import { useNavigate } from "react-router-dom";
+import i18next from "i18next";
 import { EdgeInsets } from "../extensions/widget_extensions";
 import type { MarketsList } from "../models/markets";
 import { GridColumnModel } from "../models/grid_column_model";
 import { marketsFullMode } from "../models/markets_data_source";
 import { useUIColors } from "../themes/theme_scope";
 import { tr } from "../utulity/i18n";
+import { whenIdle } from "../platform/idle";
+import { ExchangeUtils } from "../utulity/exchange_utils";
 import { EMAPeriods } from "../utulity/period_dictionaries";
 import { UIColors } from "../utulity/ui_colors";
 import { UIDecors } from "../utulity/ui_decors";
 import { UIHelper } from "../utulity/ui_helper";
+import { loadDataGrid } from "../utulity/ui_helper_grid";
 import { isWideLayout } from "../utulity/ui_helper_text";
 import { useMountedState } from "../utulity/use_mounted_state";
 import { useViewport } from "../utulity/use_viewport";
@@ -29,10 +40,20 @@ export type PageNavigation = (page: number, pop: boolean, data?: unknown, title?
 
 const PAGE_MARGIN = 10;
 
-/** Fetches the grid's chunk while the first answer is on its way. */
-function prefetchGrid(): void {
-  void import("../widgets/grid/data_grid").catch(() => undefined);
+/** The language the translations are in now; the view renders again once a switch has loaded. */
+function subscribeLanguage(listener: () => void): () => void {
+  i18next.on("languageChanged", listener);
+  return () => i18next.off("languageChanged", listener);
 }
+
+function useLanguage(): string {
+  return useSyncExternalStore(subscribeLanguage, () => i18next.language ?? "");
+}
+
+// The grid's chunk is fetched as soon as this page's code has loaded, so it is in before the first answer,
+// and the number format of the volume cells is made while the answer is on its way.
+void loadDataGrid().catch(() => undefined);
+whenIdle(() => ExchangeUtils.baseVolume("", 0));
 
 interface ColumnSpec {
   name: string;
@@ -107,7 +128,11 @@ function buildMarketListGrid({ state, kind, title, colors, columns, wide, maxFra
       style={{ height: heights.frame, ...new UIDecors().containerDecor(colors), padding: 10 }}
       onPointerDownCapture={(event) => (state.lastPress = { x: event.clientX, y: event.clientY })}
     >
-      <div className="market-grid-title" style={{ color: UIColors.css(colors.headerTextColor) }}>
+      <div
+        className="market-grid-title"
+        data-testid="market-grid-title"
+        style={{ color: UIColors.css(colors.bigHeaderTextColor) }}
+      >
         {title}
       </div>
       <div className="market-grid-box" style={{ height: heights.grid }}>
@@ -248,6 +273,28 @@ function FilterRow({ state, colors }: { state: MarketListState; colors: UIColors
   );
 }
 
+/** In place of the grids after a failed load: the no-result box, or the failure's text when no answer came. */
+function FailureBox({ state, colors }: { state: MarketListState; colors: UIColors }): ReactNode {
+  const failure = state.failure;
+  if (!failure?.noAnswer) return <div data-testid="market-no-result">{UIHelper.getNoResult(colors)}</div>;
+  return (
+    <div
+      className="market-failure"
+      data-testid="market-failure"
+      style={{
+        background: UIColors.css(colors.containerBackgroundColor),
+        border: `0.7px solid ${UIColors.css(colors.borderColor)}`,
+      }}
+    >
+      <IonIcon
+        icon={informationCircle}
+        style={{ color: UIColors.css(colors.warningLabelColor), fontSize: 16 }}
+      />
+      <span>{failure.text}</span>
+    </div>
+  );
+}
+
 function waitMessage(colors: UIColors): ReactNode {
   return (
     <div
@@ -264,10 +311,7 @@ function waitMessage(colors: UIColors): ReactNode {
 }
 
 export function MarketList(props: { navigation?: PageNavigation }): ReactElement {
-  const state = useMountedState(() => {
-    prefetchGrid();
-    return new MarketListState();
-  });
+  const state = useMountedState(() => new MarketListState());
   const colors = useUIColors();
   const navigate = useNavigate();
   // Handed over before the first paint, so a tap at once finds them.
@@ -279,7 +323,10 @@ export function MarketList(props: { navigation?: PageNavigation }): ReactElement
   const size = useViewport();
   const wide = isWideLayout(size);
   const full = marketsFullMode();
-  const columns = useMemo(() => marketColumns(colors, wide, full), [colors, wide, full]);
+  const language = useLanguage();
+  // The labels are translated when the columns are made: a language switch makes them anew.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const columns = useMemo(() => marketColumns(colors, wide, full), [colors, wide, full, language]);
   const exchangeOptions = useMemo(
     () => new ExchangeOptions({ value: state.exchg, enabled: true, includeAll: false, expanded: false }),
     [state.exchg],
@@ -289,9 +336,27 @@ export function MarketList(props: { navigation?: PageNavigation }): ReactElement
   let body: ReactNode;
   if (state.loading) {
     body = <Loading caption />;
-  } else if (!state.answer) {
+  } else if (!state.answer && !state.failure) {
     body = <div className="market-list-column">{UIHelper.getNoResult(colors)}</div>;
   } else {
+    const grid = (kind: GridKind, title: string) =>
+      buildMarketListGrid({ state, kind, title, colors, columns, wide, maxFrame });
+    let lists: ReactNode;
+    if (!state.answerIsCurrent) {
+      // A failed load for this choice: no other choice's rows under it.
+      lists = <FailureBox state={state} colors={colors} />;
+    } else {
+      lists = (
+        <>
+          {state.favoriteRows.length > 0 ? (
+            grid("favorites", tr("marketlist.FavoriteMarkets"))
+          ) : (
+            <FavoritesHint colors={colors} />
+          )}
+          {grid("others", tr("marketlist.AllMarkets"))}
+        </>
+      );
+    }
     body = (
       <div className="market-list-column" data-testid="market-list">
         <div className="market-exchange" style={{ height: 34 }}>
@@ -301,28 +366,7 @@ export function MarketList(props: { navigation?: PageNavigation }): ReactElement
           />
         </div>
         {state.lookup.exchanges.length > 0 ? <FilterRow state={state} colors={colors} /> : null}
-        {state.favoriteRows.length > 0 ? (
-          buildMarketListGrid({
-            state,
-            kind: "favorites",
-            title: tr("marketlist.FavoriteMarkets"),
-            colors,
-            columns,
-            wide,
-            maxFrame,
-          })
-        ) : (
-          <FavoritesHint colors={colors} />
-        )}
-        {buildMarketListGrid({
-          state,
-          kind: "others",
-          title: tr("marketlist.AllMarkets"),
-          colors,
-          columns,
-          wide,
-          maxFrame,
-        })}
+        {lists}
       </div>
     );
   }

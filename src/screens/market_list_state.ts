@@ -1,16 +1,22 @@
 // The market list page's state: loads the markets of the chosen exchange and quote market, splits them into
 // favourites and the rest, and handles exchange, quote market, period, filter and favourite changes.
-import type { ErrorResponse } from "../models/error_response";
+import { ErrorResponse } from "../models/error_response";
 import type { ExchgModel } from "../models/exchg_model";
 import type { LoginResponse } from "../models/login_response";
 import { Lookup } from "../models/lookup";
 import { Markets, type MarketsList } from "../models/markets";
 import { MarketsDataSource } from "../models/markets_data_source";
-import { clock } from "../platform/clock";
+import { appLifecycle } from "../platform/app_lifecycle";
+import { clock, type TimerHandle } from "../platform/clock";
+import { HttpConnectionError } from "../platform/http";
 import { ApiHelper } from "../utulity/api_helper";
+import { appState, subscribeAppState } from "../utulity/app_store";
 import { Cache } from "../utulity/cache";
 import { CacheGlobal } from "../utulity/cache_global";
+import { userErrorText } from "../utulity/error_text";
 import { Helper } from "../utulity/helper";
+import { tr } from "../utulity/i18n";
+import { MarketListPreload, type MarketListResult } from "../utulity/market_list_preload";
 import { MountedState } from "../utulity/mounted_state";
 import type { UIColors } from "../utulity/ui_colors";
 import type { Navigate } from "../utulity/ui_helper_coin";
@@ -26,6 +32,18 @@ export const FRAME_PADDING = 10;
 export const SEARCH_DELAY_MS = 250;
 const WAIT_CHECK_MS = 500;
 const WAIT_CHECKS = 6;
+/** The first retry after a failed load, doubled after each further failure up to the longest. */
+export const RETRY_FIRST_MS = 2_000;
+export const RETRY_LONGEST_MS = 60_000;
+
+/** What the last load that failed was for, and the text it showed. */
+export interface LoadFailure {
+  readonly exchg: string;
+  readonly market: string;
+  readonly text: string;
+  /** No answer came within the time limit (or at all). */
+  readonly noAnswer: boolean;
+}
 
 export type GridKind = "favorites" | "others";
 
@@ -59,6 +77,10 @@ export class MarketListState extends MountedState {
   loading = true;
   /** The last answer received; a failed load keeps it. */
   answer: Markets | undefined = undefined;
+  /** The exchange and quote market the answer is for. */
+  answerChoice: { readonly exchg: string; readonly market: string } | undefined = undefined;
+  /** The last load's failure, until a load succeeds. */
+  failure: LoadFailure | undefined = undefined;
   favoriteRows: MarketsList[] = [];
   otherRows: MarketsList[] = [];
   /** The exchange group, taken from the user record at the first load. */
@@ -84,6 +106,14 @@ export class MarketListState extends MountedState {
   /** The load that `refresh` started last. */
   lastLoad: Promise<void> = Promise.resolve();
   private loadSeq = 0;
+  /** Loads under way. */
+  private inFlight = 0;
+  private retryTimer: TimerHandle | undefined;
+  /** Failed loads since the last answer; sets the retry's back-off. */
+  private failedLoads = 0;
+  private retryDue = false;
+  private foreground = true;
+  private readonly releases: Array<() => void> = [];
   private waitDialog: DialogHandle | undefined;
   private readonly sources = new Map<
     GridKind,
@@ -117,6 +147,28 @@ export class MarketListState extends MountedState {
       (list) => this.setState(() => (this.exchanges = list)),
       () => undefined,
     );
+    // The lookup and the exchange list may arrive after the page is built: show the filter row then.
+    let lookup = appState().lookup;
+    let exchanges = appState().lastGoodExchanges;
+    this.releases.push(
+      subscribeAppState(() => {
+        const next = appState();
+        if (next.lookup === lookup && next.lastGoodExchanges === exchanges) return;
+        lookup = next.lookup;
+        if (next.lastGoodExchanges !== exchanges) {
+          exchanges = next.lastGoodExchanges;
+          this.exchanges = CacheGlobal.exchanges ?? this.exchanges;
+        }
+        this.setState();
+      }),
+    );
+    this.releases.push(
+      appLifecycle().onChange((life) => {
+        this.foreground = life === "resumed";
+        if (!this.foreground) this.cancelRetry();
+        else if (this.retryDue) this.scheduleRetry(0);
+      }),
+    );
   }
 
   /** The quote markets offered as toggles: those of the page's exchange, when it has more than one. */
@@ -128,38 +180,105 @@ export class MarketListState extends MountedState {
 
   protected override disposeState(): void {
     this.waitDialog?.close();
+    this.cancelRetry();
+    for (const release of this.releases.splice(0)) release();
   }
 
   // --- loading -------------------------------------------------------------------------------------------
 
   /** Loads the markets and splits them; only the answer of the latest load is applied. */
-  async getData(): Promise<void> {
-    const seq = ++this.loadSeq;
-    this.setState(() => (this.loading = true));
-    if (this.exchange === undefined || this.period === undefined) {
-      this.exchange = this.loginResponse?.exchange;
-      this.period = this.loginResponse?.period;
-    }
-    const lookupReload = this.reloadLookup();
-    let result: Markets | ErrorResponse | undefined;
-    try {
-      result = await ApiHelper.marketList({ Exchange: "", Exchg: this.exchg, Market: this.market });
-    } catch {
-      result = undefined; // unreachable or undecodable: a failed load
-    }
-    await lookupReload;
-    await this.lookup.loaded.catch(() => undefined);
-    if (seq !== this.loadSeq) return;
-    this.setState(() => {
-      if (result instanceof Markets) this.answer = result;
-      if (this.answer) this.split(this.answer);
-      this.loading = false;
-    });
+  getData(): Promise<void> {
+    return this.load(false);
   }
 
   /** Starts a load without waiting for it. */
   refresh(): void {
     this.lastLoad = this.getData();
+  }
+
+  /** True when the rows shown belong to the exchange and quote market chosen now. */
+  get answerIsCurrent(): boolean {
+    const choice = this.answerChoice;
+    return choice !== undefined && choice.exchg === this.exchg && choice.market === this.market;
+  }
+
+  /**
+   * A retry runs in the background: no loading view, no toast. A failure shows its text through the error
+   * toast, and the rows of another exchange or quote market make way for the no-result box.
+   */
+  private async load(retry: boolean): Promise<void> {
+    const seq = ++this.loadSeq;
+    this.cancelRetry();
+    this.retryDue = false;
+    if (!retry) this.setState(() => (this.loading = true));
+    if (this.exchange === undefined || this.period === undefined) {
+      this.exchange = this.loginResponse?.exchange;
+      this.period = this.loginResponse?.period;
+    }
+    const choice = { exchg: this.exchg, market: this.market };
+    const lookupReload = this.reloadLookup();
+    let result: MarketListResult;
+    let error: unknown;
+    this.inFlight++;
+    try {
+      result = await MarketListPreload.load(MarketListPreload.body(choice.exchg, choice.market));
+    } catch (caught) {
+      error = caught; // unreachable, timed out or undecodable: a failed load
+    } finally {
+      this.inFlight--;
+    }
+    await lookupReload;
+    await this.lookup.loaded.catch(() => undefined);
+    if (seq !== this.loadSeq || !this.mounted) return;
+    const answered = result instanceof Markets;
+    const failure = answered ? undefined : { ...choice, ...this.failureText(result, error) };
+    this.setState(() => {
+      if (answered) {
+        this.answer = result as Markets;
+        this.answerChoice = choice;
+      }
+      this.failure = failure;
+      if (this.answer) this.split(this.answer);
+      this.loading = false;
+    });
+    if (failure === undefined) {
+      this.failedLoads = 0;
+      return;
+    }
+    if (!retry) this.ui.showSnackbarError(failure.text);
+    this.failedLoads++;
+    this.retryDue = true;
+    if (this.foreground) this.scheduleRetry(this.retryDelay());
+  }
+
+  /** The text of a failed load, and whether it got no answer at all. */
+  private failureText(result: MarketListResult, error: unknown): { text: string; noAnswer: boolean } {
+    if (result instanceof ErrorResponse)
+      return { text: userErrorText(result, tr("general.Failed")), noAnswer: false };
+    if (error instanceof HttpConnectionError || (error === undefined && result === undefined))
+      return { text: tr("general.Checkyourinternetconnection"), noAnswer: true };
+    return { text: tr("general.Failed"), noAnswer: false };
+  }
+
+  /** 2 s after the first failure, doubling up to a minute. */
+  private retryDelay(): number {
+    return Math.min(RETRY_LONGEST_MS, RETRY_FIRST_MS * 2 ** Math.max(0, this.failedLoads - 1));
+  }
+
+  private scheduleRetry(ms: number): void {
+    this.cancelRetry();
+    this.retryTimer = clock().setTimeout(() => {
+      this.retryTimer = undefined;
+      // Never a second request beside one under way; the load under way decides what follows.
+      if (!this.mounted || this.inFlight > 0 || !this.foreground) return;
+      this.retryDue = false;
+      this.lastLoad = this.load(true);
+    }, ms);
+  }
+
+  private cancelRetry(): void {
+    this.retryTimer?.cancel();
+    this.retryTimer = undefined;
   }
 
   /**
@@ -270,6 +389,7 @@ export class MarketListState extends MountedState {
     const rows = this.filtered(kind === "favorites" ? this.favoriteRows : this.otherRows);
     const source = new MarketsDataSource({ uiColors: colors }, rows, this.period ?? "");
     this.sources.set(kind, { build: this.rebuildCount, colors, source });
+    if (kind === "others") MarketListPreload.trace("sources");
     return source;
   }
 

@@ -5,7 +5,7 @@ import type { NavCallback } from "../utulity/navigation_store";
 import { PageId } from "../utulity/page_ids";
 import type { ShellPages } from "./home";
 import { HomeState } from "./home_state";
-import { LazyMarketList } from "./lazy_pages";
+import { LazyMarketDetailsPage, LazyMarketList, LazyZuzezov } from "./lazy_pages";
 import { PagePlaceholder } from "./page_placeholder";
 import { Queries } from "./saved_queries";
 
@@ -13,9 +13,13 @@ function pageBody(page: number, param: unknown, onNavigate: NavCallback): ReactN
   switch (page) {
     case PageId.MarketList:
       return <LazyMarketList navigation={(id, pop, data, title) => onNavigate(id, pop, data, { title })} />;
+    case PageId.Zuzezov:
+      return <LazyZuzezov />;
     case PageId.MarketDetails:
       // The market's detail page needs "market|exchange group"; without it the body stays empty.
-      return typeof param === "string" && param.includes("|") ? <PagePlaceholder page={page} /> : null;
+      return typeof param === "string" && param.includes("|") ? (
+        <LazyMarketDetailsPage param={param} />
+      ) : null;
     case PageId.ProfitRates:
       return null;
     default:
@@ -26,6 +30,7 @@ function pageBody(page: number, param: unknown, onNavigate: NavCallback): ReactN
 export const shellPages: ShellPages = {
   body: pageBody,
   // Pages that bring their own scrolling content.
-  ownsScroll: (page) => page === PageId.MarketList,
+  ownsScroll: (page) =>
+    page === PageId.MarketList || page === PageId.Zuzezov || page === PageId.MarketDetails,
   savedQueries: (onNavigate, close) => <Queries onNavigate={onNavigate} close={close} />,
 };

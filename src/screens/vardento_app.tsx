@@ -13,7 +13,15 @@ import { useMountedState } from "../utulity/use_mounted_state";
 import { OverlayHost } from "../widgets/overlay_host";
 import { HomeView } from "./home";
 import { Login } from "./login";
-import { LazyChartRoute, LazyMarketList } from "./lazy_pages";
+import {
+  LazyChartRoute,
+  LazyDolphinHistoryRoute,
+  LazyMarketDetailsRoute,
+  LazyMarketList,
+  ShellIdlePrefetch,
+} from "./lazy_pages";
+import { MARKET_DETAILS_PATH } from "../utulity/ui_helper_coin";
+import { DOLPHIN_HISTORY_PATH } from "../utulity/dolphin_history_route";
 import { CHART_PATH, ChartSheetHost } from "../utulity/trading_view_utils";
 import { PlaceholderPage } from "./placeholder_page";
 import { shellPages } from "./page_table";
@@ -76,7 +84,7 @@ function NavigationObserver(): null {
     if (seen.current === location.key) return;
     seen.current = location.key;
     analytics().setCurrentScreen(location.pathname);
-    NavigationHistory.didChange(location.pathname, action);
+    NavigationHistory.didChange(location.pathname, action, location.key);
   }, [location, action]);
   return null;
 }
@@ -98,6 +106,7 @@ export function VardentoApp(): ReactElement {
                 element={page(
                   <IonPage data-testid="home-page">
                     <HomeView pages={shellPages} />
+                    <ShellIdlePrefetch />
                   </IonPage>,
                 )}
               />
@@ -106,11 +115,9 @@ export function VardentoApp(): ReactElement {
               <Route path="/airdrop" element={page(<PlaceholderPage titleKey="page.AirDrop" />)} />
               <Route path="/patterns" element={page(<PlaceholderPage titleKey="page.Patterns" />)} />
               <Route path="/marketlist" element={page(<LazyMarketList />)} />
-              <Route
-                path="/MarketDetails"
-                element={page(<PlaceholderPage titleKey="page.MarketDetails" />)}
-              />
+              <Route path={MARKET_DETAILS_PATH} element={page(<LazyMarketDetailsRoute />)} />
               <Route path={CHART_PATH} element={page(<LazyChartRoute />)} />
+              <Route path={DOLPHIN_HISTORY_PATH} element={page(<LazyDolphinHistoryRoute />)} />
             </IonRouterOutlet>
           </IonReactRouter>
         </ErrorBoundary>

@@ -5,11 +5,14 @@ import { device } from "../platform/device";
 import { Cache } from "../utulity/cache";
 import { ErrorGuard } from "../utulity/error_guard";
 import { tr } from "../utulity/i18n";
+import { ToastCenter } from "../utulity/toast_center";
 import { MountedState } from "../utulity/mounted_state";
 import { appUIHost, type UIHost } from "../utulity/ui_host";
 
 export class VardentoAppState extends MountedState {
   private unsubscribe: (() => void) | undefined;
+  /** The text of the last warning about the connection, until the network is back. */
+  private offlineWarning: string | undefined;
 
   constructor(private readonly ui: UIHost = appUIHost) {
     super();
@@ -41,9 +44,19 @@ export class VardentoAppState extends MountedState {
     if (this.mounted) this.updateConnectionStatus(result);
   }
 
-  /** Warns when there is no connection, or when the monitor gave no result at all. */
+  /**
+   * Warns when there is no connection, or when the monitor gave no result at all; when the network is back, the
+   * warning still showing goes away.
+   */
   updateConnectionStatus(result: ConnectivityResult | undefined): void {
-    if (result === "wifi" || result === "mobile") return;
-    this.ui.showSnackbarError(tr(result === "none" ? "general.Noconnection" : "general.Connectivity"));
+    if (result === "wifi" || result === "mobile") {
+      const showing = ToastCenter.getSnapshot();
+      if (showing?.kind === "error" && showing.message === this.offlineWarning)
+        ToastCenter.dismiss(showing.id);
+      this.offlineWarning = undefined;
+      return;
+    }
+    this.offlineWarning = tr(result === "none" ? "general.Noconnection" : "general.Connectivity");
+    this.ui.showSnackbarError(this.offlineWarning);
   }
 }

@@ -6,14 +6,28 @@ import { bodyText, header, type HttpResponse } from "../platform/http";
 import { clock } from "../platform/clock";
 import { ADSModel, type ADSListModel } from "../models/ads_model";
 import { AlertTypeModel } from "../models/alert_type_model";
-import type { ErrorResponse } from "../models/error_response";
+import { DolphinHistoryModel } from "../models/dolphinhistory_model";
+import { DolphinPredictionModel } from "../models/dolphinprediction_model";
+import { ErrorResponse } from "../models/error_response";
 import { ExchgModel } from "../models/exchg_model";
 import { ExchgResult } from "../models/exchg_result";
 import type { FavoriteMarket } from "../models/favorite_market";
 import { LoginResponse } from "../models/login_response";
+import {
+  MarketDetail,
+  MarketDetailPartType,
+  readMarketDetailPart,
+  type MarketDetailPartRecord,
+  type MarketDetailPartRecords,
+} from "../models/market_detail";
+import type { IndicatorMD } from "../models/indicator_md";
+import type { PatternRequest } from "../models/pattern_model";
+import { ObjectExtensions } from "../extensions/object_extensions";
+import { isJsonMap } from "../extensions/map_extensions";
 import { Markets } from "../models/markets";
 import { Lookup } from "../models/lookup";
 import { MobileConstantModel } from "../models/mobile_constant_model";
+import { NftTypeFeatureModel } from "../models/nftmodel";
 import { SearchMarketNames } from "./market_names";
 import { TokenModel } from "../models/token_model";
 import { UserExchg } from "../models/user_exchg";
@@ -280,10 +294,16 @@ export class ApiHelper {
   }
 
   /** The markets of one exchange and quote market; an undecodable answer rejects with `StrictDecodeError`. */
-  static async marketList(body: JsonMap, headers?: HeaderMap): Promise<Markets | ErrorResponse | undefined> {
+  /** `bodyRead` is told when the answer's body is in hand, before it is decoded. */
+  static async marketList(
+    body: JsonMap,
+    headers?: HeaderMap,
+    bodyRead?: () => void,
+  ): Promise<Markets | ErrorResponse | undefined> {
     const url = ApiUrl.getMarketListPath;
     if (!parsableUrl(url)) return undefined;
     const answer = await post(url, JSON.stringify(body), headers);
+    bodyRead?.();
     return answer.status === 200 ? Markets.fromJson(json(answer)) : responseControl(answer);
   }
 
@@ -401,5 +421,128 @@ export class ApiHelper {
     if (!parsableUrl(url)) return undefined;
     const answer = await post(url, "{}", headers);
     return answer.status === 200 ? ADSModel.listFromJson(jsonArray(answer)) : responseControl(answer);
+  }
+
+  // --- market detail page ------------------------------------------------------------------------------
+
+  /** One market's record (body: `marketDetailRequest`); an undecodable answer rejects with `StrictDecodeError`. */
+  static async marketDetails(
+    body: JsonMap,
+    headers?: HeaderMap,
+  ): Promise<MarketDetail | ErrorResponse | undefined> {
+    const url = ApiUrl.getMarketDetailsPath;
+    if (!parsableUrl(url)) return undefined;
+    const answer = await post(url, JSON.stringify(body), headers);
+    return answer.status === 200 ? MarketDetail.fromJson(json(answer)) : responseControl(answer);
+  }
+
+  /**
+   * One separately loaded part of the detail page: its records on 200, and true for an index above the last
+   * part (the answer is not read); another status gives an `ErrorResponse` with the text "Error" and keeps the
+   * token; no address gives false. An undecodable answer rejects.
+   */
+  static marketDetailsPart<P extends MarketDetailPartType>(
+    part: P,
+    marketName: string,
+    exchange: string,
+    exchg: string,
+    market: string,
+  ): Promise<MarketDetailPartRecords[P][] | ErrorResponse | false>;
+  static marketDetailsPart(
+    part: number,
+    marketName: string,
+    exchange: string,
+    exchg: string,
+    market: string,
+  ): Promise<MarketDetailPartRecord[] | true | ErrorResponse | false>;
+  static async marketDetailsPart(
+    part: number,
+    marketName: string,
+    exchange: string,
+    exchg: string,
+    market: string,
+  ): Promise<MarketDetailPartRecord[] | true | ErrorResponse | false> {
+    if (!Number.isInteger(part) || part < 0) throw new RangeError(`No market detail part ${part}`);
+    const url = ApiUrl.getMarketDetailsPart;
+    if (!parsableUrl(url)) return false;
+    const body = JSON.stringify({
+      MarketName: marketName,
+      Exchange: exchange,
+      PartType: part,
+      Exchg: exchg,
+      Market: market,
+    });
+    const answer = await post(url, body);
+    if (answer.status !== 200) return ErrorResponse.fromText("Error");
+    if (part > MarketDetailPartType.MarketBigTransfers) return true;
+    return readMarketDetailPart(part as MarketDetailPartType, json(answer));
+  }
+
+  /**
+   * The detections of one market for the request's filter; nothing for another status than 200 or an answer
+   * that is no list. A detection its reader refuses rejects the whole answer.
+   */
+  static async getMarketDetectionsItem(request: PatternRequest): Promise<IndicatorMD[] | undefined> {
+    const url = ApiUrl.getMarketDetectionsItem;
+    if (!parsableUrl(url)) return undefined;
+    const answer = await post(url, ObjectExtensions.toJsonString(request.toJson()));
+    if (answer.status !== 200) return undefined;
+    let value: unknown;
+    try {
+      value = json(answer);
+    } catch {
+      return undefined;
+    }
+    return Array.isArray(value)
+      ? readMarketDetailPart(MarketDetailPartType.MarketIndicators, value)
+      : undefined;
+  }
+
+  // --- hourly predictions ------------------------------------------------------------------------------
+
+  /** The predictions of one hour (body: `DolphinPredictionModel.requestBody`); an undecodable answer rejects. */
+  static async dolphinPredictions(
+    body: JsonMap,
+    headers?: HeaderMap,
+  ): Promise<DolphinPredictionModel | ErrorResponse | undefined> {
+    const url = ApiUrl.getDolphinPredicitionPath;
+    if (!parsableUrl(url)) return undefined;
+    const answer = await post(url, JSON.stringify(body), headers);
+    return answer.status === 200
+      ? DolphinPredictionModel.fromJson(jsonObject(answer))
+      : responseControl(answer);
+  }
+
+  /** One market's past predictions (body: `DolphinHistoryModel.requestBody`); an undecodable answer rejects. */
+  static async dolphinHistory(
+    body: JsonMap,
+    headers?: HeaderMap,
+  ): Promise<DolphinHistoryModel | ErrorResponse | undefined> {
+    const url = ApiUrl.getDolphinHistoryPath;
+    if (!parsableUrl(url)) return undefined;
+    const answer = await post(url, JSON.stringify(body), headers);
+    return answer.status === 200 ? DolphinHistoryModel.fromJson(jsonObject(answer)) : responseControl(answer);
+  }
+
+  // --- NFT badges ----------------------------------------------------------------------------------------
+
+  /**
+   * The feature lines of an NFT type. Only a 200 answer whose "Success" is true gives a list; any other
+   * answer, an answer that is no JSON object and an address that does not parse give nothing, and no error
+   * is shown. A connection failure rejects.
+   */
+  static async nftFeatures(nftTypeId: number): Promise<NftTypeFeatureModel[] | undefined> {
+    const url = ApiUrl.getNftFeatures + "?nftTypeId=" + String(nftTypeId);
+    if (!parsableUrl(url)) return undefined;
+    const answer = await get(url);
+    if (answer.status !== 200) return undefined;
+    let map: JsonMap;
+    try {
+      map = jsonObject(answer);
+    } catch {
+      return undefined;
+    }
+    if (map.Success !== true || !Array.isArray(map.List)) return undefined;
+    return map.List.filter(isJsonMap).map((item) => new NftTypeFeatureModel().fromJson(item));
   }
 }

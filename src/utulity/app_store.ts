@@ -15,6 +15,13 @@ import type { UserQueryModel } from "../models/user_query_model";
 import { PageId } from "./page_ids";
 import { DEFAULT_PERIODS } from "./period_dictionaries";
 
+/** What the app state holds of a market detail page's section cache (whose class builds on the REST client). */
+export interface MarketDetailsCacheHandle {
+  readonly exchg: string;
+  readonly marketName: string;
+  clear(): void;
+}
+
 export interface AppState {
   // who is signed in, and the session
   loginResponse: LoginResponse | undefined;
@@ -43,6 +50,9 @@ export interface AppState {
   btcPrice: number;
   ethPrice: number;
   userQueries: UserQueryModel[] | undefined;
+
+  /** The section cache of the market detail page opened last. */
+  marketDetails: MarketDetailsCacheHandle | undefined;
 
   // navigation
   /** The page id shown: an id of `PageId`, or an unchecked one that shows an empty body. */
@@ -73,6 +83,7 @@ function initialState(): AppState {
     btcPrice: 0,
     ethPrice: 0,
     userQueries: undefined,
+    marketDetails: undefined,
     currentPage: PageId.Home,
     routes: [],
     pendingTitle: undefined,

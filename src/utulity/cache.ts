@@ -18,7 +18,14 @@ import { UI_SETTINGS_KEY, UISettings } from "../models/ui_settings";
 import { UserExchg } from "../models/user_exchg";
 import { ApiHelper } from "./api_helper";
 import { ApiUrl } from "./api_url";
-import { appState, bindStoreFields, notifyAppState, resetAppState, setAppState } from "./app_store";
+import {
+  appState,
+  bindStoreFields,
+  notifyAppState,
+  resetAppState,
+  setAppState,
+  type MarketDetailsCacheHandle,
+} from "./app_store";
 import { CacheDefaults } from "./cache_defaults";
 import { CacheGlobal } from "./cache_global";
 import { CacheHomePage } from "./cache_home_page";
@@ -73,6 +80,8 @@ export class Cache {
   declare static loginScreenActive: boolean;
   declare static deviceId: string | undefined;
   declare static adsIndex: number;
+  /** The section cache of the market detail page opened last; each page owns its own. */
+  declare static marketDetails: MarketDetailsCacheHandle | undefined;
 
   private static defaultsValue: CacheDefaults | undefined = undefined;
   private static storeLoadingPathValue: string | undefined = undefined;
@@ -343,6 +352,7 @@ bindStoreFields(Cache, [
   "loginScreenActive",
   "deviceId",
   "adsIndex",
+  "marketDetails",
 ]);
 
 ApiHelper.exchangeChoice = () => Cache.exchg;

@@ -31,6 +31,7 @@ export class DialogCenter {
   static entries: readonly DialogEntry[] = [];
   private static nextId = 1;
   private static readonly resolvers = new Map<number, (result: unknown) => void>();
+  private static readonly tracked = new Map<number, () => void>();
   private static readonly listeners = new Set<() => void>();
 
   /** Opens a dialog; completes with its result when it closes (undefined for a tap outside). */
@@ -76,10 +77,34 @@ export class DialogCenter {
     DialogCenter.notify();
   }
 
-  /** The newest dialog still open. */
+  /**
+   * Lets an overlay that is not a dialog (the chart sheet) count as the newest one while it is open, so the back
+   * key and a navigation close it like a dialog. Returns the function that takes it out again.
+   */
+  static track(close: () => void): () => void {
+    const id = DialogCenter.nextId++;
+    DialogCenter.tracked.set(id, close);
+    return () => DialogCenter.tracked.delete(id);
+  }
+
+  /** The newest dialog or tracked overlay still open. */
   static get topmost(): DialogContext | undefined {
     const open = DialogCenter.entries.filter((entry) => entry.open);
-    return open.length > 0 ? open[open.length - 1].context : undefined;
+    const dialog = open.length > 0 ? open[open.length - 1].context : undefined;
+    const newest = Math.max(-1, ...DialogCenter.tracked.keys());
+    if (dialog && dialog.id > newest) return dialog;
+    const close = DialogCenter.tracked.get(newest);
+    if (!close) return dialog;
+    return {
+      id: newest,
+      get closed() {
+        return !DialogCenter.tracked.has(newest);
+      },
+      close: () => {
+        DialogCenter.tracked.delete(newest);
+        close();
+      },
+    };
   }
 
   static subscribe(listener: () => void): () => void {

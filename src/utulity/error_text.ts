@@ -29,26 +29,31 @@ export function responseControl(answer: HttpResponse): ErrorResponse {
         // An error body of the wrong shape is reported like one without a body.
       }
     }
-    return ErrorResponse.fromMessage(answer.reasonPhrase || String(answer.status));
+    return ErrorResponse.fromMessage(answer.reasonPhrase);
   }
   return ErrorResponse.fromMessage(answer.reasonPhrase);
 }
 
-function nonEmpty(value: unknown): string | undefined {
-  if (value === undefined || value === null) return undefined;
-  const text = typeof value === "string" ? value : JSON.stringify(value);
-  return text === "" ? undefined : text;
+/** The text shown for a failure that carries no message of the service's own; its details are reported. */
+export function failureText(): string {
+  return tr("general.Failed");
+}
+
+/** A field of the service's answer that reads as a message: non-empty text, nothing else. */
+function message(value: unknown): string | undefined {
+  return typeof value === "string" && value !== "" ? value : undefined;
 }
 
 /**
  * The text a user sees for a failed answer: its message to show, else its message key translated (a
- * "GeneralError" key shows the service's text as it came), else the service's text, else `fallback`.
+ * "GeneralError" key shows the service's text as it came), else the service's text, else `fallback`. Only
+ * texts count: a field of another type is never written out.
  */
-export function userErrorText(error: ErrorResponse, fallback = ""): string {
-  const message = nonEmpty(error.error);
-  if (message !== undefined) return message;
-  const key = nonEmpty(error.key);
+export function userErrorText(error: ErrorResponse, fallback = failureText()): string {
+  const shown = message(error.error);
+  if (shown !== undefined) return shown;
+  const key = message(error.key);
   if (key !== undefined)
-    return key === "GeneralError" ? (nonEmpty(error.text) ?? fallback) : trServerMessage(key);
-  return nonEmpty(error.text) ?? fallback;
+    return key === "GeneralError" ? (message(error.text) ?? fallback) : trServerMessage(key);
+  return message(error.text) ?? fallback;
 }

@@ -128,8 +128,8 @@ export class Helper {
       void Cache.validateExchg();
       return "";
     }
-    // A refusal without any text must still read as a failure: "" means signed in.
-    if (answer instanceof ErrorResponse) return userErrorText(answer, "Failed to login");
+    // A refusal without a message of its own must still read as a failure: "" means signed in.
+    if (answer instanceof ErrorResponse) return userErrorText(answer);
     return "Failed to login";
   }
 
@@ -315,17 +315,32 @@ export class Helper {
     return rows.map(([name, value]) => new DeviceInfo(name, propertyText(value)));
   }
 
-  /** Replaces every secret the app holds (token, password, cookie values, chart secret) by "***". */
+  /**
+   * Replaces every secret the app holds (token, password, cookie values, chart secret) by "***", also where it
+   * stands URL-encoded or JSON-escaped. Secrets shorter than 3 characters are left alone, but for the password,
+   * which is replaced where it is not part of a longer word (`"Password":"ab"`, `password=ab`).
+   */
   static redactSecrets(text: string): string {
-    const secrets = [
-      Cache.token?.accessToken,
-      Cache.loginModel.password,
-      config.chartQuerySecret,
-      ...CookieManager.values,
-    ].filter((s): s is string => typeof s === "string" && s.length >= 3);
+    const forms = (secret: string): string[] => {
+      const encoded = encodeURIComponent(secret);
+      return [secret, encoded, encoded.replaceAll("%20", "+"), JSON.stringify(secret).slice(1, -1)];
+    };
+    const password = Cache.loginModel.password;
+    const shortPassword = typeof password === "string" && password.length > 0 && password.length < 3;
+    const secrets = [Cache.token?.accessToken, shortPassword ? undefined : password, config.chartQuerySecret]
+      .concat(CookieManager.values)
+      .filter((s): s is string => typeof s === "string" && s.length >= 3)
+      .flatMap(forms);
     let result = text;
-    for (const secret of secrets.sort((a, b) => b.length - a.length))
+    for (const secret of [...new Set(secrets)].sort((a, b) => b.length - a.length))
       result = result.split(secret).join("***");
+    if (shortPassword) {
+      for (const form of new Set(forms(password))) {
+        const literal = form.replace(/[.*+?^${}()|[\]\\]/g, (ch) => "\\" + ch);
+        const alone = new RegExp(`(?<![\\p{L}\\p{N}])${literal}(?![\\p{L}\\p{N}])`, "gu");
+        result = result.replace(alone, () => "***");
+      }
+    }
     return result.replace(/(Bearer\s+)[^\s"',;]+/gi, "$1***");
   }
 

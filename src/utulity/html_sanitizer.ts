@@ -1,6 +1,10 @@
 // Service-written HTML and Markdown become DOM fragments here: sanitised by DOMPurify, with the "uicolor"
 // attribute turned into a checked CSS colour on the sanitised nodes (the markup is never re-parsed).
-import DOMPurify, { type Config } from "dompurify";
+// Nothing in the result may lay itself over the page, navigate by itself or load from another host: no
+// style attributes, image maps, forms or media, and images only from the places the app loads them from.
+import type { Config, DOMPurify as Purifier } from "dompurify";
+import { config } from "../config";
+import { contentSources, sourceOrigin } from "../platform/content_sources";
 
 /**
  * Addresses (and, as DOMPurify applies it, every other attribute value) that may stay: web and Telegram
@@ -12,7 +16,13 @@ const PURIFY_CONFIG: Config = {
   ALLOWED_URI_REGEXP: ALLOWED_URI,
   ADD_ATTR: ["uicolor"],
   ADD_URI_SAFE_ATTR: ["uicolor"],
-  FORBID_TAGS: ["style", "form", "input", "button", "textarea", "select", "option"],
+  FORBID_TAGS: [
+    "style",
+    ...["form", "input", "button", "textarea", "select", "option"],
+    // Image maps navigate by themselves; media and SVG images load from anywhere.
+    ...["map", "area", "audio", "video", "source", "track", "image", "feimage"],
+  ],
+  FORBID_ATTR: ["style", "usemap", "srcset", "background", "poster"],
 };
 
 const CSS_COLOR =
@@ -39,10 +49,50 @@ export function resolveUiColor(value: string, lookup: ColorLookup): string | und
 }
 
 /**
- * Sanitises HTML into a fragment of the current document. Where the sanitiser cannot run, the text is kept
- * as plain text rather than shown unchecked.
+ * Whether an image address lies on the app's origin, the web host or the service, or is a data address;
+ * `base` is the address of the page that shows it.
+ */
+export function isAllowedImageSource(src: string, base: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(src, base);
+  } catch {
+    return false;
+  }
+  if (url.protocol === "data:") return true;
+  const own = new URL(base).origin;
+  return [own, ...contentSources(config).image.map(sourceOrigin)].some(
+    (origin) => (origin === "self" ? own : origin) === url.origin,
+  );
+}
+
+let purifier: Purifier | undefined;
+let purifierLoad: Promise<void> | undefined;
+
+/** Loads the sanitiser once, on first use, so it stays out of the app's first load; a failure is retried. */
+export function loadSanitizer(): Promise<void> {
+  purifierLoad ??= import("dompurify").then(
+    (loaded) => void (purifier = loaded.default),
+    (error: unknown) => {
+      purifierLoad = undefined;
+      throw error;
+    },
+  );
+  return purifierLoad;
+}
+
+/** Whether `sanitizeToFragment` can run (after `loadSanitizer`). */
+export function sanitizerLoaded(): boolean {
+  return purifier !== undefined;
+}
+
+/**
+ * Sanitises HTML into a fragment of the current document; `loadSanitizer` must have finished. Where the
+ * sanitiser cannot run, the text is kept as plain text rather than shown unchecked.
  */
 export function sanitizeToFragment(html: string, lookup: ColorLookup): DocumentFragment {
+  const DOMPurify = purifier;
+  if (!DOMPurify) throw new Error("The sanitiser is not loaded yet");
   if (!DOMPurify.isSupported) {
     const fragment = document.createDocumentFragment();
     fragment.append(document.createTextNode(html));
@@ -55,6 +105,10 @@ export function sanitizeToFragment(html: string, lookup: ColorLookup): DocumentF
     const color = resolveUiColor(element.getAttribute("uicolor") ?? "", lookup);
     element.removeAttribute("uicolor");
     if (color !== undefined) element.style.color = color;
+  }
+  // The fragment still belongs to the sanitiser's inert document, so nothing has been fetched yet.
+  for (const image of Array.from(fragment.querySelectorAll("img"))) {
+    if (!isAllowedImageSource(image.getAttribute("src") ?? "", document.baseURI)) image.remove();
   }
   return fragment;
 }

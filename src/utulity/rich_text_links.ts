@@ -7,6 +7,18 @@ import type { DialogContext } from "./dialog_center";
 
 const EXTERNAL = ["http://", "https://", "tg:"];
 const NAVIGATE = "navigate:";
+const XLINK = "http://www.w3.org/1999/xlink";
+
+/**
+ * Elements that navigate when tapped (HTML and SVG links, image-map areas): a tap on any of them is
+ * routed through `handleLinkTap`, never left to the browser.
+ */
+export const NAVIGATING_ELEMENTS = "a, area";
+
+/** The address of a navigating element: its "href", or the "xlink:href" of an older SVG link. */
+export function linkAddress(element: Element): string | null {
+  return element.getAttribute("href") ?? element.getAttributeNS(XLINK, "href");
+}
 
 /** What a "navigate:" address asks for: the page and, after the first "/", the parameter. */
 export function parseNavigateLink(href: string): { page: number; param: string | undefined } | undefined {

@@ -4,8 +4,7 @@
 // list undecodable); "integer" rejects a number with a fraction; "number" accepts both. A missing, null or
 // mistyped required key throws `StrictDecodeError`, which fails the whole record; an optional key that is
 // missing or null gives its default, but a present value of the wrong type still throws.
-import { isJsonMap, type JsonMap } from "../extensions/map_extensions";
-import { DateTimeUtils } from "./datetime_utils";
+import { isJsonMap, readDate, type JsonMap } from "../extensions/map_extensions";
 
 export class StrictDecodeError extends Error {
   constructor(
@@ -41,18 +40,12 @@ const NUMBER: Check<number> = {
 const REAL: Check<number> = { ...NUMBER, expected: "a real number" };
 const INTEGER: Check<number> = {
   expected: "an integer",
-  accept: (v) => (typeof v === "number" && Number.isInteger(v) ? v : undefined),
+  // Beyond ±2^53 a double holds no exact whole number.
+  accept: (v) => (typeof v === "number" && Number.isSafeInteger(v) ? v : undefined),
 };
 const DATE: Check<Date> = {
   expected: "a date",
-  accept: (v) => {
-    if (typeof v !== "string" && typeof v !== "number") return undefined;
-    try {
-      return DateTimeUtils.fromObject(v);
-    } catch {
-      return undefined; // an epoch count beyond the range of dates
-    }
-  },
+  accept: (v) => (typeof v === "string" || typeof v === "number" ? readDate(v) : undefined),
 };
 const LIST: Check<unknown[]> = { expected: "a list", accept: (v) => (Array.isArray(v) ? v : undefined) };
 
@@ -102,7 +95,7 @@ export class StrictReader {
   real(key: string): number {
     return this.required(key, REAL);
   }
-  /** A whole number; a number with a fraction is rejected. */
+  /** A whole number within ±2^53; a number with a fraction is rejected. */
   integer(key: string): number {
     return this.required(key, INTEGER);
   }
@@ -110,7 +103,7 @@ export class StrictReader {
   number(key: string): number {
     return this.required(key, NUMBER);
   }
-  /** An ISO text, tick count or epoch number, as `DateTimeUtils.fromObject` reads it. */
+  /** An ISO text, tick count or epoch number, as `DateTimeUtils.fromObject` reads it, within the range of dates. */
   date(key: string): Date {
     return this.required(key, DATE);
   }

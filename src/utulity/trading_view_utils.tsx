@@ -1,12 +1,14 @@
 // The chart sheet that lists, grids and dashboard rows open for a market, and the chart page's addresses.
 // The sheet is shown by `ChartSheetHost`, mounted once inside the router.
-import { useSyncExternalStore, type ReactNode } from "react";
+import { useState, useSyncExternalStore, type ReactNode } from "react";
 import { IonModal } from "@ionic/react";
 import { useNavigate } from "react-router-dom";
 import { config } from "../config";
+import { clock } from "../platform/clock";
 import { WebUtils } from "./api_url";
 import { Cache } from "./cache";
 import { ChartCore } from "./chart_core";
+import { DialogCenter } from "./dialog_center";
 import { CoinUtils } from "./coin_utils";
 import { escapeHtml } from "./html_sanitizer";
 import type { UIColors } from "./ui_colors";
@@ -78,6 +80,7 @@ export class TradingViewUtils {
   private static open: ChartSheet | undefined;
   private static nextId = 1;
   private static readonly listeners = new Set<() => void>();
+  private static untrack: () => void = () => undefined;
 
   /** The chart page of a market, as the sheet and the detail page's chart box show it. */
   static getChartUrl(marketName: string, exchg: string, interval: string, market: string): string {
@@ -107,8 +110,12 @@ export class TradingViewUtils {
   /** Opens the chart sheet (replacing one that is open) and returns at once. */
   static openChart(options: OpenChartOptions): void {
     const url = TradingViewUtils.sheetUrl(options);
+    const id = TradingViewUtils.nextId++;
+    TradingViewUtils.untrack();
+    // The back key and a navigation close the sheet like the newest dialog.
+    TradingViewUtils.untrack = DialogCenter.track(() => TradingViewUtils.closeChart(id));
     TradingViewUtils.open = {
-      id: TradingViewUtils.nextId++,
+      id,
       uiColors: options.uiColors,
       url,
       marketName: options.marketName,
@@ -130,6 +137,8 @@ export class TradingViewUtils {
   static closeChart(id?: number): void {
     if (!TradingViewUtils.open || (id !== undefined && TradingViewUtils.open.id !== id)) return;
     TradingViewUtils.open = undefined;
+    TradingViewUtils.untrack();
+    TradingViewUtils.untrack = () => undefined;
     TradingViewUtils.notify();
   }
 
@@ -144,6 +153,10 @@ export class TradingViewUtils {
 }
 
 const getSheet = () => TradingViewUtils.sheet;
+
+/** The sheet opens at two thirds of the screen; a swipe to the bottom closes it. */
+const SHEET_HEIGHT = 0.66;
+const SHEET_BREAKPOINTS = [0, SHEET_HEIGHT];
 
 function SheetContent({ sheet }: { sheet: ChartSheet }): ReactNode {
   const navigate = useNavigate();
@@ -173,20 +186,33 @@ function SheetContent({ sheet }: { sheet: ChartSheet }): ReactNode {
   );
 }
 
-/** Shows the open chart sheet as a bottom sheet; mount once inside the router. */
+/**
+ * Shows the open chart sheet as a bottom sheet; mount once inside the router. A closed sheet stays rendered
+ * until Ionic has dismissed it and moved it back into its React wrapper, so the tree is never unmounted
+ * from under the modal.
+ */
 export function ChartSheetHost(): ReactNode {
   const sheet = useSyncExternalStore(TradingViewUtils.subscribe, getSheet, getSheet);
-  if (!sheet) return null;
+  const [shown, setShown] = useState<readonly ChartSheet[]>([]);
+  if (sheet && !shown.includes(sheet)) setShown([...shown, sheet]);
+  const drop = (gone: ChartSheet) => setShown((list) => list.filter((entry) => entry !== gone));
   return (
-    <IonModal
-      key={sheet.id}
-      isOpen
-      breakpoints={[0, 0.66]}
-      initialBreakpoint={0.66}
-      className="chart-sheet-modal"
-      onDidDismiss={() => TradingViewUtils.closeChart(sheet.id)}
-    >
-      <SheetContent sheet={sheet} />
-    </IonModal>
+    <>
+      {shown.map((entry) => (
+        <IonModal
+          key={entry.id}
+          isOpen={entry === sheet}
+          breakpoints={SHEET_BREAKPOINTS}
+          initialBreakpoint={SHEET_HEIGHT}
+          className="chart-sheet-modal"
+          onDidDismiss={() => {
+            TradingViewUtils.closeChart(entry.id);
+            clock().setTimeout(() => drop(entry), 0);
+          }}
+        >
+          <SheetContent sheet={entry} />
+        </IonModal>
+      ))}
+    </>
   );
 }

@@ -37,6 +37,7 @@ import { UIDialogs } from "./ui_dialogs";
 import { UIHelperAppBar } from "./ui_helper_app_bar";
 import { UIHelperBuilders } from "./ui_helper_builders";
 import { UIHelperGrid } from "./ui_helper_grid";
+import { UIHelperNotices } from "./ui_helper_notices";
 
 export { IndicatorType };
 
@@ -124,6 +125,15 @@ export class UIHelper {
   static readonly getBoxDecoration = UIHelperBuilders.getBoxDecoration;
   static readonly animatedContainer = UIHelperBuilders.animatedContainer;
   static readonly minusIcon = UIHelperBuilders.minusIcon;
+
+  // Notices, the NFT badge and the small switches.
+  static readonly guestAlertNotify = UIHelperNotices.guestAlertNotify;
+  static readonly registerNotify = UIHelperNotices.registerNotify;
+  static readonly telegramInfoWidget = UIHelperNotices.telegramInfoWidget;
+  static readonly notifyMobileCheckBox = UIHelperNotices.notifyMobileCheckBox;
+  static readonly nftWidget = UIHelperNotices.nftWidget;
+  static readonly nftIcon = UIHelperNotices.nftIcon;
+  static readonly volumeSpikeSoundWidget = UIHelperNotices.volumeSpikeSoundWidget;
 
   // The app bar of the shell's pages and of pushed pages.
   static readonly getAppBar = UIHelperAppBar.getAppBar;

@@ -282,7 +282,7 @@ const LiveCellHost = memo(function LiveCellHost({
 
 /**
  * A live price (or, with `isPercent`, 24-hour change) cell of a market ("" for the user's current exchange),
- * starting from the given value. An unknown exchange fails with "Invalid Exchg".
+ * starting from the given value. An exchange without a ticker feed shows the value without updates.
  */
 export function livePricePercentContainer(
   uiColors: UIColors,
@@ -291,7 +291,6 @@ export function livePricePercentContainer(
   marketName: string,
   options: LivePriceOptions = {},
 ): ReactNode {
-  LiveCoinWidget.socketFor(exchangeName);
   return (
     <LiveCellHost
       uiColors={uiColors}
@@ -303,7 +302,10 @@ export function livePricePercentContainer(
   );
 }
 
-/** The same live cell as grid content, drawn without React; the grid disposes it with the cell. */
+/**
+ * The same live cell as grid content, drawn without React; the grid disposes it with the cell. An exchange
+ * without a ticker feed shows the value without updates.
+ */
 export function livePricePercentCell(
   uiColors: UIColors,
   exchangeName: string,

@@ -1,6 +1,6 @@
 // The grid builders: the themed data grid and the success-rate table, with the column builders of
 // `ui_helper_grid_column`. The grid itself is loaded in its own chunk on first use.
-import { Suspense, lazy, type ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import { IonIcon } from "@ionic/react";
 import { informationCircleOutline } from "ionicons/icons";
 import { EdgeInsets } from "../extensions/widget_extensions";
@@ -20,7 +20,43 @@ import { UIDecors } from "./ui_decors";
 import { buildGridColumn, gridHeader } from "./ui_helper_grid_column";
 import { isWideLayout, type ScreenSize } from "./ui_helper_text";
 
-const DataGrid = lazy(() => import("../widgets/grid/data_grid"));
+type DataGridComponent = typeof import("../widgets/grid/data_grid").default;
+type DataGridProps = Parameters<DataGridComponent>[0];
+
+/** The grid once its chunk is in: then it is rendered at once. */
+let loadedGrid: DataGridComponent | undefined;
+
+/** Fetches the grid's chunk; a page may call it early, so its first grid need not wait. */
+export function loadDataGrid(): Promise<DataGridComponent> {
+  return import("../widgets/grid/data_grid").then((m) => (loadedGrid = m.default));
+}
+
+/**
+ * Shows a placeholder until the grid's chunk is in, then the grid. No suspense: React reveals a suspended
+ * render only after its fallback throttle (some 300 ms), however soon the chunk arrives. A chunk that fails
+ * to load reaches the error boundary, as a failed render would.
+ */
+function DataGrid(props: DataGridProps & { placeholderHeight: number | string }) {
+  const { placeholderHeight, ...gridProps } = props;
+  const [Grid, setGrid] = useState(() => loadedGrid);
+  useEffect(() => {
+    if (Grid) return;
+    let live = true;
+    loadDataGrid().then(
+      (grid) => live && setGrid(() => grid),
+      (error: unknown) =>
+        live &&
+        setGrid(() => {
+          throw error;
+        }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [Grid]);
+  if (!Grid) return <div className="grid-placeholder" style={{ height: placeholderHeight }} />;
+  return <Grid {...gridProps} />;
+}
 
 /** A tap on a grid row: where it was and the record that row shows (after sorting). */
 export interface GridTapDetails<T> extends DataGridCellTapDetails {
@@ -76,28 +112,27 @@ export class UIHelperGrid {
     const verticalScrollPhysics = options.verticalScrollPhysics ?? "clamping";
     const placeholderHeight = verticalScrollPhysics === "never" ? headerRowHeight : "100%";
     return (
-      <Suspense fallback={<div className="grid-placeholder" style={{ height: placeholderHeight }} />}>
-        <DataGrid
-          source={options.source}
-          columns={options.columns}
-          allowSorting={options.allowSorting ?? false}
-          triStateSorting={options.triStateSorting ?? false}
-          columnWidthMode={options.columnWidthMode ?? "none"}
-          themeData={options.themeData}
-          gridLinesVisibility={options.gridLinesVisibility ?? "none"}
-          headerGridLinesVisibility={options.headerGridLinesVisibility ?? "none"}
-          horizontalScrollPhysics={options.horizontalScrollPhysics ?? "clamping"}
-          verticalScrollPhysics={verticalScrollPhysics}
-          rowHeight={options.rowHeight}
-          headerRowHeight={headerRowHeight}
-          frozenColumnsCount={options.frozenColumnsCount ?? 0}
-          controller={options.controller}
-          onCellTap={withData(options.onCellTap)}
-          onCellDoubleTap={withData(options.onCellDoubleTap)}
-          onCellLongPress={withData(options.onCellLongPress)}
-          className={options.className}
-        />
-      </Suspense>
+      <DataGrid
+        placeholderHeight={placeholderHeight}
+        source={options.source}
+        columns={options.columns}
+        allowSorting={options.allowSorting ?? false}
+        triStateSorting={options.triStateSorting ?? false}
+        columnWidthMode={options.columnWidthMode ?? "none"}
+        themeData={options.themeData}
+        gridLinesVisibility={options.gridLinesVisibility ?? "none"}
+        headerGridLinesVisibility={options.headerGridLinesVisibility ?? "none"}
+        horizontalScrollPhysics={options.horizontalScrollPhysics ?? "clamping"}
+        verticalScrollPhysics={verticalScrollPhysics}
+        rowHeight={options.rowHeight}
+        headerRowHeight={headerRowHeight}
+        frozenColumnsCount={options.frozenColumnsCount ?? 0}
+        controller={options.controller}
+        onCellTap={withData(options.onCellTap)}
+        onCellDoubleTap={withData(options.onCellDoubleTap)}
+        onCellLongPress={withData(options.onCellLongPress)}
+        className={options.className}
+      />
     );
   }
 

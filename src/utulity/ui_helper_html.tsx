@@ -10,9 +10,10 @@ import {
 } from "react";
 import type { Color } from "../extensions/color";
 import type { DialogContext } from "./dialog_center";
-import { sanitizeToFragment, type ColorLookup } from "./html_sanitizer";
-import { handleLinkTap } from "./rich_text_links";
+import { loadSanitizer, sanitizeToFragment, type ColorLookup } from "./html_sanitizer";
+import { handleLinkTap, linkAddress, NAVIGATING_ELEMENTS } from "./rich_text_links";
 import { UIColors } from "./ui_colors";
+import { useSanitizer } from "./use_sanitizer";
 
 interface RichTextProps {
   html: string;
@@ -29,22 +30,31 @@ function RichText(props: RichTextProps) {
   const ref = useRef<HTMLDivElement>(null);
   const { html, colors } = props;
   const light = colors?.isLight;
+  // Until the sanitiser has loaded (on first use) the text's box stays empty.
+  const sanitizerReady = useSanitizer();
   const fragment = useMemo(() => {
     void light;
+    if (!sanitizerReady) return undefined;
     const lookup: ColorLookup = (name) => colors?.colorMap(name);
     return sanitizeToFragment(html, lookup);
-  }, [html, colors, light]);
+  }, [html, colors, light, sanitizerReady]);
 
   useLayoutEffect(() => {
-    ref.current?.replaceChildren(fragment.cloneNode(true));
+    if (fragment) ref.current?.replaceChildren(fragment.cloneNode(true));
   }, [fragment]);
 
-  const onClick = (event: MouseEvent<HTMLDivElement>) => {
-    const target = event.target as Element | null;
-    const link = target?.closest?.("a");
-    if (!link || !event.currentTarget.contains(link)) return;
+  /** The navigating element the event happened in, inside this text; its default action is cancelled. */
+  const linkOf = (event: MouseEvent<HTMLDivElement>): Element | undefined => {
+    const link = (event.target as Element | null)?.closest?.(NAVIGATING_ELEMENTS);
+    if (!link || !event.currentTarget.contains(link)) return undefined;
     event.preventDefault();
-    const href = link.getAttribute("href");
+    return link;
+  };
+
+  const onClick = (event: MouseEvent<HTMLDivElement>) => {
+    const link = linkOf(event);
+    if (!link) return;
+    const href = linkAddress(link);
     if (handleLinkTap(href, props.dialogContext)) return;
     if (props.anchors && href && href.startsWith("#") && href.length > 1) {
       const name = href.slice(1);
@@ -61,6 +71,8 @@ function RichText(props: RichTextProps) {
       className={props.className}
       style={{ color: props.color, fontSize: props.fontSize }}
       onClick={onClick}
+      // A middle click would open the link in a new tab, past the app's link rules.
+      onAuxClick={linkOf}
     />
   );
 }
@@ -90,10 +102,10 @@ type MarkdownParser = typeof import("./markdown_parser");
 let parser: MarkdownParser | undefined;
 let parserLoad: Promise<MarkdownParser> | undefined;
 
-/** Loads the Markdown parser once; later Markdown texts render at once. */
+/** Loads the Markdown parser and the sanitiser once; later Markdown texts render at once. */
 export function loadMarkdownParser(): Promise<MarkdownParser> {
-  parserLoad ??= import("./markdown_parser").then(
-    (loaded) => (parser = loaded),
+  parserLoad ??= Promise.all([import("./markdown_parser"), loadSanitizer()]).then(
+    ([loaded]) => (parser = loaded),
     (error: unknown) => {
       parserLoad = undefined; // a later text tries again
       throw error;

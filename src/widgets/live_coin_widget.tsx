@@ -11,9 +11,12 @@ import { Cache } from "../utulity/cache";
 import { useMountedState } from "../utulity/use_mounted_state";
 import { LiveCoinState } from "./live_coin_state";
 
-/** Builds what the view shows from its state and the latest datum of its market, or nothing yet. */
+/**
+ * Builds what the view shows from its state and the latest datum of its market, or nothing yet. A market whose
+ * exchange has no ticker feed has no state and never a datum: the builder shows the caller's own value.
+ */
 export type LiveCoinBuilder<T extends ExchangeCoinSocketData = ExchangeCoinSocketData> = (
-  context: LiveCoinState<T>,
+  context: LiveCoinState<T> | undefined,
   datum: T | undefined,
 ) => ReactNode;
 
@@ -32,12 +35,15 @@ function LiveCoinView({ marketName, socket, builder }: LiveCoinWidgetProps): Rea
   return builder(state, state.datumFor(marketName));
 }
 
-/** The socket of an exchange name ("" for the user's current exchange); unknown names fail with "Invalid Exchg". */
-function socketFor(exchangeName: string): AnyExchangeCoinSocket {
+/** The view of a market whose exchange has no ticker feed: the builder's own value, never updated. */
+function NoFeedView({ builder }: { builder: LiveCoinBuilder }): ReactNode {
+  return builder(undefined, undefined);
+}
+
+/** The socket of an exchange name ("" for the user's current exchange); none for a name without a feed. */
+function socketFor(exchangeName: string): AnyExchangeCoinSocket | undefined {
   const name = exchangeName === "" ? Cache.exchg.name : exchangeName;
-  const socket = ExchangeCoinSocketFactory.getOrCreate(name);
-  if (!socket) throw new Error("Invalid Exchg");
-  return socket;
+  return ExchangeCoinSocketFactory.getOrCreate(name);
 }
 
 /**
@@ -47,6 +53,7 @@ function socketFor(exchangeName: string): AnyExchangeCoinSocket {
 function createLiveCoin(builder: LiveCoinBuilder, exchangeName: string, marketName: string): ReactElement {
   const name = exchangeName === "" ? Cache.exchg.name : exchangeName;
   const socket = socketFor(name);
+  if (!socket) return <NoFeedView key={name} builder={builder} />;
   return <LiveCoinView key={name} options={{}} socket={socket} marketName={marketName} builder={builder} />;
 }
 

@@ -33,7 +33,9 @@ export class LivePriceCell {
   /** The price shown before the current one; -1 for none. */
   previousShownPrice = -1;
 
-  private readonly state: LiveCoinState;
+  /** None for a market whose exchange has no ticker feed: the cell keeps its starting value. */
+  private readonly state: LiveCoinState | undefined;
+  private market: string;
   private readonly textElement: HTMLSpanElement;
   private unsubscribe: (() => void) | undefined;
   private paintedText: string | undefined;
@@ -42,13 +44,14 @@ export class LivePriceCell {
 
   constructor(
     private readonly uiColors: UIColors,
-    socket: AnyExchangeCoinSocket,
+    socket: AnyExchangeCoinSocket | undefined,
     marketName: string,
     value: number,
     private readonly options: LivePriceCellOptions = {},
   ) {
     this.currentValue = value;
-    this.state = new LiveCoinState(socket, marketName);
+    this.market = marketName;
+    this.state = socket ? new LiveCoinState(socket, marketName) : undefined;
     this.element = document.createElement("div");
     this.element.className = "live-coin-cell";
     const background = UIColors.css(options.color);
@@ -61,21 +64,23 @@ export class LivePriceCell {
   }
 
   get marketName(): string {
-    return this.state.marketName;
+    return this.market;
   }
 
   /** Subscribes to the feed (connecting the socket when it is the first view). */
   start(): this {
-    if (this.unsubscribe || this.state.disposed) return this;
-    this.unsubscribe = this.state.subscribe(() => this.build(this.state.latestDatum));
-    this.state.start();
+    const state = this.state;
+    if (!state || this.unsubscribe || state.disposed) return this;
+    this.unsubscribe = state.subscribe(() => this.build(state.latestDatum));
+    state.start();
     return this;
   }
 
   /** Shows another market from a new starting value, keeping the subscription. */
   setMarket(marketName: string, value: number): void {
-    if (marketName === this.state.marketName) return;
-    this.state.setMarket(marketName);
+    if (marketName === this.market) return;
+    this.market = marketName;
+    this.state?.setMarket(marketName);
     this.currentValue = value;
     this.previousShownPrice = -1;
     this.build(undefined);
@@ -85,7 +90,7 @@ export class LivePriceCell {
   dispose(): void {
     this.unsubscribe?.();
     this.unsubscribe = undefined;
-    this.state.dispose();
+    this.state?.dispose();
   }
 
   /** The cell as grid content: the grid mounts the element and disposes the cell when it leaves the screen. */

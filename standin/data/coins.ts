@@ -241,5 +241,8 @@ export const QUOTES: Record<ExchangeName, ReadonlyArray<readonly [string, number
     ["USDC", 1],
     ["BTC", 97000],
   ],
-  "Bybit Futures": [["USDT", 1]],
+  "Bybit Futures": [
+    ["USDT", 1],
+    ["USDC", 1],
+  ],
 };

@@ -55,8 +55,8 @@ export const ADS = [
   { ImageLink: "banner-telegram.png", ClickLink: "https://t.me/VardentoBot", LocationShortName: "HOME" },
 ];
 
-/** Exchanges only administrators see. */
-export const ADMIN_ONLY_EXCHANGES = new Set(["Bybit Futures"]);
+/** Exchanges only administrators see: none at present; every exchange of the list is open to all. */
+export const ADMIN_ONLY_EXCHANGES: ReadonlySet<string> = new Set<string>();
 
 /** Users whose account is linked to the Telegram bot. */
 export const TELEGRAM_LINKED = new Set(["u-1002", "u-1003"]);

@@ -1,13 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CookieInfo, CookieManager, parseHttpDate } from "../../src/classes/cookie_manager";
 import { MemoryKeyValueStore, setKvStore } from "../../src/platform/kv_store";
+import { MemorySecureStore, setSecureStore } from "../../src/platform/secure_store";
 
-let store: MemoryKeyValueStore;
+let store: MemorySecureStore;
+let plain: MemoryKeyValueStore;
 
 beforeEach(async () => {
   vi.useFakeTimers({ now: Date.UTC(2026, 0, 15, 9, 0, 0) });
-  store = new MemoryKeyValueStore();
-  setKvStore(store);
+  store = new MemorySecureStore();
+  setSecureStore(store);
+  plain = new MemoryKeyValueStore();
+  setKvStore(plain);
   CookieManager.reset();
   await CookieManager.init();
 });
@@ -102,9 +106,61 @@ describe("CookieManager", () => {
     expect(store.values.has("AppCookie")).toBe(false);
   });
 
+  it("sends, saves and reads back a value with a lone surrogate instead of failing every request", async () => {
+    CookieManager.setCookie("Exchg", "Bybit\uD800");
+    CookieManager.applyCookie("SessionId=abc");
+    expect(CookieManager.cookie).toBe("Exchg=Bybit%EF%BF%BD; SessionId=abc");
+    await vi.advanceTimersByTimeAsync(100);
+    CookieManager.applyCookie("SessionId=def");
+    expect(CookieManager.cookie).toBe("Exchg=Bybit%EF%BF%BD; SessionId=def");
+    expect(stored()).toEqual(["Exchg=Bybit%EF%BF%BD", "SessionId=abc"]);
+    CookieManager.reset();
+    await CookieManager.init();
+    expect(CookieManager.getCookie("Exchg")).toBe("Bybit\uFFFD");
+  });
+
   it("refuses an empty name", () => {
     expect(CookieManager.setCookie("", "x")).toBe(false);
     expect(CookieManager.getCookie("")).toBeUndefined();
     expect(CookieManager.cookie).toBe("");
+  });
+});
+
+describe("a jar kept in the plain store by earlier versions", () => {
+  const earlier = ["SessionId=abc", "Exchg=Bybit%20Futures; expires=Thu, 01 Jan 2099 00:00:00 GMT"];
+
+  beforeEach(() => {
+    CookieManager.reset();
+    plain.values.set("AppCookie", JSON.stringify(earlier));
+  });
+
+  it("moves to protected storage once, every cookie kept, and the plain copy is deleted", async () => {
+    await CookieManager.init();
+    expect(CookieManager.cookie).toBe("SessionId=abc; Exchg=Bybit%20Futures");
+    expect(stored()).toEqual(earlier);
+    expect(plain.values.has("AppCookie")).toBe(false);
+
+    CookieManager.setCookie("Market", "BTC");
+    await vi.advanceTimersByTimeAsync(100);
+    expect(stored()).toEqual([...earlier, "Market=BTC"]);
+    expect(plain.values.size).toBe(0);
+  });
+
+  it("stays where it is while protected storage refuses it, and is still used", async () => {
+    setSecureStore({
+      get: async () => null,
+      set: () => Promise.reject(new Error("keystore locked")),
+      remove: async () => undefined,
+    });
+    await CookieManager.init();
+    expect(CookieManager.getCookie("SessionId")).toBe("abc");
+    expect(JSON.parse(plain.values.get("AppCookie")!)).toEqual(earlier);
+  });
+
+  it("leaves a copy already in protected storage as it is and only deletes the plain one", async () => {
+    store.values.set("AppCookie", JSON.stringify(["SessionId=newer"]));
+    await CookieManager.init();
+    expect(CookieManager.cookie).toBe("SessionId=newer");
+    expect(plain.values.has("AppCookie")).toBe(false);
   });
 });

@@ -8,6 +8,7 @@ import {
 import { SocketBase } from "../../src/classes/socket_base";
 import { config } from "../../src/config";
 import { BinanceSpotCoinSocket } from "../../src/models/exchange/socket/binance_spot_coin_socket";
+import { BybitSpotCoinSocket } from "../../src/models/exchange/socket/bybit_spot_coin_socket";
 import { MemoryAppLifecycle, setAppLifecycle } from "../../src/platform/app_lifecycle";
 import { MemoryConnectivity, setConnectivity } from "../../src/platform/connectivity";
 import { installNodePlatform } from "../../src/platform/node/install";
@@ -192,41 +193,51 @@ describe("reconnecting while listeners remain", () => {
     jittered.close();
   });
 
-  it("reconnects after a drop, and a minute of good data resets the back-off", async () => {
+  it("backs off over drops of connections without data, and starts again after one that delivered data", async () => {
     const socket = track(new BinanceSpotCoinSocket());
     const { events } = listening(socket);
     await socket.connect();
-    clients[0].terminate();
-    await until(() => !socket.isConnected);
+    const dropWithoutData = async (client: number) => {
+      await until(() => socket.isConnected && clients.length === client + 1);
+      clients[client].terminate();
+      await until(() => !socket.isConnected);
+    };
+    await dropWithoutData(0);
     await expectAttemptAfter(1000);
-    await until(() => socket.isConnected);
-
-    clients[1].terminate();
-    await until(() => !socket.isConnected);
+    await dropWithoutData(1);
     await expectAttemptAfter(2000);
-    await until(() => socket.isConnected);
-
-    for (let second = 0; second <= 60; second++) {
-      server.push(TEST_PATH, JSON.stringify([{ s: "BTCUSDT", c: String(100 + second) }]));
-      await until(() => events.length === second + 1);
-      await vi.advanceTimersByTimeAsync(1000);
+    // Each reconnect from here on works and delivers prices: every drop waits the first step again.
+    for (let client = 2; client < 7; client++) {
+      const before = events.length;
+      await until(() => socket.isConnected && clients.length === client + 1);
+      server.push(TEST_PATH, JSON.stringify([{ s: "BTCUSDT", c: String(100 + client) }]));
+      await until(() => events.length === before + 1);
+      clients[client].terminate();
+      await until(() => !socket.isConnected);
+      await expectAttemptAfter(1000);
     }
-    clients[2].terminate();
-    await until(() => !socket.isConnected);
-    await expectAttemptAfter(1000);
-    await until(() => socket.isConnected);
     socket.close();
   });
 
-  it("counts an open stream that delivers no data for 30 s as dropped", async () => {
-    const socket = track(new BinanceSpotCoinSocket());
-    listening(socket);
+  it("counts only 30 s without any frame as dropped; frames without data keep it open", async () => {
+    // A Bybit socket of quiet markets: no symbols to subscribe, only the answers to its pings come in.
+    config.bybitSpotStreamUrl = server.url.replace("http:", "ws:") + TEST_PATH;
+    config.bybitRestUrl = "http://127.0.0.1:1";
+    const socket = track(new BybitSpotCoinSocket());
+    const { events } = listening(socket);
     await socket.connect();
+    for (let second = 10; second <= 60; second += 10) {
+      await vi.advanceTimersByTimeAsync(10_000);
+      const before = record.received.length;
+      server.push(TEST_PATH, JSON.stringify({ success: true, ret_msg: "pong", op: "ping" }));
+      await until(() => record.received.length === before + 1);
+    }
+    expect([socket.isConnected, record.opened, events]).toEqual([true, 1, []]);
     await vi.advanceTimersByTimeAsync(29_000);
     expect(socket.isConnected).toBe(true);
     await vi.advanceTimersByTimeAsync(1_000);
     expect(socket.isConnected).toBe(false);
-    await until(() => connected() === 0);
+    await until(() => closeCodes.includes(4000));
     await expectAttemptAfter(1000);
     await until(() => socket.isConnected && connected() === 1);
     socket.close();

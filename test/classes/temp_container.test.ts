@@ -32,6 +32,18 @@ describe("TempContainer.getAsync", () => {
     expect(cache.loading.size).toBe(0);
   });
 
+  it("calls made together share one load also when a checker decides", async () => {
+    const cache = new TempContainer();
+    const loader = vi.fn(async () => ["Binance"]);
+    const orChecker = async (item: CacheItem | undefined) => item === undefined;
+    const results = await Promise.all(
+      [1, 2, 3].map(() => cache.getAsync("Exchanges", loader, { orChecker })),
+    );
+    expect(loader).toHaveBeenCalledTimes(1);
+    expect(results).toEqual([["Binance"], ["Binance"], ["Binance"]]);
+    expect(cache.loading.size).toBe(0);
+  });
+
   it("a value loaded at 10:00:00 is returned until 11:00:00, then loaded again", async () => {
     const cache = new TempContainer();
     let n = 0;

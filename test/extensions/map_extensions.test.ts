@@ -132,3 +132,20 @@ describe("MapExtensions.get: odd arguments", () => {
     expect(MapExtensions.getInt({}, "X", def)).toBe(def);
   });
 });
+
+describe("MapExtensions.get: values no field may hold", () => {
+  const defaults = { int: -1, real: -1, date: new Date(2020, 0, 1) };
+  it.each<[string, unknown, keyof typeof defaults]>([
+    ["a 400-digit text as a real", "9".repeat(400), "real"],
+    ["a 1 MB text as a real", "1".repeat(2 ** 20) + "x", "real"],
+    ["a 400-digit text as a whole number", "9".repeat(400), "int"],
+    ["a number beyond 2^53 as a whole number", 1e300, "int"],
+    ["a date number of 1e21", 1e21, "date"],
+    ["a date number of -1e21", -1e21, "date"],
+    ["epoch milliseconds beyond the range", 9e15, "date"],
+  ])("%s gives the default", (_case, value, kind) => {
+    const def = defaults[kind] as never;
+    expect(MapExtensions.get({ V: value }, "V", def, kind)).toBe(def);
+    expect(MapExtensions.get({ V: value }, ["X", "V"], def, kind)).toBe(def);
+  });
+});

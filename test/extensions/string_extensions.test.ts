@@ -33,6 +33,23 @@ describe("StringExtensions", () => {
     expect(StringExtensions.toDouble(text)).toBe(expected);
   });
 
+  it.each([
+    ["65 digits", "1".repeat(65), "both"],
+    ["a 400-digit integer", "9".repeat(400), "both"],
+    ["40,000 digits and a letter", "1".repeat(40_000) + "x", "both"],
+    ["a real beyond the range", "-1e400", "real"],
+    ["a whole number no double holds exactly", "123456789012345678901", "int"],
+  ])("%s is unreadable", (_case, text, as) => {
+    if (as !== "int") expect(StringExtensions.toDouble(text, { def: -1 })).toBe(-1);
+    if (as !== "real") expect(StringExtensions.toIntNull(text, undefined)).toBeUndefined();
+  });
+
+  it("reads number texts of up to 64 characters and the largest values", () => {
+    expect(StringExtensions.toDouble("0," + "1".repeat(62))).toBeCloseTo(0.111111, 6);
+    expect(StringExtensions.toDouble("1e308")).toBe(1e308);
+    expect(StringExtensions.toInt(String(-Number.MAX_SAFE_INTEGER))).toBe(-Number.MAX_SAFE_INTEGER);
+  });
+
   it("toDouble with def gives def for no number; toDoubleNull may give nothing", () => {
     expect(StringExtensions.toDouble("nope", { def: 2 })).toBe(2);
     expect(StringExtensions.toDoubleNull("nope", undefined)).toBeUndefined();

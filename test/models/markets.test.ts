@@ -5,7 +5,9 @@ import { MarketFormats, MarketsDataSource } from "../../src/models/markets_data_
 import { DomCellContent } from "../../src/widgets/grid/data_grid_source";
 import { Cache } from "../../src/utulity/cache";
 import { UIColors } from "../../src/utulity/ui_colors";
-import { StrictDecodeError } from "../../src/utulity/strict_json";
+import { StrictDecodeError, StrictJson } from "../../src/utulity/strict_json";
+import { MarketFeed } from "../../standin/data/market_feed";
+import { marketRecord } from "../../standin/routes/markets";
 import { marketJson } from "../support/fixtures";
 
 const BTC = marketJson();
@@ -45,6 +47,95 @@ describe("Markets.fromJson", () => {
   it("needs the list key and accepts whole numbers where any number is allowed", () => {
     expect(() => Markets.fromJson({ MarketList: [] })).toThrow(StrictDecodeError);
     expect(decode({ ...BTC, BaseVolume: 1000, Last: 2 }).marketList[1].baseVolume).toBe(1000);
+  });
+});
+
+/** The strict reader alone, record by record: what `Markets.fromJson` must give, or fail with. */
+function strictMarkets(map: unknown): Markets {
+  const r = StrictJson.reader(map);
+  return new Markets(r.list("marketList", (element, path) => MarketsList.fromJson(element, path)));
+}
+
+function outcome(decode: () => Markets): { markets?: Markets; error?: string } {
+  try {
+    return { markets: decode() };
+  } catch (error) {
+    if (!(error instanceof StrictDecodeError)) throw error;
+    return { error: error.message };
+  }
+}
+
+describe("Markets.fromJson against the strict reader", () => {
+  // The stand-in's answers as its market-list route writes them, read back as the pipeline reads them.
+  const feed = new MarketFeed();
+  const answers = [
+    ["Binance", "USDT"],
+    ["Bybit", "BTC"],
+    ["Binance Futures", "USDC"],
+  ].map(([exchg, market]) =>
+    JSON.parse(JSON.stringify({ marketList: feed.list(exchg, market).map(marketRecord) })),
+  ) as Array<{ marketList: Record<string, unknown>[] }>;
+
+  it("reads the stand-in's answers into the same records", () => {
+    for (const answer of answers) {
+      const markets = Markets.fromJson(answer);
+      expect(markets.marketList.length).toBeGreaterThan(80);
+      expect(markets).toStrictEqual(strictMarkets(answer));
+    }
+  });
+
+  it("gives every record dates of its own, though the answer shares their texts", () => {
+    const [first, second] = Markets.fromJson({ marketList: [BTC, BTC] }).marketList;
+    const a = first.rsiValue.getValue("4h")!;
+    const b = second.rsiValue.getValue("4h")!;
+    expect(a.date).toEqual(b.date);
+    a.date.setTime(0);
+    expect(b.date.getTime()).not.toBe(0);
+    expect(a.signalDate).not.toBe(a.date);
+  });
+
+  const record = () =>
+    structuredClone((answers[0] as { marketList: Record<string, unknown>[] }).marketList[7]);
+  const rsiOf = (r: Record<string, unknown>) =>
+    (r.RsiValue as { Values: Record<string, Record<string, unknown>> }).Values;
+  const withChange = (change: (r: Record<string, unknown>) => void) => () => {
+    const r = record();
+    change(r);
+    return r;
+  };
+  it.each([
+    ["a missing required text", withChange((r) => delete r.MarketName)],
+    ["a null required number", withChange((r) => (r.Last = null))],
+    ["a text where a number belongs", withChange((r) => (r.High = "45"))],
+    ["a number beyond the reals", withChange((r) => (r.Low = Number.POSITIVE_INFINITY))],
+    ["a number where a text belongs", withChange((r) => (r.Exchg = 5))],
+    ["a list for a record", () => [1, 2]],
+    ["an EMA pair that is a list", withChange((r) => (r.EMA20_50 = []))],
+    ["EMA values that are a text", withChange((r) => (r.EMA5_20 = { Values: "2" }))],
+    [
+      "a trend state with a fraction",
+      withChange((r) => ((r.Trend as { Values: object }).Values = { "1h": 0.5 })),
+    ],
+    [
+      "a trend state beyond 2^53",
+      withChange((r) => ((r.Trend as { Values: object }).Values = { "1h": 2 ** 60 })),
+    ],
+    ["an RSI entry that is a number", withChange((r) => (rsiOf(r)["4h"] = 5 as never))],
+    ["an RSI that is a text", withChange((r) => (rsiOf(r)["1d"].Rsi = "50"))],
+    ["an unreadable date", withChange((r) => (rsiOf(r)["1h"].Date = "yesterday"))],
+    ["a date that is a truth value", withChange((r) => (rsiOf(r)["1h"].SignalDate = true))],
+    [
+      "null optional keys and values",
+      withChange((r) =>
+        Object.assign(r, { Exchange: null, Trend: null, Last7dChange: null, EMA7_34: { Values: null } }),
+      ),
+    ],
+    ["missing dates and RSI", withChange((r) => (rsiOf(r)["4h"] = {}))],
+    ["a tick-count date", withChange((r) => (rsiOf(r)["1d"].Date = 639000000000000000))],
+  ])("reads %s as the strict reader does", (_case, broken) => {
+    const answer = { marketList: [record(), broken(), record()] };
+    const expected = outcome(() => strictMarkets(answer));
+    expect(outcome(() => Markets.fromJson(answer))).toStrictEqual(expected);
   });
 });
 

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { MemoryKeyValueStore, setKvStore } from "../../src/platform/kv_store";
 import { ApiResultModel } from "../../src/models/api_result_model";
+import { StrictDecodeError } from "../../src/utulity/strict_json";
 import { ErrorResponse } from "../../src/models/error_response";
 import { FavoriteMarket } from "../../src/models/favorite_market";
 import { LoginModel } from "../../src/models/login_model";
@@ -194,7 +195,8 @@ describe("constants, credentials, token, saved query and error records", () => {
     const error = ErrorResponse.fromJson({ Error: "e", Key: "k", Message: "m", Other: 1 });
     expect(error.toJson()).toEqual({ Error: "e", Success: false, Key: "k", Text: "m" });
     expect(ErrorResponse.fromJson({ Text: "t", Message: "m" }).text).toBe("t");
-    expect(() => ErrorResponse.fromJson({ Success: "no" })).toThrow();
+    for (const body of [{ Success: "no" }, null, [], "Error"])
+      expect(() => ErrorResponse.fromJson(body)).toThrow(StrictDecodeError);
     expect(ErrorResponse.fromText("x").toJson()).toEqual({
       Error: "general.Error",
       Success: false,

@@ -447,6 +447,19 @@ describe("what the shell asks of the UI", () => {
     expect(host.calls).toEqual(["closeDrawer"]);
   });
 
+  it("opens a page from a dialog over the drawer with both closed", () => {
+    const ui = shellWithUI();
+    host.drawerOpen = true;
+    const dialog = ui.openDialog(() => null, {});
+    state.openFromDialog(10, dialog);
+    expect([ui.openDialogs.length, host.drawerOpen, Home.currentPage, Home.routes]).toEqual([
+      0,
+      false,
+      10,
+      [10],
+    ]);
+  });
+
   it("hands an alert's market and the message to the detail page, and a system message's texts to the dialog", () => {
     const ui = shellWithUI();
     const alert = new NotificationInfo(0, "Title", "Body", "", {

@@ -2,13 +2,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NotificationInfo } from "../../src/classes/notification_info";
 import { NotificationService } from "../../src/classes/notificationservice";
+import { MemoryConnectivity, setConnectivity } from "../../src/platform/connectivity";
 import { kvStore } from "../../src/platform/kv_store";
 import { MemoryLinks, setLinks } from "../../src/platform/links";
+import { secureStore } from "../../src/platform/secure_store";
 import { FavoriteMarket } from "../../src/models/favorite_market";
 import { LOOKUP_KEY } from "../../src/models/lookup";
 import { MobileConstantModel } from "../../src/models/mobile_constant_model";
 import { Home } from "../../src/screens/home";
-import { LoginState, RECOVERY_REFUSED, type LoginNavigator } from "../../src/screens/login_state";
+import {
+  LoginState,
+  RECHECK_FIRST_MS,
+  RECOVERY_REFUSED,
+  type LoginNavigator,
+} from "../../src/screens/login_state";
 import { ApiUrl } from "../../src/utulity/api_url";
 import { Cache } from "../../src/utulity/cache";
 import { DialogCenter } from "../../src/utulity/dialog_center";
@@ -27,6 +34,7 @@ let time: ManualClock;
 let toasts: Array<[string, string]>;
 let unsubscribeToasts: () => void;
 let navigator: LoginNavigator & { calls: string[] };
+let network: MemoryConnectivity;
 
 function newNavigator(): LoginNavigator & { calls: string[] } {
   const calls: string[] = [];
@@ -58,6 +66,8 @@ beforeEach(() => {
   NotificationService.pushToken = "";
   NotificationService.launchNotification = undefined;
   navigator = newNavigator();
+  network = new MemoryConnectivity();
+  setConnectivity(network);
   toasts = [];
   ToastCenter.dismiss();
   unsubscribeToasts = ToastCenter.subscribe(() => {
@@ -71,6 +81,7 @@ afterEach(() => {
   unsubscribeToasts();
   ToastCenter.dismiss();
   setLinks(undefined);
+  setConnectivity(undefined);
   EventRegistry.callbacks.clear();
   for (const entry of DialogCenter.entries) DialogCenter.remove(entry.id);
 });
@@ -140,29 +151,100 @@ describe("build check", () => {
 });
 
 describe("start-up sign-in", () => {
-  it("with no address answering warns and keeps the waiting screen", async () => {
-    ApiUrl.configure({ addresses: [`127.0.0.1:${await freePort()}`], probePort: await freePort() });
+  it.each([
+    { stored: false, pending: true, navigated: ["replace /home"] },
+    { stored: false, pending: false, navigated: [] },
+    { stored: true, pending: true, navigated: ["replace /home"] },
+  ])(
+    "stored credentials $stored, start-up attempt pending $pending: signs in only with credentials",
+    async ({ stored, pending, navigated }) => {
+      if (stored)
+        await secureStore().set(
+          "login",
+          JSON.stringify({ Email: "trader@example.com", Password: "Secret123!" }),
+        );
+      const favorite = new FavoriteMarket("USD Markets", "ETHUSDT", "Binance", "USDT");
+      await kvStore().set(LOOKUP_KEY, JSON.stringify({ FavoriteMarkets: [favorite.toJson()] }));
+      Cache.autoLoginPending = pending;
+      const state = shownState();
+      await state.checkLogin();
+      expect(standin.count(API + "user/login")).toBe(stored ? 1 : 0);
+      expect(Cache.loggedin).toBe(stored);
+      expect(navigator.calls).toEqual(navigated);
+      expect(Cache.autoLoginPending).toBe(false);
+      expect(state.busy).toBe(false);
+      // A guest's favourites come back from storage as after a refusal.
+      if (!stored && pending)
+        expect(Cache.lookup.favoriteMarkets.map((f) => f.marketName)).toEqual(["ETHUSDT"]);
+    },
+  );
+});
+
+describe("start-up without the service", () => {
+  let probes: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(async () => {
+    ApiUrl.probePort = await freePort();
+    probes = vi.spyOn(ApiUrl, "checkAndChangeIp");
+  });
+
+  /** Runs the timers due within `ms` and waits for a probe they start to end. */
+  async function advance(state: LoginState, ms: number): Promise<void> {
+    time.advance(ms);
+    await vi.waitFor(() => expect(state.probing).toBe(false));
+  }
+
+  it("keeps the waiting screen and probes again after 2 s, doubling up to 60 s, warning only once", async () => {
     const state = shownState();
     await state.checkLogin();
     expect(toasts).toEqual([["error", "general.Connectivity"]]);
-    expect(state.busy).toBe(true);
-    expect(state.showsWaiter).toBe(true);
+    expect([state.busy, state.unreachable, state.showsWaiter]).toEqual([true, true, true]);
+    for (const wait of [2000, 4000, 8000, 16000, 32000, 60000, 60000]) {
+      const before = probes.mock.calls.length;
+      await advance(state, wait - 1);
+      expect(probes.mock.calls.length).toBe(before);
+      await advance(state, 1);
+      expect(probes.mock.calls.length).toBe(before + 1);
+    }
+    expect(toasts).toHaveLength(1);
+    network.emit("none");
+    expect(probes.mock.calls.length).toBe(8);
+
+    // A retry probes at once, warns again, and starts the waits from the first again.
+    await state.retry();
+    expect(probes.mock.calls.length).toBe(9);
+    expect(toasts).toHaveLength(2);
+    await advance(state, RECHECK_FIRST_MS);
+    expect(probes.mock.calls.length).toBe(10);
     expect(navigator.calls).toEqual([]);
     expect(standin.count(API + "user/login")).toBe(0);
   });
 
-  it("sends the empty pair without stored credentials and goes on as a guest with the stored favourites", async () => {
-    const favorite = new FavoriteMarket("USD Markets", "ETHUSDT", "Binance", "USDT");
-    await kvStore().set(LOOKUP_KEY, JSON.stringify({ FavoriteMarkets: [favorite.toJson()] }));
+  it.each([
+    ["the timer", (_state: LoginState) => time.advance(RECHECK_FIRST_MS)],
+    ["the network coming back", (_state: LoginState) => network.emit("wifi")],
+    ["the retry button", (state: LoginState) => void state.retry()],
+  ])("goes on to the home shell as soon as the service answers: %s", async (_name, trigger) => {
     const state = shownState();
     await state.checkLogin();
-    const sent = standin.log.find((r) => r.path === API + "user/login")?.json;
-    expect(sent).toMatchObject({ Email: "", Password: "" });
-    expect(navigator.calls).toEqual(["replace /home"]);
-    expect(Cache.autoLoginPending).toBe(false);
-    expect(Cache.loggedin).toBe(false);
-    expect(Cache.lookup.favoriteMarkets.map((f) => f.marketName)).toEqual(["ETHUSDT"]);
-    expect(state.busy).toBe(false);
+    ApiUrl.probePort = standin.port;
+    trigger(state);
+    await vi.waitFor(() => expect(navigator.calls).toEqual(["replace /home"]));
+    expect([state.busy, state.unreachable, state.showsWaiter]).toEqual([false, false, false]);
+    // Once through, nothing probes again.
+    const done = probes.mock.calls.length;
+    time.advance(120_000);
+    network.emit("wifi");
+    expect(probes.mock.calls.length).toBe(done);
+  });
+
+  it("stops probing once the screen is gone", async () => {
+    const state = shownState();
+    await state.checkLogin();
+    state.dispose();
+    time.advance(120_000);
+    network.emit("wifi");
+    expect(probes.mock.calls.length).toBe(1);
   });
 });
 
@@ -197,15 +279,25 @@ describe("authUser", () => {
     expect(Cache.autoLoginPending).toBe(false);
   });
 
-  it("reports any other error as Login and returns its text", async () => {
-    standin.override(API + "user/login", { status: 200, text: "not json" });
-    const report = vi.spyOn(Helper, "sendError").mockResolvedValue(undefined);
-    const state = shownState();
-    const result = await state.authUser({ name: "trader@example.com", password: "Secret123!" }, true);
-    expect(result).not.toBe("");
-    expect(report).toHaveBeenCalledWith("Login", result);
-    expect(navigator.calls).toEqual(["replace /home"]);
-  });
+  // Answers the app cannot read: their details go to the error report, the user sees the failure text.
+  const unreadable = [
+    ["HTML", { status: 200, text: "<!doctype html><html></html>" }, /JSON/],
+    ["null", { status: 200, json: null }, /object/],
+    ["a mistyped record", { status: 200, json: { Id: "12", UserId: "u-1001" } }, /Id/],
+  ] as const;
+
+  it.each(unreadable)(
+    "a sign-in answered with %s shows the failure text and reports it",
+    async (_, answer, detail) => {
+      standin.override(API + "user/login", answer);
+      const report = vi.spyOn(Helper, "sendError").mockResolvedValue(undefined);
+      const state = shownState();
+      const result = await state.authUser({ name: "trader@example.com", password: "Secret123!" }, true);
+      expect(result).toBe("general.Failed");
+      expect(report).toHaveBeenCalledWith("Login", expect.stringMatching(detail));
+      expect(navigator.calls).toEqual(["replace /home"]);
+    },
+  );
 });
 
 describe("newUser", () => {
@@ -231,11 +323,26 @@ describe("newUser", () => {
     { override: { status: 400, json: { Success: false } }, expected: "login.Accountcouldnotbecreated" },
     { override: { status: 500, reason: "Service down", text: "" }, expected: "Service down" },
     { override: { status: 503, text: "" }, expected: "login.Accountcouldnotbecreated" },
+    { override: { status: 400, json: { Error: 42, Key: 7 } }, expected: "login.Accountcouldnotbecreated" },
   ])("refusal $override.status gives $expected", async ({ override, email, expected }) => {
     if (override) standin.override(API + "anonymous/register", override);
     const state = shownState();
     expect(await state.newUser({ name: email ?? "x@example.com", password: "Secret123!" })).toBe(expected);
     expect(toasts).toEqual([]);
+  });
+
+  it.each([
+    ["HTML", { status: 400, text: "<html>Bad gateway</html>" }],
+    ["null", { status: 400, json: null }],
+    ["a mistyped record", { status: 400, json: { Success: "no", Error: "x" } }],
+  ])("a refusal answered with %s shows the failure text and reports it", async (_, answer) => {
+    standin.override(API + "anonymous/register", answer);
+    const report = vi.spyOn(Helper, "sendError").mockResolvedValue(undefined);
+    expect(await shownState().newUser({ name: "x@example.com", password: "Secret123!" })).toBe(
+      "general.Failed",
+    );
+    expect(report).toHaveBeenCalledTimes(1);
+    expect(report.mock.calls[0][0]).toBe("New User");
   });
 
   it("turns a lost connection into the connection text", async () => {

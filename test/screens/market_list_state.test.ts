@@ -4,12 +4,16 @@ import { CookieManager } from "../../src/classes/cookie_manager";
 import { ErrorResponse } from "../../src/models/error_response";
 import { FavoriteMarket } from "../../src/models/favorite_market";
 import { Markets, type MarketsList } from "../../src/models/markets";
+import { MemoryAppLifecycle, setAppLifecycle } from "../../src/platform/app_lifecycle";
+import { MyHttpClient } from "../../src/utulity/my_http_client";
 import { ApiHelper } from "../../src/utulity/api_helper";
+import { MarketListPreload } from "../../src/utulity/market_list_preload";
+import { tr } from "../../src/utulity/i18n";
 import { Cache } from "../../src/utulity/cache";
 import { setToastSink } from "../../src/utulity/toast_bus";
 import { UIColors } from "../../src/utulity/ui_colors";
 import type { GridTapDetails } from "../../src/utulity/ui_helper_grid";
-import { gridHeights, MarketListState } from "../../src/screens/market_list_state";
+import { gridHeights, MarketListState, RETRY_FIRST_MS } from "../../src/screens/market_list_state";
 import type { StandinServer } from "../../standin/server";
 import type { ManualClock } from "../utulity/manual_clock";
 import { resetPipeline, restoreClock, signIn, withPipelineStandin } from "../utulity/pipeline_support";
@@ -23,6 +27,7 @@ let clock: ManualClock;
 withPipelineStandin((server) => (standin = server));
 beforeEach(async () => {
   clock = resetPipeline(standin);
+  MarketListPreload.reset();
   await CookieManager.init();
   Cache.lookup = lookupOf({ exchanges: ["USD Markets"] });
   Cache.lookup.reload = false;
@@ -247,5 +252,133 @@ describe("gridHeights", () => {
     [3000, 860, { frame: 860, grid: 810 }],
   ])("%s rows under a limit of %s", (rows, limit, heights) => {
     expect(gridHeights(rows, limit)).toEqual(heights);
+  });
+});
+
+describe("MarketListState after a failed load", () => {
+  let lifecycle: MemoryAppLifecycle;
+  beforeEach(() => {
+    lifecycle = new MemoryAppLifecycle();
+    setAppLifecycle(lifecycle);
+    onTestFinished(() => setAppLifecycle(undefined));
+  });
+
+  async function shown(): Promise<[MarketListState, FakeUIHost]> {
+    const ui = new FakeUIHost();
+    const state = new MarketListState(ui);
+    state.start();
+    await state.lastLoad;
+    onTestFinished(() => state.dispose());
+    return [state, ui];
+  }
+
+  /** Runs the retry that is due after `ms` and waits for it. */
+  async function retryAfter(state: MarketListState, ms: number): Promise<void> {
+    const before = state.lastLoad;
+    clock.advance(ms);
+    expect(state.lastLoad).not.toBe(before);
+    await state.lastLoad;
+  }
+
+  it.each([
+    ["a 500", { status: 500, json: {} }, "Internal Server Error"],
+    ["a 429", { status: 429, json: {} }, tr("general.Requests")],
+    ["an undecodable answer", { json: { marketList: [{}] } }, tr("general.Failed")],
+  ])(
+    "shows the service's text for %s and no other market's rows under the new choice",
+    async (_, reply, text) => {
+      const [state, ui] = await shown();
+      standin.override(API + "marketlist", { ...reply, times: 1 });
+      state.onQuoteMarket("BTC");
+      await state.lastLoad;
+      expect(ui.toasts).toEqual([`error: ${text}`]);
+      expect([state.market, state.answerIsCurrent, state.failure?.text]).toEqual(["BTC", false, text]);
+      // Pull-to-refresh loads the choice again.
+      state.refresh();
+      await state.lastLoad;
+      expect([state.answerIsCurrent, state.failure]).toEqual([true, undefined]);
+      expect(state.otherRows.every((r) => r.market === "BTC")).toBe(true);
+    },
+  );
+
+  it("keeps the rows of the same choice when its reload fails", async () => {
+    const [state, ui] = await shown();
+    const rows = state.otherRows;
+    standin.override(API + "marketlist", { status: 500, json: {}, times: 1 });
+    state.refresh();
+    await state.lastLoad;
+    expect([state.answerIsCurrent, state.otherRows, ui.toasts.length]).toEqual([true, rows, 1]);
+  });
+
+  it("says when no answer came in time", async () => {
+    const [state, ui] = await shown();
+    MyHttpClient.timeoutMs = 1000;
+    onTestFinished(() => void (MyHttpClient.timeoutMs = 30_000));
+    standin.override(API + "marketlist", { delayMs: 300, times: 1 });
+    state.onQuoteMarket("ETH");
+    await vi.waitFor(() => expect(standin.count(API + "marketlist")).toBe(2));
+    clock.advance(1000);
+    await state.lastLoad;
+    expect(state.failure).toMatchObject({ noAnswer: true, text: tr("general.Checkyourinternetconnection") });
+    expect(ui.toasts).toEqual([`error: ${tr("general.Checkyourinternetconnection")}`]);
+  });
+
+  it("retries with growing pauses while in the foreground, quietly, and stops at the first answer", async () => {
+    standin.override(API + "marketlist", { status: 429, json: {}, times: 3 });
+    const [state, ui] = await shown();
+    const count = () => standin.count(API + "marketlist");
+    expect([count(), state.loading]).toEqual([1, false]);
+    clock.advance(RETRY_FIRST_MS - 1);
+    expect(count()).toBe(1);
+    await retryAfter(state, 1);
+    expect(count()).toBe(2);
+    clock.advance(2 * RETRY_FIRST_MS - 1);
+    expect(count()).toBe(2);
+    await retryAfter(state, 1);
+
+    // In the background nothing is sent; back in the foreground the due retry runs at once.
+    lifecycle.emit("paused");
+    clock.advance(60_000);
+    expect(count()).toBe(3);
+    lifecycle.emit("resumed");
+    await retryAfter(state, 0);
+    expect([count(), state.answerIsCurrent, ui.toasts.length]).toEqual([4, true, 1]);
+    clock.advance(120_000);
+    expect(count()).toBe(4);
+  });
+
+  it("sends no retry beside a load under way, and none after the page went", async () => {
+    standin.override(API + "marketlist", { status: 500, json: {}, times: 1 });
+    const [state] = await shown();
+    standin.override(API + "marketlist", { delayMs: 200, times: 1 });
+    state.refresh();
+    clock.advance(RETRY_FIRST_MS);
+    await state.lastLoad;
+    expect(standin.count(API + "marketlist")).toBe(2);
+
+    standin.override(API + "marketlist", { status: 500, json: {}, times: 1 });
+    state.refresh();
+    await state.lastLoad;
+    state.dispose();
+    clock.advance(60_000);
+    expect(standin.count(API + "marketlist")).toBe(3);
+  });
+});
+
+describe("MarketListPreload", () => {
+  it("lets the page adopt a request started before it, once, for the same choice only", async () => {
+    MarketListPreload.start();
+    MarketListPreload.start();
+    const state = await started();
+    expect(state.answer!.marketList.length).toBeGreaterThan(80);
+    expect(standin.count(API + "marketlist")).toBe(1);
+    await state.getData();
+    expect(standin.count(API + "marketlist")).toBe(2);
+
+    // Started for Binance's USDT, adopted by nobody asking for BTC.
+    MarketListPreload.start();
+    state.market = "BTC";
+    await state.getData();
+    expect(state.otherRows.every((r) => r.market === "BTC")).toBe(true);
   });
 });

@@ -63,6 +63,22 @@ describe("root state", () => {
     monitor.emit("none");
     expect(toasts).toEqual(["error: general.Noconnection", "error: general.Connectivity"]);
   });
+
+  it("takes its warning away when the network comes back, and only its own", async () => {
+    const monitor = new MemoryConnectivity("none");
+    setConnectivity(monitor);
+    const state = new VardentoAppState();
+    state.start();
+    await vi.waitFor(() => expect(ToastCenter.getSnapshot()?.message).toBe("general.Noconnection"));
+    monitor.emit("wifi");
+    expect(ToastCenter.getSnapshot()).toBeUndefined();
+
+    monitor.emit("none");
+    ToastCenter.show("error", "another failure", "red", 4000);
+    monitor.emit("mobile");
+    expect(ToastCenter.getSnapshot()?.message).toBe("another failure");
+    state.dispose();
+  });
 });
 
 describe("life-cycle watcher", () => {

@@ -105,6 +105,10 @@ describe("userErrorText", () => {
     ],
     ["the text alone", error({ key: "", text: "only text" }), "only text"],
     ["the fallback when nothing is said", error({ error: "", key: "", text: "" }), "Failed"],
-    ["a message that is not text, written out", error({ error: { Code: 7 } }), '{"Code":7}'],
+    [
+      "the fallback for fields that are not text",
+      error({ error: { Code: 7 }, key: 7, text: null }),
+      "Failed",
+    ],
   ])("shows %s", (_, value, shown) => expect(userErrorText(value, "Failed")).toBe(shown));
 });

@@ -37,6 +37,17 @@ afterEach(() => {
 
 const cookies = () => [CookieManager.getCookie("Exchg"), CookieManager.getCookie("Market")];
 
+/** Answers "exchanges" with the four exchanges, "Bybit Futures" reserved for administrators. */
+function reserveBybitFutures(): void {
+  const list = ["Binance", "Binance Futures", "Bybit", "Bybit Futures"].map((name, i) => ({
+    Id: i + 1,
+    Name: name,
+    Markets: [{ Id: (i + 1) * 10, Name: "USDT", Exchg: name }],
+    AdminOnly: name === "Bybit Futures",
+  }));
+  standin.override(API + "exchanges", { json: { Success: true, List: list } });
+}
+
 describe("Cache.exchg", () => {
   it("gives a guest without cookies Binance and USDT, and leaves a valid choice alone", async () => {
     const choice = Cache.exchg;
@@ -51,6 +62,7 @@ describe("Cache.exchg", () => {
     ["a quote market the exchange lacks", "Binance Futures", "EUR", "Binance Futures", "USDT"],
     ["an exchange reserved for administrators", "Bybit Futures", "USDT", "Binance", "USDT"],
   ])("corrects a guest's cookies naming %s once the list arrives", async (_, exchg, market, name, quote) => {
+    reserveBybitFutures();
     CookieManager.setCookie("Exchg", exchg);
     CookieManager.setCookie("Market", market);
     const choice = Cache.exchg;
@@ -63,6 +75,7 @@ describe("Cache.exchg", () => {
   });
 
   it("moves a user off an administrators' exchange on the service and in the record", async () => {
+    reserveBybitFutures();
     signIn("u-1001", "trader@example.com");
     Cache.loginResponse!.exchg = "Bybit Futures";
     Cache.loginResponse!.market = "USDT";
@@ -76,6 +89,7 @@ describe("Cache.exchg", () => {
   });
 
   it("keeps an administrator on an exchange reserved for administrators", async () => {
+    reserveBybitFutures();
     signIn("u-1003", "admin@example.com");
     Cache.loginResponse!.isAdmin = true;
     Cache.loginResponse!.exchg = "Bybit Futures";

@@ -69,6 +69,12 @@ describe("periods and detection types", () => {
 
 describe("exchanges", () => {
   it("are nothing before a load, and hide administrators' exchanges from everyone else", async () => {
+    const list = ["Binance", "Binance Futures", "Bybit", "Bybit Futures"].map((name, i) => ({
+      Id: i + 1,
+      Name: name,
+      AdminOnly: name === "Bybit Futures",
+    }));
+    standin.override(API + "exchanges", { json: { Success: true, List: list }, times: 1 });
     expect(CacheGlobal.exchanges).toBeUndefined();
     const guest = await CacheGlobal.exchagesAsync();
     expect(names(guest)).toEqual(["Binance", "Binance Futures", "Bybit"]);
@@ -82,12 +88,39 @@ describe("exchanges", () => {
   });
 
   it("fall back to the last good list when a reload fails", async () => {
-    await CacheGlobal.exchagesAsync();
+    const first = names(await CacheGlobal.exchagesAsync());
+    expect(first).toContain("Binance");
     clock.advance(HOUR_MS + 1000);
     standin.override(API + "exchanges", { status: 500, text: "", times: 1 });
-    expect(names(await CacheGlobal.exchagesAsync())).toEqual(["Binance", "Binance Futures", "Bybit"]);
-    expect(names(CacheGlobal.exchanges)).toEqual(["Binance", "Binance Futures", "Bybit"]);
+    expect(names(await CacheGlobal.exchagesAsync())).toEqual(first);
+    expect(names(CacheGlobal.exchanges)).toEqual(first);
     expect(standin.count(API + "exchanges")).toBe(2);
+  });
+
+  it("are loaded once for callers that ask at the same time", async () => {
+    const lists = await Promise.all([
+      CacheGlobal.exchagesAsync(),
+      CacheGlobal.exchagesAsync(),
+      CacheGlobal.exchagesAsync(),
+    ]);
+    expect(names(lists[0])).toContain("Binance");
+    expect(lists.map(names)).toEqual(Array(3).fill(names(lists[0])));
+    expect(standin.count(API + "exchanges")).toBe(1);
+  });
+
+  it("survive an exchange whose favourite coins hold values that are no text", async () => {
+    // Written by hand: a list nested 5,000 deep is beyond what JSON.stringify can write.
+    const deep = "[".repeat(5000) + "]".repeat(5000);
+    const coins = `["BTCUSDT", {"toString": "x"}, ${deep}, 5, null]`;
+    const list = `[{"Id": 1, "Name": "Binance", "DefaultFavoriteCoins": ${coins}}, {"Id": 2, "Name": "Bybit"}]`;
+    standin.override(API + "exchanges", {
+      text: `{"Success": true, "List": ${list}}`,
+      headers: [["Content-Type", "application/json; charset=utf-8"]],
+      times: 1,
+    });
+    const exchanges = await CacheGlobal.exchagesAsync();
+    expect(names(exchanges)).toEqual(["Binance", "Bybit"]);
+    expect(exchanges[0].defaultFavoriteCoins).toEqual(["BTCUSDT", "5"]);
   });
 
   it("keep a failed first load as an empty list, which the next asynchronous read loads again", async () => {

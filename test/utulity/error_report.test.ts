@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CookieManager } from "../../src/classes/cookie_manager";
 import { MemoryDevice, setDevice } from "../../src/platform/device";
+import { LoginModel } from "../../src/models/login_model";
 import { TokenModel } from "../../src/models/token_model";
 import { ApiUrl } from "../../src/utulity/api_url";
 import { Cache } from "../../src/utulity/cache";
@@ -141,5 +142,34 @@ describe("error report", () => {
     await Helper.sendError("E", "no network");
     await vi.waitFor(() => expect(standin.count(REPORT)).toBe(2));
     expect(standin.count(REPORT)).toBe(2);
+  });
+});
+
+describe("redacting secrets", () => {
+  it.each([
+    [
+      "URL-encoded in a form body",
+      "p@ss word/1",
+      "Email=a%40b.c&Password=p%40ss+word%2F1 sent",
+      "Email=a%40b.c&Password=*** sent",
+    ],
+    ["URL-encoded in a query", "p@ss word/1", "?pw=p%40ss%20word%2F1&x=1", "?pw=***&x=1"],
+    ["JSON-escaped", 'say "hi"\\', 'body {"Password":"say \\"hi\\"\\\\"}', 'body {"Password":"***"}'],
+    [
+      "a two-character password standing alone",
+      "ab",
+      '{"Password":"ab"} password=ab',
+      '{"Password":"***"} password=***',
+    ],
+    [
+      "a one-character password, not inside words",
+      "a",
+      "Password: a, about a cat",
+      "Password: ***, about *** cat",
+    ],
+    ["a short password of signs", "%", "pw=% at 50%", "pw=*** at 50%"],
+  ])("catches the password %s", (_case, password, text, expected) => {
+    Cache.loginModel = new LoginModel("u@example.com", password);
+    expect(Helper.redactSecrets(text)).toBe(expected);
   });
 });

@@ -109,9 +109,11 @@ describe("Helper.login", () => {
     expect([Cache.loginResponse, Cache.loggedin, stored().size]).toEqual([record, false, 0]);
     expect(await secureStore().get("login")).toBeNull();
 
-    // A refusal that says nothing must not read as success ("").
-    standin.override(API + "user/login", { status: 400, json: { Success: false }, times: 1 });
-    expect(await Helper.login("trader@example.com", PASSWORD)).toBe("Failed to login");
+    // A refusal without a message of its own must not read as success (""), nor show what it holds.
+    for (const json of [{ Success: false }, { Success: false, Error: { Code: 7 }, Key: 7, Text: null }]) {
+      standin.override(API + "user/login", { status: 400, json, times: 1 });
+      expect(await Helper.login("trader@example.com", PASSWORD)).toBe("general.Failed");
+    }
     expect(Cache.loggedin).toBe(false);
 
     ApiUrl.configure({ addresses: [""], scheme: "x-none" });

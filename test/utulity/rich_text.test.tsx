@@ -4,7 +4,7 @@ import { cleanup, fireEvent, render } from "@testing-library/react";
 import { MemoryLinks, openExternal, setLinks } from "../../src/platform/links";
 import { AppEvents, EventRegistry } from "../../src/utulity/event_registry";
 import { DialogCenter } from "../../src/utulity/dialog_center";
-import { sanitizeToFragment } from "../../src/utulity/html_sanitizer";
+import { loadSanitizer, sanitizeToFragment } from "../../src/utulity/html_sanitizer";
 import { handleLinkTap } from "../../src/utulity/rich_text_links";
 import { SystemMessageUtil } from "../../src/utulity/system_message_util";
 import { UIColors } from "../../src/utulity/ui_colors";
@@ -14,6 +14,9 @@ import { ThemeNotifier } from "../../src/themes/theme_notifier";
 
 let links: MemoryLinks;
 let pageChanges: unknown[][];
+
+// The sanitiser loads on first use; these texts are shown after it has.
+beforeAll(() => loadSanitizer());
 
 beforeEach(() => {
   links = new MemoryLinks();
@@ -93,6 +96,46 @@ describe("HTML text", () => {
   });
 
   it.each([
+    [
+      "an image map",
+      `<img src="/web/a.png" usemap="#m"><map name="m"><area href="https://evil.example" coords="0,0,9,9"></map>`,
+      `<img src="/web/a.png">`,
+    ],
+    ["a style overlay", `<div style="position:fixed; inset:0">x</div>`, `<div>x</div>`],
+    ["an image from another host", `<img src="https://tracker.example/p.png">x`, "x"],
+    ["an image from another host without a scheme", `<img src="//tracker.example/p.png">x`, "x"],
+    [
+      "an image as a table background",
+      `<table background="https://tracker.example/p.png"></table>`,
+      "<table></table>",
+    ],
+    [
+      "image candidates",
+      `<img src="/a.png" srcset="https://tracker.example/p.png 2x">`,
+      `<img src="/a.png">`,
+    ],
+    [
+      "media",
+      `<video src="https://t.example/v.mp4" poster="/p.png"></video><audio src="/a.mp3"></audio>`,
+      "",
+    ],
+    ["an SVG image", `<svg><image href="https://tracker.example/p.png"></image></svg>`, "<svg></svg>"],
+  ])("removes %s", (_, markup, left) => {
+    expect(html(markup).innerHTML).toBe(left);
+  });
+
+  it("keeps images of the app's origin, the web host, the service and data addresses", () => {
+    const sources = [
+      "/web/Content/Coins/BTC.png",
+      "https://www.vardento.com/ADS/a.png",
+      "https://api.vardento.com/avatar/u.jpg",
+      "data:image/png;base64,AAAA",
+    ];
+    const host = html(sources.map((src) => `<img src="${src}">`).join(""));
+    expect(Array.from(host.querySelectorAll("img")).map((img) => img.getAttribute("src"))).toEqual(sources);
+  });
+
+  it.each([
     ["success", "rgb(26, 187, 156)"],
     ["error", "rgb(217, 83, 79)"],
     ["#123456", "rgb(18, 52, 86)"],
@@ -124,6 +167,29 @@ describe("HTML text", () => {
     expect(pageChanges).toEqual([[8, false, "BTCUSDT", undefined]]);
     expect(links.opened).toEqual(["https://example.com"]);
     expect(mailClick.defaultPrevented).toBe(true);
+  });
+
+  it("routes SVG links the same way, and a middle click opens nothing by itself", () => {
+    const view = render(
+      <>
+        {UIHelper.textHtml(
+          colors,
+          `<svg><a href="navigate:Alerts"><text>a</text></a><a xlink:href="navigate:8/ETHUSDT"><text>b</text></a></svg>` +
+            `<a href="https://example.com">c</a>`,
+        )}
+      </>,
+    );
+    const [first, second] = Array.from(view.container.querySelectorAll("text"));
+    fireEvent.click(first);
+    fireEvent.click(second);
+    expect(pageChanges).toEqual([
+      [7, false, undefined, undefined],
+      [8, false, "ETHUSDT", undefined],
+    ]);
+    const middle = new MouseEvent("auxclick", { bubbles: true, cancelable: true, button: 1 });
+    view.getByText("c").dispatchEvent(middle);
+    expect(middle.defaultPrevented).toBe(true);
+    expect(links.opened).toEqual([]);
   });
 
   it("escapes values before they are put into HTML", () => {

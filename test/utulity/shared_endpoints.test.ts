@@ -48,7 +48,8 @@ describe("reference lists and constants", () => {
     const exchanges = (await ApiHelper.exchanges())!;
     expect(exchanges.map((e) => e.name)).toEqual(["Binance", "Binance Futures", "Bybit", "Bybit Futures"]);
     expect(exchanges[0].markets[0].name).toBe("USDT");
-    expect(exchanges[3].adminOnly).toBe(true);
+    expect(exchanges[3].markets.map((m) => m.name)).toEqual(["USDT", "USDC"]);
+    expect(exchanges.some((e) => e.adminOnly)).toBe(false);
     const types = (await ApiHelper.alertTypes())!;
     expect(types.find((t) => t.id === 3)?.shortName).toBe("Ham");
   });

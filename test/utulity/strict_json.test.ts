@@ -40,6 +40,8 @@ const bad: Array<[string, Record<string, unknown>, Call, string]> = [
   ["optional integer with a fraction", { X: 0.5 }, (r) => r.optionalInteger("X", 0), "$.X"],
   ["date that is no date", { D: "soon" }, (r) => r.date("D"), "$.D"],
   ["date beyond the range", { D: 9e15 }, (r) => r.date("D"), "$.D"],
+  ["date number of 1e21", { D: 1e21 }, (r) => r.optionalDate("D", undefined), "$.D"],
+  ["integer beyond 2^53", { C: 1e300 }, (r) => r.integer("C"), "$.C"],
   ["object that is a list", { O: [] }, (r) => r.object("O"), "$.O"],
   ["nested path", { O: { A: 1 } }, (r) => r.object("O").text("A"), "$.O.A"],
   [

@@ -5,6 +5,7 @@ import i18next from "i18next";
 import { i18nOptions } from "../../src/utulity/i18n";
 import { DialogCenter } from "../../src/utulity/dialog_center";
 import { FormUtils } from "../../src/utulity/form_utils";
+import { TradingViewUtils } from "../../src/utulity/trading_view_utils";
 import { UIColors } from "../../src/utulity/ui_colors";
 import { UIHelper } from "../../src/utulity/ui_helper";
 
@@ -79,6 +80,34 @@ describe("UIHelper.showPrompt", () => {
     DialogCenter.remove(DialogCenter.topmost!.id);
     await second;
     expect(outside).not.toHaveBeenCalled();
+  });
+});
+
+describe("closing the newest overlay", () => {
+  const openSheet = () =>
+    TradingViewUtils.openChart({ uiColors: colors, marketName: "BTCUSDT", exchg: "Binance", market: "USDT" });
+  const openDialog = () => void UIHelper.dialogs.alert(colors, "m");
+  const shown = () => [TradingViewUtils.sheet !== undefined, DialogCenter.topmost !== undefined];
+
+  it.each([
+    ["a dialog over the chart sheet", [openSheet, openDialog], [true, true]],
+    ["the chart sheet over a dialog", [openDialog, openSheet], [false, true]],
+  ])("takes %s first", (_name, opens, afterFirst) => {
+    for (const open of opens) open();
+    expect(UIHelper.closeTopDialog()).toBe(true);
+    expect(TradingViewUtils.sheet !== undefined).toBe(afterFirst[0]);
+    expect(UIHelper.closeTopDialog()).toBe(true);
+    expect(shown()).toEqual([false, false]);
+    expect(UIHelper.closeTopDialog()).toBe(false);
+  });
+
+  it("forgets a sheet that closed or was replaced", () => {
+    openSheet();
+    openSheet();
+    TradingViewUtils.closeChart();
+    openDialog();
+    expect(UIHelper.closeTopDialog()).toBe(true);
+    expect(UIHelper.closeTopDialog()).toBe(false);
   });
 });
 

@@ -224,14 +224,37 @@ describe("live-price view", () => {
     c.dispose();
   });
 
-  it("binds an empty exchange name to the user's exchange and refuses unknown names", () => {
+  it("binds an empty exchange name to the user's exchange", () => {
     vi.spyOn(Cache, "exchg", "get").mockReturnValue(new UserExchg("Bybit", "USDT"));
     expect(LiveCoinWidget.socketFor("")).toBe(ExchangeCoinSocketFactory.getOrCreate("Bybit"));
-    for (const name of ["binance", "Kraken"]) {
-      expect(() => LiveCoinWidget.static(() => null, name, "BTCUSDT")).toThrow("Invalid Exchg");
-    }
-    expect(ExchangeCoinSocketFactory.createdSocket.has("binance")).toBe(false);
   });
+
+  it.each(["binance", "Kraken"])(
+    "shows the record's price and change without updates for %s, which has no ticker feed",
+    (name) => {
+      const colors = new UIColors();
+      const view = render(
+        <>
+          {LiveCoinWidget.static(
+            (context, datum) => (
+              <b>{context === undefined && datum === undefined ? "record" : "live"}</b>
+            ),
+            name,
+            "BTCUSDT",
+          )}
+          {UIHelper.livePricePercentContainer(colors, name, 42000, "BTCUSDT")}
+          {UIHelper.livePricePercentContainer(colors, name, -1.5, "BTCUSDT", { isPercent: true })}
+        </>,
+      );
+      const texts = [...view.container.querySelectorAll("b, .live-coin-text")].map((e) => e.textContent);
+      expect(texts).toEqual(["record", "42000.0", "1.50%"]);
+      const cell = UIHelper.livePricePercentCell(colors, name, 7, "BTCUSDT");
+      expect(cell.element.textContent).toBe("7.0");
+      cell.dispose();
+      view.unmount();
+      expect([connections, ExchangeCoinSocketFactory.createdSocket.has(name)]).toEqual([[], false]);
+    },
+  );
 
   it("the React cell mounts the live cell and releases the socket on unmount", async () => {
     const view = render(UIHelper.livePricePercentContainer(new UIColors(), "Binance", 100, "BTCUSDT"));

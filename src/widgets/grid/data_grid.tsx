@@ -20,6 +20,7 @@ import type { GridThemeData } from "../../utulity/ui_colors";
 import { UIColors } from "../../utulity/ui_colors";
 import { ThemeNotifier } from "../../themes/theme_notifier";
 import { clock } from "../../platform/clock";
+import { whenIdle } from "../../platform/idle";
 import { columnLayouts, type ColumnLayout } from "./column_layout";
 import type { DataGridController } from "./data_grid_controller";
 import type { DataGridCellTapDetails, DataGridRow, DataGridSource } from "./data_grid_source";
@@ -42,6 +43,14 @@ const MODULES: Module[] = [
 ];
 
 const SORT_ICON_WIDTH = 18;
+
+/**
+ * Rows laid out beyond the viewport, so a slow scroll finds them ready. The first rows are drawn without
+ * them: only what is on screen is built before the first paint, and the buffer follows when the page is idle.
+ */
+const ROW_BUFFER = 10;
+const FIRST_ROW_BUFFER = 0;
+const ROW_BUFFER_WAIT_MS = 500;
 
 export interface DataGridProps {
   source: DataGridSource;
@@ -207,6 +216,17 @@ export default function DataGrid(props: DataGridProps) {
 
   useEffect(() => () => controller?.attach(undefined), [controller]);
 
+  const [firstRowsDrawn, setFirstRowsDrawn] = useState(false);
+  const [rowBuffer, setRowBuffer] = useState(FIRST_ROW_BUFFER);
+  useEffect(() => {
+    if (!firstRowsDrawn || rowBuffer === ROW_BUFFER) return;
+    return whenIdle(() => setRowBuffer(ROW_BUFFER), ROW_BUFFER_WAIT_MS);
+  }, [firstRowsDrawn, rowBuffer]);
+  const onFirstDataRendered = () => {
+    scheduleAutoSize();
+    setFirstRowsDrawn(true);
+  };
+
   const gestures = useMemo(
     () => new TapGestures<TapTarget>({}, (a, b) => a.rowId === b.rowId && a.columnName === b.columnName),
     [],
@@ -263,11 +283,12 @@ export default function DataGrid(props: DataGridProps) {
         suppressScrollOnNewData
         deltaSort
         animateRows={false}
+        rowBuffer={rowBuffer}
         onGridReady={(event: GridReadyEvent<DataGridRow>) => {
           apiRef.current = event.api;
           controller?.attach(event.api);
         }}
-        onFirstDataRendered={scheduleAutoSize}
+        onFirstDataRendered={onFirstDataRendered}
         onSortChanged={(event) => {
           const sorted = event.api
             .getColumnState()

@@ -13,7 +13,8 @@ export class BinanceCoinSocketData extends ExchangeCoinSocketData {
     } else {
       const open = tickerReal(map.o, 0);
       const last = this.lastPrice;
-      if (open > 0 && last !== undefined) this.changePercent = ((last - open) / open) * 100;
+      const change = last === undefined || !(open > 0) ? NaN : ((last - open) / open) * 100;
+      if (Number.isFinite(change)) this.changePercent = change;
     }
     return true;
   }

@@ -15,8 +15,9 @@ export class BybitCoinSocketData extends ExchangeCoinSocketData {
     this.symbol = tickerText(data.symbol, this.symbol);
     this.lastPrice = tickerReal(data.lastPrice, this.lastPrice ?? 0.0);
     if (!(this.lastPrice > 0)) return false;
-    const percent = tickerReal(data.price24hPcnt, undefined);
-    if (percent !== undefined) this.changePercent = percent * 100;
+    // A share that overflows once made a percent ("1e308") is unreadable like any other.
+    const percent = tickerReal(data.price24hPcnt, NaN) * 100;
+    if (Number.isFinite(percent)) this.changePercent = percent;
     return true;
   }
 }

@@ -66,6 +66,8 @@ describe("Binance tickers", () => {
     ["null keeps the defaults", { c: null, P: null }, 0, 0],
     ["mini form: change from the open price", { c: "110", o: "100" }, 110, 10],
     ["mini form without an open price", { c: "110" }, 110, 0],
+    ["a 1 MB price keeps the default", { c: "1".repeat(2 ** 20) + "x", P: "1" }, 0, 1],
+    ["mini form whose change overflows keeps the default", { c: "1e308", o: "1e-300" }, 1e308, 0],
   ])("numbers: %s", (_case, ticker, lastPrice, changePercent) => {
     const [datum] = collect(new BinanceSpotCoinSocket(), [{ s: "XUSDT", ...ticker }]);
     expect(datum.lastPrice).toBeCloseTo(lastPrice, 10);
@@ -123,6 +125,12 @@ describe("Bybit tickers", () => {
       [97000.5, 1.23],
     ],
     ["change missing", push({ symbol: "BTCUSDT", lastPrice: 97000 }), [97000, 0]],
+    [
+      "change of 1e308, infinite as percent",
+      push({ symbol: "BTCUSDT", lastPrice: "5", price24hPcnt: "1e308" }),
+      [5, 0],
+    ],
+    ["last price of 1 MB", push({ symbol: "BTCUSDT", lastPrice: "1".repeat(2 ** 20) + "x" }), undefined],
   ])("%s", (_case, message, expected) => {
     const data = collect(new BybitSpotCoinSocket(), [message]);
     if (expected === undefined) return expect(data).toEqual([]);

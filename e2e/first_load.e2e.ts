@@ -1,0 +1,31 @@
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { openApp, withBrowser } from "./harness";
+
+withBrowser();
+
+/** The app's scripts fetched so far, by chunk name ("market_list", "grid", ...). */
+const fetchedChunks = (page: Page) =>
+  page.evaluate(() =>
+    performance
+      .getEntriesByType("resource")
+      .map((entry) => /\/assets\/(.+)-[\w-]{8}\.js$/.exec(entry.name)?.[1])
+      .filter((name): name is string => name !== undefined),
+  );
+
+describe("first load", () => {
+  it("fetches the market list's code in idle time once the shell shows, and nothing of rich texts", async () => {
+    const { page } = await openApp("/");
+    await page.getByTestId("home-bottom-bar").waitFor();
+    await expect
+      .poll(() => fetchedChunks(page), { timeout: 10000 })
+      .toEqual(expect.arrayContaining(["market_list", "data_grid", "grid"]));
+    const chunks = await fetchedChunks(page);
+    expect(chunks.filter((name) => /markdown|purify/.test(name))).toEqual([]);
+
+    await page.getByTestId("bottom-item-1").click();
+    await page.locator('[data-testid="market-list-page"] .ag-row').first().waitFor();
+    // The tap needed no script beyond the ones fetched before it.
+    expect(await fetchedChunks(page)).toEqual(chunks);
+  });
+});

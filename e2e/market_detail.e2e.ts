@@ -1,0 +1,316 @@
+import fs from "node:fs";
+import type { Locator, Page } from "playwright-core";
+import { afterEach, describe, expect, it } from "vitest";
+import { openApp, withBrowser, type AppSession } from "./harness";
+
+withBrowser();
+
+type Nested = Record<string, Record<string, string>>;
+const en = JSON.parse(fs.readFileSync("public/resources/language/en.json", "utf8")) as Nested;
+
+const MARKET = "/api/mobile/v1/market";
+
+let session: AppSession | undefined;
+
+afterEach(async () => {
+  await session?.hook("reset");
+  session = undefined;
+});
+
+async function start(): Promise<Page> {
+  session = await openApp("/");
+  await session.page.getByTestId("home-bottom-bar").waitFor({ timeout: 15000 });
+  return session.page;
+}
+
+const path = (page: Page) => page.evaluate(() => location.pathname);
+
+/** The detail page on top of the router's stack. */
+function detailPage(page: Page): Locator {
+  return page.locator('.ion-page:not(.ion-page-hidden)[data-testid="market-detail-page"]').last();
+}
+
+async function signIn(page: Page, email: string): Promise<void> {
+  await page.getByTestId("bottom-item-4").click();
+  await page.getByTestId("login-email").locator("input").fill(email);
+  await page.getByTestId("login-password").locator("input").fill("Secret123!");
+  await page.getByTestId("login-submit").click();
+  await expect.poll(() => path(page), { timeout: 15000 }).toBe("/home");
+  await page.getByTestId("home-shell").waitFor();
+}
+
+/** Switches the drawer to advanced mode. */
+async function advancedMode(page: Page): Promise<void> {
+  await page.getByTestId("drawer-button").click();
+  await page.getByTestId("home-drawer").locator(".home-drawer-mode").waitFor();
+  await page.waitForFunction(() => document.querySelector("ion-menu")?.classList.contains("show-menu"));
+  expect(await page.getByTestId("drawer-mode").textContent()).toBe(en.general.AdvancedMode);
+  await page.getByTestId("drawer-mode").click();
+  await expect.poll(() => page.getByTestId("drawer-mode").textContent()).toBe(en.general.SimpleMode);
+  await page.keyboard.press("Escape");
+  await page.waitForFunction(() => !document.querySelector("ion-menu")?.classList.contains("show-menu"));
+}
+
+/** Opens the market list and taps the first coin of all markets. */
+async function openFirstMarket(page: Page): Promise<Locator> {
+  await page.getByTestId("bottom-item-1").click();
+  const coin = page
+    .locator('[data-testid="market-grid-others"] .ag-row[row-index="0"] .ag-cell[col-id="ShortMarketName"]')
+    .first();
+  await coin.waitFor();
+  await coin.click();
+  await expect.poll(() => path(page)).toBe("/MarketDetails");
+  const detail = detailPage(page);
+  await detail.getByTestId("md-body").waitFor({ timeout: 15000 });
+  return detail;
+}
+
+function push(page: Page, data: Record<string, string>): Promise<void> {
+  return page.evaluate((d) => {
+    (window as unknown as { __pushTest: { open(m: unknown): void } }).__pushTest.open({ data: d });
+  }, data);
+}
+
+const orientationCalls = (page: Page) =>
+  page.evaluate(
+    () => (window as unknown as { __orientationTest: { calls: string[][] } }).__orientationTest.calls,
+  );
+
+/** A pull to refresh, as the refresher reports it. */
+async function refresh(page: Page, detail: Locator): Promise<void> {
+  await detail
+    .getByTestId("md-refresher")
+    .evaluate((el) =>
+      el.dispatchEvent(new CustomEvent("ionRefresh", { detail: { complete: () => undefined } })),
+    );
+  await page.waitForTimeout(50);
+}
+
+async function doubleTap(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2, { clickCount: 1 });
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2, { clickCount: 1 });
+}
+
+describe("market detail page", () => {
+  it("shows a guest the live price, the summary, the RSI block and the chart, full screen too", async () => {
+    const page = await start();
+    const detail = await openFirstMarket(page);
+    const price = detail.getByTestId("md-price");
+    const first = await price.textContent();
+    await expect
+      .poll(
+        async () => {
+          await session!.hook("tick");
+          return price.textContent();
+        },
+        { timeout: 10000, interval: 600 },
+      )
+      .not.toBe(first);
+    expect(await detail.locator('[data-testid="md-volume"] td').count()).toBe(6);
+    expect(await detail.locator('[data-testid="md-ema"] td ion-icon').count()).toBe(5);
+    expect(await detail.getByTestId("md-rsi-names").count()).toBe(2);
+    expect(await detail.getByTestId("md-rsi-values").count()).toBe(2);
+    // A guest in simple mode sees no sections and no scroll-down arrow.
+    expect(await detail.getByTestId("md-candles-loading").count()).toBe(0);
+    expect(await detail.getByTestId("md-scroll-end").count()).toBe(0);
+
+    await detail.getByTestId("md-show-chart").getByRole("button", { name: en.general.ShowChart }).click();
+    await detail.getByTestId("md-chart-box").getByTestId("chart-view").waitFor();
+
+    await detail.getByTestId("md-chart-window").click();
+    await page.getByTestId("chart-page").waitFor();
+    await expect.poll(() => path(page)).toBe("/Chart");
+    expect(await orientationCalls(page)).toEqual([["landscapeRight"]]);
+    await page.getByTestId("chart-back").click();
+    await expect.poll(() => path(page)).toBe("/MarketDetails");
+    await expect.poll(() => orientationCalls(page).then((calls) => calls.at(-1))).toEqual(["portraitUp"]);
+    await detail.getByTestId("md-body").waitFor();
+
+    const name = await detail.getByTestId("md-market-name").textContent();
+    await page.goBack();
+    await expect.poll(() => path(page)).toBe("/home");
+    // The page that left lets its state go; the next coin opens a page of its own.
+    await expect.poll(() => page.getByTestId("md-content").count()).toBe(0);
+    await page
+      .locator('[data-testid="market-grid-others"] .ag-row[row-index="1"] .ag-cell[col-id="ShortMarketName"]')
+      .first()
+      .click();
+    await detailPage(page).getByTestId("md-body").waitFor();
+    const next = await detailPage(page).getByTestId("md-market-name").textContent();
+    expect(next).not.toBe(name);
+    expect(new URL(page.url()).searchParams.get("marketName")).toBe(next);
+    await page.goBack();
+    await expect.poll(() => path(page)).toBe("/home");
+  });
+
+  it("lets a signed-in user in advanced mode hide candles and the section, and a pull brings both back", async () => {
+    const page = await start();
+    await signIn(page, "trader@example.com");
+    await advancedMode(page);
+    const detail = await openFirstMarket(page);
+    const rows = detail.locator('[data-testid="md-candles"] .ag-row');
+    await rows.first().waitFor();
+    const count = await rows.count();
+    expect(count).toBeGreaterThanOrEqual(4);
+    // The sprite and the reliability images arrive.
+    await expect
+      .poll(() =>
+        detail
+          .locator(".candle-reliability")
+          .evaluateAll((images) => images.every((i) => (i as HTMLImageElement).naturalWidth === 16)),
+      )
+      .toBe(true);
+    const sprite = await detail
+      .getByTestId("candle-sprite")
+      .first()
+      .evaluate((el) => {
+        const image = new Image();
+        image.src = getComputedStyle(el).backgroundImage.replace(/^url\("?|"?\)$/g, "");
+        return image.decode().then(() => [image.naturalWidth, image.naturalHeight]);
+      });
+    expect(sprite).toEqual([240, 24]);
+    expect(await detail.getByTestId("md-scroll-end").count()).toBe(1);
+
+    await doubleTap(page, rows.first().locator('.ag-cell[col-id="CandleName"]'));
+    await expect.poll(() => rows.count()).toBe(count - 1);
+    await doubleTap(page, detail.getByTestId("md-candles-title"));
+    await expect.poll(() => detail.getByTestId("md-candles").count()).toBe(0);
+
+    await refresh(page, detail);
+    await detail.getByTestId("md-body").waitFor();
+    await expect.poll(() => rows.count()).toBe(count);
+
+    // Another EMA period redraws the EMA row alone: the chart shown stays, the volume row is the same.
+    const volumes = await detail.locator('[data-testid="md-volume"] td').allTextContents();
+    await detail.getByTestId("md-show-chart").getByRole("button").click();
+    await detail.getByTestId("md-chart-box").getByTestId("chart-view").waitFor();
+    // The chart box grows as its page loads; open the pop-up once the button has stopped moving, or it is
+    // placed where the button was.
+    const trigger = detail.getByTestId("md-ema-period").locator("button.period-popup-button");
+    await trigger.scrollIntoViewIfNeeded();
+    let last = "";
+    await expect
+      .poll(
+        async () => {
+          const box = JSON.stringify(await trigger.boundingBox());
+          const settled = box === last;
+          last = box;
+          return settled;
+        },
+        { interval: 250 },
+      )
+      .toBe(true);
+    await trigger.click();
+    const panel = page.locator("ion-popover.period-panel:not(.overlay-hidden) .periods-widget");
+    await panel.getByRole("button", { name: "1d" }).click();
+    await expect.poll(() => detail.getByTestId("md-ema").getAttribute("data-period")).toBe("1d");
+    expect(await detail.locator('[data-testid="md-volume"] td').allTextContents()).toEqual(volumes);
+    expect(await detail.getByTestId("md-chart-box").getByTestId("chart-view").count()).toBe(1);
+    await page.goBack();
+    await expect.poll(() => path(page)).toBe("/home");
+  });
+
+  it("shows the error card without a toast when the record fails, and a pull retries", async () => {
+    session = await openApp("/", { expectedFailures: [/HTTP 500: .*\/api\/mobile\/v1\/market$/] });
+    const page = session.page;
+    await page.getByTestId("home-bottom-bar").waitFor({ timeout: 15000 });
+    await session.hook("override", { path: MARKET, status: 500, text: "", times: 1 });
+    await page.getByTestId("bottom-item-1").click();
+    const coin = page
+      .locator('[data-testid="market-grid-others"] .ag-row[row-index="0"] .ag-cell[col-id="ShortMarketName"]')
+      .first();
+    await coin.click();
+    const detail = detailPage(page);
+    await detail.getByTestId("md-error").waitFor({ timeout: 15000 });
+    expect(await detail.getByTestId("md-error").textContent()).toContain(en.general.Noresult);
+    expect(await page.locator('[data-testid^="toast-"]').count()).toBe(0);
+    await refresh(page, detail);
+    await detail.getByTestId("md-body").waitFor();
+    expect(await detail.getByTestId("md-error").count()).toBe(0);
+    await page.goBack();
+    await expect.poll(() => path(page)).toBe("/home");
+  });
+
+  it("opens from a pushed alert with its dialog once, and a second alert switches the page", async () => {
+    const page = await start();
+    const dialogs = page.locator(".ui-system-message");
+    await push(page, {
+      MessageType: "Alert",
+      SymbolName: "BTCUSDT",
+      Exchange: "USD Markets",
+      Title: "Alert",
+      Body: "BTC broke out",
+    });
+    const detail = detailPage(page);
+    await detail.getByTestId("md-body").waitFor({ timeout: 15000 });
+    const loadedAt = Date.now();
+    expect(await detail.getByTestId("md-market-name").textContent()).toBe("BTCUSDT");
+    await dialogs.first().waitFor();
+    expect(Date.now() - loadedAt).toBeGreaterThan(700);
+    await page.waitForTimeout(1200);
+    expect(await dialogs.allTextContents()).toEqual([expect.stringContaining("BTC broke out")]);
+    await page.getByTestId("system-message-ok").click();
+    await expect.poll(() => dialogs.count()).toBe(0);
+    const chartBefore = await page.evaluate(() => location.search);
+
+    await push(page, {
+      MessageType: "Alert",
+      SymbolName: "ETHUSDT",
+      Exchange: "USD Markets",
+      Title: "Alert",
+      Body: "ETH volume spike",
+    });
+    await expect.poll(() => detail.getByTestId("md-market-name").textContent()).toBe("ETHUSDT");
+    await dialogs.first().waitFor();
+    expect(await dialogs.allTextContents()).toEqual([expect.stringContaining("ETH volume spike")]);
+    await page.getByTestId("system-message-ok").click();
+    expect(await page.evaluate(() => location.search)).toBe(chartBefore);
+    await detail.getByTestId("md-show-chart").getByRole("button").click();
+    const frame = detail.getByTestId("md-chart-box").locator("iframe");
+    await expect.poll(() => frame.getAttribute("src")).toContain("marketName=ETHUSDT");
+    expect(await page.locator('[data-testid="market-detail-page"]').count()).toBe(1);
+    await page.goBack();
+    await expect.poll(() => path(page)).toBe("/home");
+  });
+
+  it("keeps a guest's star over a reload", async () => {
+    const page = await start();
+    let detail = await openFirstMarket(page);
+    const name = await detail.getByTestId("md-market-name").textContent();
+    expect(await detail.getByTestId("md-star").getAttribute("data-favorite")).toBe("false");
+    await detail.getByTestId("md-star").click();
+    await expect.poll(() => detail.getByTestId("md-star").getAttribute("data-favorite")).toBe("true");
+
+    await page.goto(session!.baseUrl + "/");
+    await page.getByTestId("home-bottom-bar").waitFor({ timeout: 15000 });
+    await page.getByTestId("bottom-item-1").click();
+    const favorite = page.locator(
+      '[data-testid="market-grid-favorites"] .ag-row .ag-cell[col-id="ShortMarketName"]',
+    );
+    await favorite.first().click();
+    detail = detailPage(page);
+    await detail.getByTestId("md-body").waitFor({ timeout: 15000 });
+    expect(await detail.getByTestId("md-market-name").textContent()).toBe(name);
+    expect(await detail.getByTestId("md-star").getAttribute("data-favorite")).toBe("true");
+    await page.goBack();
+    await expect.poll(() => path(page)).toBe("/home");
+  });
+
+  it("shows page 8 inside the shell without an app bar of its own", async () => {
+    const page = await start();
+    await push(page, {
+      MessageType: "System",
+      Title: "News",
+      Body: '<a href="navigate:MarketDetails/BTCUSDT|USD Markets">Bitcoin</a>',
+    });
+    await page.locator(".ui-system-message a").click();
+    await expect.poll(() => page.getByTestId("home-shell").getAttribute("data-page")).toBe("8");
+    const detail = page.getByTestId("home-page-8").getByTestId("market-detail-page");
+    await detail.getByTestId("md-body").waitFor({ timeout: 15000 });
+    expect(await detail.getByTestId("md-market-name").textContent()).toBe("BTCUSDT");
+    expect(await detail.getByTestId("md-back").count()).toBe(0);
+    expect(await detail.locator("ion-header").count()).toBe(0);
+    expect(path(page)).resolves.toBe("/home");
+  });
+});

@@ -1,0 +1,101 @@
+// The places the app's page may reach, derived from the deployment settings: what it fetches and opens
+// sockets to, where its images come from and which page it shows in a frame. The build turns these into the
+// page's Content-Security-Policy, and the HTML sanitiser keeps images to the same places.
+import type { AppConfig } from "../config";
+
+/** What the page does with a setting. */
+type SettingUse =
+  /** part of the service addresses (scheme, host list, probe port): requests and images */
+  | "service"
+  /** the service's volume-spike socket */
+  | "service socket"
+  /** the web host: requests, images and the chart frame */
+  | "web host"
+  /** an address the page sends requests or opens a socket to */
+  | "connect"
+  /** an address images are loaded from */
+  | "image"
+  /** an address handed to the system browser; the page never loads it */
+  | "outside link"
+  /** not an address */
+  | "none";
+
+/** Every setting, by its use. A new setting has to be placed here before the app builds. */
+const SETTING_USE = {
+  serviceScheme: "service",
+  serviceAddresses: "service",
+  probePort: "service",
+  serviceViaProxy: "none",
+  webHost: "web host",
+  volumeSpikeSocketPort: "service socket",
+  volumeSpikeSocketUrl: "service socket",
+  binanceStreamUrl: "connect",
+  binanceFuturesStreamUrl: "connect",
+  bybitSpotStreamUrl: "connect",
+  bybitLinearStreamUrl: "connect",
+  bybitRestUrl: "connect",
+  bybitSpotSymbolsPath: "none",
+  bybitLinearSymbolsPath: "none",
+  telegramBotLink: "outside link",
+  telegramAlertBotLink: "outside link",
+  chartQuerySecret: "none",
+  socialLinks: "outside link",
+  devHooks: "none",
+  helpLinks: "outside link",
+  chartCreditName: "none",
+  chartCreditUrl: "outside link",
+} as const satisfies Record<keyof AppConfig, SettingUse>;
+
+/** Addresses as the settings give them: absolute, or a path on the app's own origin ("/web"). */
+export interface ContentSources {
+  connect: string[];
+  image: string[];
+  frame: string[];
+}
+
+function settingsOf(config: AppConfig, use: SettingUse): string[] {
+  return (Object.keys(SETTING_USE) as Array<keyof AppConfig>)
+    .filter((key) => SETTING_USE[key] === use)
+    .map((key) => config[key])
+    .filter((value): value is string => typeof value === "string" && value !== "");
+}
+
+/** The host of a "host[:port]" service address, brackets of an IPv6 host kept. */
+function hostOf(address: string): string {
+  return address.startsWith("[") ? address.slice(0, address.indexOf("]") + 1) : address.split(":")[0];
+}
+
+export function contentSources(config: AppConfig): ContentSources {
+  const scheme = config.serviceScheme;
+  const service = config.serviceAddresses.map((address) => `${scheme}://${address}`);
+  // The browser's reachability probe asks the host itself when it does not go through the app's origin.
+  const probePort = config.probePort === 80 || config.probePort === 443 ? "" : `:${config.probePort}`;
+  const probe = config.serviceAddresses.map((address) => `${scheme}://${hostOf(address)}${probePort}/`);
+  const socketScheme = scheme === "https" ? "wss" : "ws";
+  const volumeSpike =
+    config.volumeSpikeSocketUrl !== ""
+      ? [config.volumeSpikeSocketUrl]
+      : config.serviceAddresses.map(
+          (address) => `${socketScheme}://${hostOf(address)}:${config.volumeSpikeSocketPort}`,
+        );
+  const webHost = settingsOf(config, "web host");
+  return {
+    connect: [...service, ...probe, ...volumeSpike, ...webHost, ...settingsOf(config, "connect")],
+    image: [...webHost, ...service, ...settingsOf(config, "image")],
+    frame: webHost,
+  };
+}
+
+/**
+ * The origin of an address ("wss://host:9443" of "wss://host:9443/ws/x"), or "self" for a path on the app's
+ * own origin; undefined for anything else.
+ */
+export function sourceOrigin(address: string): string | undefined {
+  if (address.startsWith("/") && !address.startsWith("//")) return "self";
+  try {
+    const url = new URL(address);
+    return url.origin === "null" ? undefined : url.origin;
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,20 @@
+// Work that waits for the main thread to be idle: the browser's idle callback where there is one, else a
+// short timer (web views without idle callbacks, Node).
+import { clock } from "./clock";
+
+/** Without idle callbacks: long enough for the frame that is being drawn to finish. */
+const FALLBACK_DELAY_MS = 200;
+
+/** Runs `work` in the next idle period, or after `timeoutMs` at the latest; the function cancels it. */
+export function whenIdle(work: () => void, timeoutMs = 2000): () => void {
+  const host = globalThis as {
+    requestIdleCallback?: typeof requestIdleCallback;
+    cancelIdleCallback?: typeof cancelIdleCallback;
+  };
+  if (typeof host.requestIdleCallback === "function" && typeof host.cancelIdleCallback === "function") {
+    const id = host.requestIdleCallback(() => work(), { timeout: timeoutMs });
+    return () => host.cancelIdleCallback!(id);
+  }
+  const timer = clock().setTimeout(work, FALLBACK_DELAY_MS);
+  return () => timer.cancel();
+}
