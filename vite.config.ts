@@ -110,7 +110,17 @@ export default defineConfig(({ mode }) => {
     // Pre-bundle what the app imports only on first use, so the dev server never has to re-optimise (and
     // reload) while a page is loading.
     optimizeDeps: {
-      include: ["ag-grid-community", "ag-grid-react", "marked", "node-emoji", "dompurify"],
+      include: [
+        "ag-grid-community",
+        "ag-grid-react",
+        "marked",
+        "node-emoji",
+        "dompurify",
+        "chart.js",
+        "react-chartjs-2",
+        "swiper/react",
+        "swiper/modules",
+      ],
     },
     server: {
       host: "127.0.0.1",
