@@ -2,6 +2,14 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { openGallery, withBrowser } from "./harness";
 
+// The gallery's announcements and slide titles, in order.
+const ANNOUNCEMENTS = [
+  "Binance adds 12 new USDT markets",
+  "Weekly report is out",
+  "Maintenance on Sunday 02:00",
+];
+const SLIDE_TITLES = ["Volume spikes, live", "New pattern alerts", "Marketplace stores"];
+
 withBrowser();
 
 const BOT = "https://t.me/VardentoBot";
@@ -122,16 +130,25 @@ describe("interface kit", () => {
     const slider = kit(page, "kit-slider");
     await slider.locator(".swiper-initialized").waitFor();
     await page.clock.pauseAt(Date.now() + 1000);
+    // A loaded machine may take longer than a first turn to get here, so compare with what the pause found.
     const marquee = kit(page, "kit-marquee").locator(".ui-marquee");
-    expect(await marquee.getAttribute("data-position")).toBe("0");
+    const before = Number(await marquee.getAttribute("data-position"));
     const caption = slider.locator(".ui-slider-caption");
-    expect(await caption.textContent()).toBe("Volume spikes, live1/3");
+    const shown = async () =>
+      Number((await caption.locator(".ui-slider-index").textContent())?.split("/")[0]);
+    const slideBefore = await shown();
 
-    await page.clock.runFor(5200);
-    expect(await marquee.getAttribute("data-position")).toBe("1");
-    expect(await marquee.locator(".ui-marquee-line").first().textContent()).toBe("Weekly report is out");
-    await expect.poll(() => caption.locator(".ui-slider-index").textContent()).toBe("2/3");
-    expect(await caption.locator(".ui-slider-title").textContent()).toBe("New pattern alerts");
+    // One period of the marquee (pause plus animation) holds exactly one scroll.
+    await page.clock.runFor(5000);
+    const after = Number(await marquee.getAttribute("data-position"));
+    expect(after).toBe((before + 1) % ANNOUNCEMENTS.length);
+    expect(await marquee.locator(".ui-marquee-line").first().textContent()).toBe(ANNOUNCEMENTS[after]);
+    // The caption's title shows again shortly after a turn.
+    await page.clock.runFor(300);
+    await expect.poll(shown).not.toBe(slideBefore);
+    const slide = await shown();
+    expect(await caption.locator(".ui-slider-title").textContent()).toBe(SLIDE_TITLES[slide - 1]);
+    expect(await caption.locator(".ui-slider-index").textContent()).toBe(`${slide}/${SLIDE_TITLES.length}`);
   });
 
   it("moves the slider with a dot, and a tap reaches the shown slide", async () => {

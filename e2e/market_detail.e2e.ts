@@ -86,6 +86,22 @@ async function refresh(page: Page, detail: Locator): Promise<void> {
   await page.waitForTimeout(50);
 }
 
+/** Waits until the element's box is the same over two looks 250 ms apart. */
+async function settled(target: Locator): Promise<void> {
+  let last = "";
+  await expect
+    .poll(
+      async () => {
+        const box = JSON.stringify(await target.boundingBox());
+        const same = box === last;
+        last = box;
+        return same;
+      },
+      { interval: 250 },
+    )
+    .toBe(true);
+}
+
 async function doubleTap(page: Page, target: Locator): Promise<void> {
   const box = (await target.boundingBox())!;
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2, { clickCount: 1 });
@@ -181,6 +197,9 @@ describe("market detail page", () => {
     await detail.getByTestId("md-body").waitFor();
     await expect.poll(() => rows.count()).toBe(count);
 
+    // The sections below have drawn their grids before the EMA panel is opened.
+    await detail.locator('[data-testid="md-detections"] .ag-row').first().waitFor();
+    await detail.locator('[data-testid="md-dolphin"] .ag-row').first().waitFor();
     // Another EMA period redraws the EMA row alone: the chart shown stays, the volume row is the same.
     const volumes = await detail.locator('[data-testid="md-volume"] td').allTextContents();
     await detail.getByTestId("md-show-chart").getByRole("button").click();
@@ -189,20 +208,11 @@ describe("market detail page", () => {
     // placed where the button was.
     const trigger = detail.getByTestId("md-ema-period").locator("button.period-popup-button");
     await trigger.scrollIntoViewIfNeeded();
-    let last = "";
-    await expect
-      .poll(
-        async () => {
-          const box = JSON.stringify(await trigger.boundingBox());
-          const settled = box === last;
-          last = box;
-          return settled;
-        },
-        { interval: 250 },
-      )
-      .toBe(true);
+    await settled(trigger);
     await trigger.click();
     const panel = page.locator("ion-popover.period-panel:not(.overlay-hidden) .periods-widget");
+    // The panel is placed once its own animation and the sections below have settled.
+    await settled(panel.getByRole("button", { name: "1d" }));
     await panel.getByRole("button", { name: "1d" }).click();
     await expect.poll(() => detail.getByTestId("md-ema").getAttribute("data-period")).toBe("1d");
     expect(await detail.locator('[data-testid="md-volume"] td').allTextContents()).toEqual(volumes);
@@ -312,5 +322,94 @@ describe("market detail page", () => {
     expect(await detail.getByTestId("md-back").count()).toBe(0);
     expect(await detail.locator("ion-header").count()).toBe(0);
     expect(path(page)).resolves.toBe("/home");
+  });
+});
+
+describe("market detail sections", () => {
+  it("filters a signed-in user's detections, removes rows by double taps and shows dolphin predictions", async () => {
+    const page = await start();
+    await signIn(page, "premium@example.com");
+    await advancedMode(page);
+    const bodies: Array<Record<string, unknown>> = [];
+    page.on("request", (request) => {
+      if (request.url().endsWith("/marketdetectionsitem"))
+        bodies.push(JSON.parse(request.postData() ?? "{}") as Record<string, unknown>);
+    });
+    await page.getByTestId("bottom-item-1").click();
+    await page
+      .locator('[data-testid^="market-grid-"] .ag-cell[col-id="ShortMarketName"]')
+      .filter({ hasText: /^\s*BTC\s*$/ })
+      .first()
+      .click();
+    const detail = detailPage(page);
+    await detail.getByTestId("md-body").waitFor({ timeout: 15000 });
+    expect(await detail.getByTestId("md-market-name").textContent()).toBe("BTCUSDT");
+
+    // The dolphin section: its first row's chances bold, the others plain.
+    const dolphin = detail.getByTestId("md-dolphin");
+    await dolphin.locator(".ag-row").first().waitFor();
+    const weights = await dolphin.locator('.ag-cell[col-id="ProfitProbability"] span').evaluateAll((spans) =>
+      spans
+        .map((s) => [
+          Number(s.closest(".ag-row")!.getAttribute("row-index")),
+          (s as HTMLElement).style.fontWeight,
+        ])
+        .sort((a, b) => Number(a[0]) - Number(b[0]))
+        .map((pair) => pair[1]),
+    );
+    expect(weights[0]).toBe("700");
+    expect(weights.slice(1).every((w) => w === "400")).toBe(true);
+    expect(await dolphin.locator('.ag-cell[col-id="LossProbability"]').first().textContent()).toMatch(
+      /^\d+%$/,
+    );
+
+    const section = detail.getByTestId("md-detections");
+    const rows = section.locator(".ag-row");
+    await rows.first().waitFor();
+    const count = await rows.count();
+    expect(await section.locator(".detection-dot").count()).toBe(count);
+    const prices = await section.locator('.ag-cell[col-id="SignalPrice"]').allTextContents();
+    expect(prices).toContain("0.0000025");
+    expect(prices.every((p) => /^\d+(\.\d+)?$/.test(p))).toBe(true);
+    const dates = await section.locator('.ag-cell[col-id="SignalDate"]').allTextContents();
+    expect(dates.every((d) => /^\d\d [A-Z][a-z]{2} \d\d:\d\d$/.test(d))).toBe(true);
+
+    const periods = detail.getByTestId("md-detections-periods");
+    const chooseType = async (name: string) => {
+      await detail.getByTestId("md-detections-type").locator("button").click();
+      await page.locator("ion-popover:not(.overlay-hidden) [role=option]", { hasText: name }).click();
+      await page.waitForFunction(() => !document.querySelector("ion-popover:not(.overlay-hidden)"));
+    };
+    await chooseType("RSI Divergence");
+    await expect.poll(() => periods.getAttribute("data-enabled")).toBe("false");
+    expect(await periods.locator('button[aria-disabled="true"]').count()).toBeGreaterThan(0);
+    const sent = bodies.length;
+    await detail.getByTestId("md-detections-search").locator("ion-button").click();
+    await expect.poll(() => bodies.length).toBe(sent + 1);
+    expect([bodies.at(-1)!.DetectionId, bodies.at(-1)!.DetectionIds]).toEqual([7, [7]]);
+    await expect
+      .poll(async () =>
+        (await section.locator('.ag-cell[col-id="PatternName"]').allTextContents()).every(
+          (name) => name === "RSI Divergence" || name === "",
+        ),
+      )
+      .toBe(true);
+    await chooseType("All");
+    await expect.poll(() => periods.getAttribute("data-enabled")).toBe("true");
+
+    // Double-tapping every row leaves the no-result box; a pull brings the rows back.
+    while ((await rows.count()) > 0) {
+      const before = await rows.count();
+      await doubleTap(page, rows.first().locator('.ag-cell[col-id="Period"]'));
+      await expect.poll(() => rows.count()).toBe(before - 1);
+    }
+    await detail.getByTestId("md-detections-noresult").waitFor();
+    await refresh(page, detail);
+    await detail.getByTestId("md-body").waitFor();
+    await expect.poll(() => rows.count()).toBe(count);
+    expect(bodies.at(-1)!.DetectionIds).toEqual([0]);
+
+    await doubleTap(page, detail.getByTestId("md-dolphin-title"));
+    await expect.poll(() => detail.getByTestId("md-dolphin").count()).toBe(0);
   });
 });

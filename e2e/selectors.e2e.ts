@@ -140,3 +140,79 @@ describe("selectors", () => {
     await page.getByTestId("app-bars").screenshot({ path: path.join(SCREENSHOTS, "app_bars_light.png") });
   });
 });
+
+describe("market, symbol and favourites in the gallery", () => {
+  const marketButton = (page: Page, value: string) =>
+    page.getByTestId("market-selector").locator(`button[data-value="${value}"]`);
+
+  it("replaces a market the new exchange lacks and reports it about 100 ms later", async () => {
+    const page = await openGallery();
+    await expect
+      .poll(() => marketButton(page, "BTC").getAttribute("aria-pressed"), { timeout: 10000 })
+      .toBe("true");
+    expect(await marketButton(page, "USDT").count()).toBe(1);
+    const exchange = page.getByTestId("market-exchange");
+    await expect
+      .poll(() => exchange.locator(".ui-dropdown-value").textContent(), { timeout: 10000 })
+      .toBe("Binance");
+    await exchange.locator("button").click();
+    await page.locator("ion-popover .ui-dropdown-item", { hasText: /^Bybit Futures$/ }).click();
+    await expect.poll(() => marketButton(page, "USDT").getAttribute("aria-pressed")).toBe("true");
+    expect(await marketButton(page, "BTC").count()).toBe(0);
+    await expect.poll(() => text(page, "market-choice")).toBe("USDT");
+    await overlaysClosed(page);
+  });
+
+  it("lists, narrows and picks symbols, and another quote market reloads the list once", async () => {
+    const page = await openGallery();
+    const field = page.getByTestId("symbol-selector").getByTestId("symbols-field");
+    await expect.poll(() => field.getAttribute("data-value"), { timeout: 10000 }).toBe("All");
+    await field.click();
+    const entries = () =>
+      page
+        .getByTestId("symbols-entry")
+        .evaluateAll((rows) => rows.map((row) => row.getAttribute("data-value") ?? ""));
+    await expect
+      .poll(async () => (await entries()).slice(0, 3))
+      .toEqual(["All", "Favorite Markets", "BTCUSDT"]);
+    await page.getByTestId("symbols-search").fill("btc");
+    await expect.poll(async () => (await entries()).every((v) => v.includes("BTC"))).toBe(true);
+    expect(await entries()).toContain("BTCUSDT");
+    await page.locator('[data-testid="symbols-entry"][data-value="BTCUSDT"]').click();
+    await expect.poll(() => text(page, "symbol-choice")).toBe("BTCUSDT");
+    expect(await page.getByTestId("symbols-menu").count()).toBe(0);
+
+    const loads: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().endsWith("/marketnames")) loads.push(request.postData() ?? "");
+    });
+    await page.getByTestId("market-selector").locator('button[data-value="ETH"]').click();
+    await expect.poll(() => loads.length).toBe(1);
+    expect(JSON.parse(loads[0])).toEqual({ Exchg: "Binance", Market: "ETH" });
+    await field.click();
+    await expect.poll(async () => (await entries()).slice(2).every((v) => v.endsWith("ETH"))).toBe(true);
+    await page.keyboard.press("Escape");
+    await expect.poll(() => page.getByTestId("symbols-menu").count()).toBe(0);
+    // A tap outside closes it too.
+    await field.click();
+    await page.getByTestId("symbols-menu").waitFor();
+    await page.mouse.click(5, 5);
+    await expect.poll(() => page.getByTestId("symbols-menu").count()).toBe(0);
+    expect(loads.length).toBe(1);
+  });
+
+  it("removes a favourite by a double tap and opens the detail page by a tap", async () => {
+    const page = await openGallery();
+    const grid = page.getByTestId("favourites-USDT");
+    const coin = grid.getByTestId("fav-coin-cell").filter({ hasText: "ETH" });
+    await coin.waitFor();
+    await coin.dblclick();
+    await expect.poll(() => text(page, "favourite-removed")).toBe("ETHUSDT");
+    const btc = page.getByTestId("favourites-BTC").getByTestId("fav-coin-cell").first();
+    const symbol = ((await btc.textContent()) ?? "").trim();
+    await btc.click();
+    await expect
+      .poll(() => text(page, "favourite-route"))
+      .toMatch(new RegExp(`^/MarketDetails\\?marketName=${symbol}BTC&`));
+  });
+});

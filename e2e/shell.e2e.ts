@@ -51,7 +51,7 @@ describe("navigation shell", () => {
   it("shows the home page with the bottom bar after start-up and reaches the market list from the bar", async () => {
     const page = await start();
     expect(await shownPage(page)).toBe("0");
-    await page.getByTestId("page-placeholder").waitFor();
+    await page.getByTestId("dashboard-tabs").waitFor();
     const labels = await page.locator(".home-bottom-label").allTextContents();
     expect(labels).toEqual(["Home", "Markets", "Search", "Alerts", "Login"]);
 

@@ -1,4 +1,5 @@
 // Adverts of the home page.
+import { config } from "../config";
 import { MapExtensions, isJsonMap } from "../extensions/map_extensions";
 import { BaseList } from "./base_list";
 
@@ -11,6 +12,12 @@ export class ADSModel {
     model.imageLink = MapExtensions.getText(map, "ImageLink", "");
     model.clickLink = MapExtensions.getText(map, "ClickLink", "");
     return model;
+  }
+
+  /** The image address: absolute links stay, others lie under the web host's "/ADS/". */
+  get imageFullPath(): string {
+    if (this.imageLink.startsWith("http://") || this.imageLink.startsWith("https://")) return this.imageLink;
+    return `${config.webHost}/ADS/${this.imageLink}`;
   }
 
   /** One advert per element of the answer's array. */

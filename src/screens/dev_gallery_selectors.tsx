@@ -1,20 +1,29 @@
 // The developer gallery's selectors and app bars: exchange and period selectors in each look with sample
 // exchanges, the bars of a few page ids, each with the choice it reports shown beside it, and a live price
 // that opens the chart sheet.
-import { useEffect, type ReactNode } from "react";
-import { MemoryRouter } from "react-router-dom";
+import { useEffect, useMemo, useState, type ReactNode } from "react";
+import { MemoryRouter, useLocation, useNavigate } from "react-router-dom";
 import { ExchgModel } from "../models/exchg_model";
+import { Favmarkets } from "../models/favmarkets";
+import { FavoriteMarket } from "../models/favorite_market";
+import { FAV_MARKET_CELLS, FavmarketsDataSource } from "../models/favmarkets_data_source";
 import { appExit } from "../platform/app_exit";
+import { ApiHelper } from "../utulity/api_helper";
+import { Cache } from "../utulity/cache";
 import { CacheGlobal } from "../utulity/cache_global";
+import { tr } from "../utulity/i18n";
 import { MountedState } from "../utulity/mounted_state";
 import type { UIColors } from "../utulity/ui_colors";
 import { UIHelper } from "../utulity/ui_helper";
 import { useMountedState } from "../utulity/use_mounted_state";
 import { ExchangeOptions } from "../widgets/exchange_options";
 import { ExchangeWidget } from "../widgets/exchange_widget";
+import { GridColumn } from "../widgets/grid/grid_column";
+import { MarketController, MarketOptions, MarketWidget } from "../widgets/market_widget";
 import { PeriodStyle } from "../widgets/periods_options";
 import { PeriodsWidget } from "../widgets/periods_widget";
 import { PeriodsWidgetHelper } from "../widgets/periods_widget_helper";
+import { SymbolsController, SymbolsOptions, SymbolsWidget } from "../widgets/symbols_widget";
 import { NavigationStore } from "../utulity/navigation_store";
 import { PageId } from "../utulity/page_ids";
 import { ChartSheetHost, TradingViewUtils } from "../utulity/trading_view_utils";
@@ -164,6 +173,124 @@ function Periods({ state, colors }: { state: DevSelectorsState; colors: UIColors
   );
 }
 
+const FAV_NAMES = ["BTCUSDT", "ETHUSDT", "BNBUSDT", "ETHBTC", "XRPBTC"];
+
+/** Two favourites grids, one per quote market, from the stand-in's answer for a few sample favourites. */
+function FavouriteGrids({ colors }: { colors: UIColors }): ReactNode {
+  const navigate = useNavigate();
+  const [removed, setRemoved] = useState("");
+  const [answer, setAnswer] = useState<Favmarkets | "error" | undefined>();
+  useEffect(() => {
+    let live = true;
+    const body = { MarketNames: FAV_NAMES.join(","), Period: "4h", Exchg: "Binance", Market: "All" };
+    ApiHelper.favMarkets(body).then(
+      (result) => live && setAnswer(result instanceof Favmarkets ? result : "error"),
+      () => live && setAnswer("error"),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  const sources = useMemo(() => {
+    if (!(answer instanceof Favmarkets)) return [];
+    // The sample stands for the user's favourites, so a double tap finds one to remove.
+    const favourites = Cache.lookup.favoriteMarkets;
+    if (favourites.length === 0)
+      for (const f of answer.favMarkets)
+        favourites.push(new FavoriteMarket(f.exchange, f.marketName, f.exchg, f.market));
+    return ["USDT", "BTC"].map((market) => {
+      const source = new FavmarketsDataSource(
+        colors,
+        answer.favMarkets.filter((f) => f.market === market),
+        (record) => setRemoved(record.marketName),
+      );
+      return [market, source] as const;
+    });
+  }, [colors, answer]);
+  for (const [, source] of sources) source.navigate = (path, options) => navigate(path, options);
+  const columns = FAV_MARKET_CELLS.map(
+    (name, i) => new GridColumn({ columnName: name, label: ["Coin", "24hV", "Price", "%24h"][i], width: 90 }),
+  );
+  return (
+    <section data-testid="gallery-favourites" style={{ margin: "12px 0" }}>
+      <h3 style={{ fontSize: 15, margin: "8px 0" }}>Favourite markets</h3>
+      {answer === "error" ? <span data-testid="favourites-error">{tr("general.Error")}</span> : null}
+      {sources.map(([market, source]) => (
+        <div key={market} data-testid={`favourites-${market}`} style={{ margin: "6px 0" }}>
+          {UIHelper.buildGrid({
+            columns,
+            source,
+            themeData: colors.sfDataGridThemeData(),
+            rowHeight: 36,
+            verticalScrollPhysics: "never",
+          })}
+        </div>
+      ))}
+      <Choice testId="favourite-removed" value={removed} />
+      <RouteShown />
+    </section>
+  );
+}
+
+/** The route a tap pushed, as the gallery has no pages to show it. */
+function RouteShown(): ReactNode {
+  const location = useLocation();
+  return <Choice testId="favourite-route" value={location.pathname + location.search} />;
+}
+
+/** The market and symbol selectors, wired as their owners wire them to the service's exchange selector. */
+function MarketSelectors(): ReactNode {
+  const marketController = useMemo(() => new MarketController("Binance", "BTC"), []);
+  const symbolsController = useMemo(() => new SymbolsController("Binance", "All", "USDT"), []);
+  const marketOptions = useMemo(
+    () => new MarketOptions({ constraints: { minWidth: 40, minHeight: 40 } }),
+    [],
+  );
+  const symbolsOptions = useMemo(() => new SymbolsOptions(true), []);
+  const exchangeOptions = useMemo(() => new ExchangeOptions({ value: "Binance" }), []);
+  const [market, setMarket] = useState("BTC");
+  const [symbol, setSymbol] = useState("All");
+  return (
+    <section data-testid="market-selectors" style={{ margin: "12px 0" }}>
+      <h3 style={{ fontSize: 15, margin: "8px 0" }}>Market and symbol</h3>
+      <Row label="Exchange">
+        <span data-testid="market-exchange" style={{ width: 200 }}>
+          <ExchangeWidget
+            options={exchangeOptions}
+            onChanged={(value) => {
+              marketController.exchg = value;
+              symbolsController.exchg = value;
+            }}
+          />
+        </span>
+      </Row>
+      <Row label="Market">
+        <span data-testid="market-selector">
+          <MarketWidget
+            options={marketOptions}
+            controller={marketController}
+            onChanged={(value) => {
+              setMarket(value);
+              symbolsController.market = value;
+            }}
+          />
+        </span>
+        <Choice testId="market-choice" value={market} />
+      </Row>
+      <Row label="Symbol">
+        <span data-testid="symbol-selector" style={{ width: 220 }}>
+          <SymbolsWidget
+            controller={symbolsController}
+            options={symbolsOptions}
+            onChanged={(value) => setSymbol(value ?? "")}
+          />
+        </span>
+        <Choice testId="symbol-choice" value={symbol} />
+      </Row>
+    </section>
+  );
+}
+
 /** A live price that opens the market's chart sheet, as a list's price cell does. */
 function ChartOpener({ colors }: { colors: UIColors }): ReactNode {
   // Without a shell the back key (and the browser's back) only closes what is open on top.
@@ -216,6 +343,10 @@ export function DevSelectors({ colors }: { colors: UIColors }): ReactNode {
         </Row>
         {state.periodsReady ? <Periods state={state} colors={colors} /> : null}
       </section>
+      <MarketSelectors />
+      <MemoryRouter>
+        <FavouriteGrids colors={colors} />
+      </MemoryRouter>
 
       <section data-testid="app-bars" style={{ margin: "12px 0" }}>
         <h3 style={{ fontSize: 15, margin: "8px 0" }}>App bars</h3>

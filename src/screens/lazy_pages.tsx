@@ -1,7 +1,10 @@
 // Pages loaded on first use, so the app's first load holds only the login screen and the shell.
 import { createElement, lazy, Suspense, useEffect, useState, type ComponentType } from "react";
 import { whenIdle } from "../platform/idle";
+import { Cache } from "../utulity/cache";
+import { CacheHomePage } from "../utulity/cache_home_page";
 import { MarketListPreload } from "../utulity/market_list_preload";
+import { loadDataGrid } from "../utulity/ui_helper_grid";
 import { Loading } from "../widgets/loading";
 
 const loadGrid = () => import("../widgets/grid/data_grid");
@@ -38,10 +41,22 @@ export const LazyMarketList = lazyPage(() => import("./market_list").then((m) =>
   onFirstVisit: () => MarketListPreload.start(),
 });
 
+/** Page 0 of the shell and the route "/homePage": its first requests and the grid load beside its code. */
+export const LazyHomePage = lazyPage(() => import("./home_page").then((m) => m.HomePage), {
+  caption: true,
+  onFirstVisit: () => {
+    CacheHomePage.preload(Cache.exchg.name, Cache.uiSettings.favTabSelectedIndex);
+    void loadDataGrid().catch(() => undefined);
+  },
+});
+
 export const LazyChartRoute = lazyPage(() => import("./chart").then((m) => m.ChartRoute));
 
 /** Page 3 of the shell, the hourly predictions. */
 export const LazyZuzezov = lazyPage(() => import("./dolphin").then((m) => m.Zuzezov), { caption: true });
+
+/** Page 2 of the shell, the market search. */
+export const LazySearch = lazyPage(() => import("./search").then((m) => m.Search));
 
 const loadMarketDetails = () => import("./marketdetail_scaffold");
 

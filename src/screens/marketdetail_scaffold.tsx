@@ -1,12 +1,11 @@
-// The market detail page: header with live price and favourite star, summary and RSI blocks, the candle-pattern
-// section and the chart box. Pushed as "/MarketDetails" with its own app bar, or hosted by the shell as page 8.
+// The market detail page: header with live price and favourite star, summary and RSI blocks, the candle-pattern,
+// dolphin and detections sections and the chart box. Pushed as "/MarketDetails" with its own app bar, or hosted by the shell as page 8.
 import {
   useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
   type CSSProperties,
   type ReactElement,
   type ReactNode,
@@ -60,23 +59,21 @@ import {
   rsiRows,
   volumeCells,
   type MarketDetailsProps,
-  type VersionNotifier,
 } from "./marketdetail_state";
+import {
+  boxStyle,
+  buildDetections,
+  buildDolphin,
+  HEADER_HEIGHT,
+  ROW_HEIGHT,
+  sectionTitle,
+  useVersion,
+} from "./marketdetail_sections";
 import "../styles/market_detail.css";
 
 export { MarketDetailsState };
 
-const ROW_HEIGHT = 40;
-const HEADER_HEIGHT = 30;
 const CHART_HEIGHT = 300;
-
-function useVersion(notifier: VersionNotifier): number {
-  return useSyncExternalStore(notifier.subscribe, notifier.getSnapshot, notifier.getSnapshot);
-}
-
-function boxStyle(colors: UIColors) {
-  return { ...new UIDecors().containerDecor(colors), borderRadius: 4 };
-}
 
 // --- header -------------------------------------------------------------------------------------------------
 
@@ -302,14 +299,6 @@ function buildRsi(state: MarketDetailsState, colors: UIColors, detail: MarketDet
 
 // --- candle section -----------------------------------------------------------------------------------------
 
-function sectionTitle(colors: UIColors, title: string): ReactNode {
-  return (
-    <span className="md-section-title" style={{ color: UIColors.css(colors.headerTextColor) }}>
-      {title}
-    </span>
-  );
-}
-
 function candleColumns(colors: UIColors, wide: boolean) {
   const decoration = new UIDecors().borderGridBottom(colors);
   const column = (columnName: string, label: string, width: number, centred = false) =>
@@ -490,6 +479,8 @@ function buildBody(state: MarketDetailsState, colors: UIColors, wide: boolean): 
       {state.showSummary ? buildOzet(state, colors, detail) : null}
       {state.showRsi ? buildRsi(state, colors, detail) : null}
       {advanced && state.showCandles ? buildCandles(state, colors, tr("menu.Candles"), wide) : null}
+      {state.dolphinShown ? buildDolphin(state, colors, state.size.width + 20) : null}
+      {advanced && state.showDetections ? buildDetections(state, colors, tr("menu.Detections"), wide) : null}
       <ChartBox key={state.rebuildCount} state={state} colors={colors} />
     </div>
   );

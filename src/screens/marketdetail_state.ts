@@ -5,7 +5,10 @@ import { NotificationInfo } from "../classes/notification_info";
 import type { Color } from "../extensions/color";
 import { IterableExtensions } from "../extensions/iterable_extensions";
 import { realToString } from "../extensions/number_extensions";
+import type { AlertTypeModel } from "../models/alert_type_model";
 import type { Candle } from "../models/candle";
+import type { DidorerE1 } from "../models/didorer_e1";
+import type { IndicatorMD } from "../models/indicator_md";
 import { MarketDetail, marketDetailRequest } from "../models/market_detail";
 import { PatternRequest } from "../models/pattern_model";
 import { UserExchg } from "../models/user_exchg";
@@ -165,6 +168,19 @@ export function rsiRows(colors: UIColors, detail: MarketDetail, periods: readonl
   return rows.map((row) => (Array.isArray(row) ? { kind: "names", names: row } : row));
 }
 
+/** What the detections section shows: "failed" keeps the filter usable and offers the search again. */
+export type DetectionSection =
+  { kind: "loading" } | { kind: "failed" } | { kind: "hidden" } | { kind: "list"; records: IndicatorMD[] };
+
+/** What the dolphin section shows; an empty list leaves it off the page. */
+export type DolphinSection =
+  { kind: "loading" } | { kind: "failed" } | { kind: "hidden" } | { kind: "list"; predictions: DidorerE1[] };
+
+/** The detection-type filter: "All" (0), then the service's types by their names. */
+export function detectionTypeEntries(types: readonly AlertTypeModel[]): Array<{ id: number; name: string }> {
+  return [{ id: 0, name: "All" }, ...types.map((t) => ({ id: t.id, name: t.name }))];
+}
+
 /** What the candle section shows. */
 export type CandleSection =
   { kind: "loading" } | { kind: "failed" } | { kind: "hidden" } | { kind: "list"; candles: Candle[] };
@@ -194,6 +210,10 @@ export class MarketDetailsState extends MountedState {
   readonly summaryVersion = new VersionNotifier();
   /** The sections redraw when one of their lists arrives or changes. */
   readonly sectionVersion = new VersionNotifier();
+  /** The detections' search button moves it on; the section's list part reloads on it. */
+  readonly detectionReload = new VersionNotifier();
+  /** The detections' filter redraws alone when a choice changes what it enables. */
+  readonly detectionFilterVersion = new VersionNotifier();
   /** The favourite star redraws alone. */
   readonly starVersion = new VersionNotifier();
   favoriteBusy = false;
@@ -203,6 +223,8 @@ export class MarketDetailsState extends MountedState {
   readonly cache = new CacheMarketDetails();
   host: MarketDetailsViewHost = { openChartPage: () => undefined, scrollToEnd: () => undefined };
 
+  /** The detections on screen while a search is on its way. */
+  private shownDetections: IndicatorMD[] | undefined = undefined;
   private loadSeq = 0;
   private chartPageOpen = false;
   private notifyTimer: TimerHandle | undefined;
@@ -277,6 +299,7 @@ export class MarketDetailsState extends MountedState {
   /** Empties the section cache and shows every block and section again. */
   resetData(): void {
     this.cache.clear();
+    this.shownDetections = undefined;
     this.showSummary = true;
     this.showRsi = true;
     this.showDetections = true;
@@ -429,6 +452,109 @@ export class MarketDetailsState extends MountedState {
 
   hideCandles(): void {
     this.setState(() => (this.showCandles = false));
+  }
+
+  // --- the detections section -------------------------------------------------------------------------
+
+  /** Makes "DetectionIds" the one-element list of "DetectionId" (0 when unset), then asks the cache. */
+  loadDetections(): void {
+    if (!this.mounted || !this.advanced) return;
+    const request = this.detectionRequest;
+    request.detectionIds = [request.detectionId ?? 0];
+    const shown = () => {
+      const section = this.detectionSection();
+      return section.kind === "list" ? section.records : section.kind;
+    };
+    const before = shown();
+    const pending = this.cache.detectionsItemsAsync(request);
+    if (this.cache.isLoading("detections")) this.detectionFilterVersion.increment();
+    void pending.then(() => {
+      if (!this.mounted) return;
+      this.detectionFilterVersion.increment();
+      // A search's answer is a new list of the same kind: the list itself tells whether to redraw.
+      if (shown() !== before) this.sectionVersion.increment();
+    });
+  }
+
+  /** The cached list, even an empty one, whether or not a new search is on its way. */
+  detectionSection(): DetectionSection {
+    if (!this.showDetections) return { kind: "hidden" };
+    const list = this.cache.detections;
+    if (list) return { kind: "list", records: list };
+    if (this.cache.isFailed("detections")) return { kind: "failed" };
+    return this.shownDetections ? { kind: "list", records: this.shownDetections } : { kind: "loading" };
+  }
+
+  /** The filter is usable once the current load has ended, whatever its outcome. */
+  get detectionFilterEnabled(): boolean {
+    return !this.cache.isLoading("detections");
+  }
+
+  /** The period selector applies to "All" types only. */
+  get detectionPeriodsEnabled(): boolean {
+    return this.detectionFilterEnabled && (this.detectionRequest.detectionId ?? 0) === 0;
+  }
+
+  /** A type's choice waits for the search button. */
+  chooseDetectionType(id: number): void {
+    this.detectionRequest.detectionId = id;
+    this.detectionFilterVersion.increment();
+  }
+
+  setDetectionPeriods(periods: readonly string[]): void {
+    this.detectionRequest.periods = [...periods];
+  }
+
+  /**
+   * The search button: forgets the cached detections (keeping the shown list on screen until the answer) and
+   * loads again with the current filter; after a failure it is the retry.
+   */
+  searchDetections(): void {
+    this.shownDetections = this.cache.detections;
+    this.cache.forgetDetections();
+    this.detectionReload.increment();
+  }
+
+  /** A row's double tap removes its record from the cached list; the last one gone shows the no-result box. */
+  removeDetection(record: IndicatorMD): void {
+    const list = this.cache.detections ?? this.shownDetections;
+    const at = list?.indexOf(record) ?? -1;
+    if (!list || at < 0) return;
+    list.splice(at, 1);
+    this.sectionVersion.increment();
+  }
+
+  hideDetections(): void {
+    this.setState(() => (this.showDetections = false));
+  }
+
+  // --- the dolphin section ----------------------------------------------------------------------------
+
+  loadDolphin(): void {
+    if (!this.mounted || !this.dolphinShown) return;
+    const before = this.dolphinSection().kind;
+    void this.cache.dolphinAsync(this.marketName, this.exchange, this.exchg, this.props.market).then(() => {
+      if (this.mounted && this.dolphinSection().kind !== before) this.sectionVersion.increment();
+    });
+  }
+
+  dolphinSection(): DolphinSection {
+    const list = this.cache.dolphin;
+    if (list)
+      return list.length === 0 || !this.showDolphin
+        ? { kind: "hidden" }
+        : { kind: "list", predictions: list };
+    return this.cache.isFailed("dolphin") ? { kind: "failed" } : { kind: "loading" };
+  }
+
+  retryDolphin(): void {
+    this.cache.retry("dolphin");
+    this.sectionVersion.increment();
+    this.loadDolphin();
+  }
+
+  hideDolphin(): void {
+    this.setState(() => (this.showDolphin = false));
   }
 
   // ---------------------------------------------------------------------------------------------------------

@@ -5,16 +5,20 @@ import type { NavCallback } from "../utulity/navigation_store";
 import { PageId } from "../utulity/page_ids";
 import type { ShellPages } from "./home";
 import { HomeState } from "./home_state";
-import { LazyMarketDetailsPage, LazyMarketList, LazyZuzezov } from "./lazy_pages";
+import { LazyHomePage, LazyMarketDetailsPage, LazyMarketList, LazySearch, LazyZuzezov } from "./lazy_pages";
 import { PagePlaceholder } from "./page_placeholder";
 import { Queries } from "./saved_queries";
 
 function pageBody(page: number, param: unknown, onNavigate: NavCallback): ReactNode {
   switch (page) {
+    case PageId.Home:
+      return <LazyHomePage navigation={onNavigate} />;
     case PageId.MarketList:
       return <LazyMarketList navigation={(id, pop, data, title) => onNavigate(id, pop, data, { title })} />;
     case PageId.Zuzezov:
       return <LazyZuzezov />;
+    case PageId.Search:
+      return <LazySearch />;
     case PageId.MarketDetails:
       // The market's detail page needs "market|exchange group"; without it the body stays empty.
       return typeof param === "string" && param.includes("|") ? (
@@ -31,6 +35,10 @@ export const shellPages: ShellPages = {
   body: pageBody,
   // Pages that bring their own scrolling content.
   ownsScroll: (page) =>
-    page === PageId.MarketList || page === PageId.Zuzezov || page === PageId.MarketDetails,
+    page === PageId.Home ||
+    page === PageId.MarketList ||
+    page === PageId.Zuzezov ||
+    page === PageId.MarketDetails ||
+    page === PageId.Search,
   savedQueries: (onNavigate, close) => <Queries onNavigate={onNavigate} close={close} />,
 };

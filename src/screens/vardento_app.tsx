@@ -18,6 +18,7 @@ import {
   LazyDolphinHistoryRoute,
   LazyMarketDetailsRoute,
   LazyMarketList,
+  LazyHomePage,
   ShellIdlePrefetch,
 } from "./lazy_pages";
 import { MARKET_DETAILS_PATH } from "../utulity/ui_helper_coin";
@@ -110,7 +111,7 @@ export function VardentoApp(): ReactElement {
                   </IonPage>,
                 )}
               />
-              <Route path="/homePage" element={page(<PlaceholderPage titleKey="page.HomePage" />)} />
+              <Route path="/homePage" element={page(<LazyHomePage />)} />
               <Route path="/profile" element={page(<PlaceholderPage titleKey="page.Profile" />)} />
               <Route path="/airdrop" element={page(<PlaceholderPage titleKey="page.AirDrop" />)} />
               <Route path="/patterns" element={page(<PlaceholderPage titleKey="page.Patterns" />)} />

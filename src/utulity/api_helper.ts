@@ -32,6 +32,14 @@ import { SearchMarketNames } from "./market_names";
 import { TokenModel } from "../models/token_model";
 import { UserExchg } from "../models/user_exchg";
 import { UserQueryModel } from "../models/user_query_model";
+import { AnnouncementModel } from "../models/announcement_model";
+import { Favmarkets } from "../models/favmarkets";
+import { HigshLows } from "../models/highlow_model";
+import { HomeSymbolInfoModel } from "../models/home_symbol_info_model";
+import { OverSoldBought } from "../models/over_sold_bought";
+import { SlideModel } from "../models/slide_model";
+import { TrendingModel, type TrendingListModel } from "../models/trending_model";
+import { VolumeSpikeModel, type VolumeSpikeListModel } from "../models/volumespikes_model";
 import { ApiUrl } from "./api_url";
 import { appState, notifyAppState, setAppState } from "./app_store";
 import { CacheDefaults } from "./cache_defaults";
@@ -544,5 +552,102 @@ export class ApiHelper {
     }
     if (map.Success !== true || !Array.isArray(map.List)) return undefined;
     return map.List.filter(isJsonMap).map((item) => new NftTypeFeatureModel().fromJson(item));
+  }
+
+  // --- dashboard -----------------------------------------------------------------------------------------
+
+  /** The home page's symbol prices; any other answer than a 200 array gives nothing and keeps the token. */
+  static async getHomeSymbolsInfo(exchg: string): Promise<HomeSymbolInfoModel[] | undefined> {
+    const url = ApiUrl.getHomeSymbolsInfoPath + "?exchg=" + encodeURIComponent(exchg);
+    if (!parsableUrl(url)) return undefined;
+    const answer = await get(url);
+    if (answer.status !== 200) return undefined;
+    const value = json(answer);
+    if (!Array.isArray(value)) return undefined;
+    return value.map((item) => {
+      const model = new HomeSymbolInfoModel();
+      model.fromJson(isJsonMap(item) ? item : {});
+      return model;
+    });
+  }
+
+  /** The trending coins; a coin without its "Market" object rejects the whole answer. */
+  static async trendings(
+    exchg: string,
+    market: string,
+  ): Promise<TrendingListModel | ErrorResponse | undefined> {
+    const url = ApiUrl.getTrendingsPath;
+    if (!parsableUrl(url)) return undefined;
+    const answer = await post(url, JSON.stringify({ Exchg: exchg, Market: market }));
+    return answer.status === 200
+      ? TrendingModel.parseFromJsonList(jsonArray(answer))
+      : responseControl(answer);
+  }
+
+  /** The slides of {"Exchg", "Market"}; a slide its reader refuses rejects the whole answer. */
+  static async getHomeSliders(
+    body: JsonMap,
+    headers?: HeaderMap,
+  ): Promise<SlideModel[] | ErrorResponse | undefined> {
+    const url = ApiUrl.getHomeSlidersPath;
+    if (!parsableUrl(url)) return undefined;
+    const answer = await post(url, JSON.stringify(body), headers);
+    if (answer.status !== 200) return responseControl(answer);
+    const list = jsonObject(answer).List;
+    if (!Array.isArray(list)) throw new TypeError('"List" is not an array');
+    const base = ApiUrl.apiBaseLive;
+    return list.map((item, i) => SlideModel.fromJson(item, base, `$.List[${i}]`));
+  }
+
+  /** The announcements of {"Exchg", "Market"}; one its reader refuses rejects the whole answer. */
+  static async announcement(
+    body: JsonMap,
+    headers?: HeaderMap,
+  ): Promise<AnnouncementModel[] | ErrorResponse | undefined> {
+    const url = ApiUrl.getAnnouncementPath;
+    if (!parsableUrl(url)) return undefined;
+    const answer = await post(url, JSON.stringify(body), headers);
+    if (answer.status !== 200) return responseControl(answer);
+    return jsonArray(answer).map((item, i) => AnnouncementModel.fromJson(item, `$[${i}]`));
+  }
+
+  /** The dashboard's favourites (body {"MarketNames", "Period", "Exchg", "Market"}); a broken record rejects. */
+  static async favMarkets(
+    body: JsonMap,
+    headers?: HeaderMap,
+  ): Promise<Favmarkets | ErrorResponse | undefined> {
+    const url = ApiUrl.getFavMarketsPath;
+    if (!parsableUrl(url)) return undefined;
+    const answer = await post(url, JSON.stringify(body), headers);
+    return answer.status === 200 ? Favmarkets.fromJson(json(answer)) : responseControl(answer);
+  }
+
+  /** Gainers, losers and volume extremes (body {"Exchange", "Exchg", "Market"}); a broken record rejects. */
+  static async highsLows(body: JsonMap, headers?: HeaderMap): Promise<HigshLows | ErrorResponse | undefined> {
+    const url = ApiUrl.getHighLowPath;
+    if (!parsableUrl(url)) return undefined;
+    const answer = await post(url, JSON.stringify(body), headers);
+    return answer.status === 200 ? HigshLows.fromJson(json(answer)) : responseControl(answer);
+  }
+
+  /** The latest volume spikes, asked for without a body. */
+  static async volumeSpikes(): Promise<VolumeSpikeListModel | ErrorResponse | undefined> {
+    const url = ApiUrl.getVolumeSpikesPath;
+    if (!parsableUrl(url)) return undefined;
+    const answer = await post(url, "");
+    return answer.status === 200
+      ? VolumeSpikeModel.listFromJsonString(bodyText(answer))
+      : responseControl(answer);
+  }
+
+  /** The RSI lists per period (body {"Exchange", "Exchg", "Market"}); a broken row rejects. */
+  static async overSoldbought(
+    body: JsonMap,
+    headers?: HeaderMap,
+  ): Promise<OverSoldBought | ErrorResponse | undefined> {
+    const url = ApiUrl.getOversoldboughtPath;
+    if (!parsableUrl(url)) return undefined;
+    const answer = await post(url, JSON.stringify(body), headers);
+    return answer.status === 200 ? OverSoldBought.fromJson(json(answer)) : responseControl(answer);
   }
 }

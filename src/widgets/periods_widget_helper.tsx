@@ -100,6 +100,9 @@ function PeriodPopup(props: PopupProps): ReactNode {
         className="period-panel"
         data-name={PERIOD_PANEL}
         isOpen={openEvent !== undefined}
+        // Laid out before it opens: the panel is placed by its measured size, which a panel whose periods
+        // arrive while it opens would get wrong (it then hangs past the screen's edge).
+        keepContentsMounted
         event={openEvent?.nativeEvent}
         side={side}
         alignment={alignment}

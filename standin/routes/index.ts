@@ -1,6 +1,7 @@
 // Every route group of the stand-in.
 import type { StandinServer } from "../server";
 import { registerChartRoutes } from "./chart";
+import { registerDashboardRoutes } from "./dashboard";
 import { registerDolphinRoutes } from "./dolphin";
 import { registerMarketRoutes } from "./markets";
 import { registerMarketDetailRoutes } from "./market_detail";
@@ -23,4 +24,5 @@ export function registerAllRoutes(server: StandinServer): void {
   registerTokenRoutes(server);
   registerSharedRoutes(server);
   registerShellRoutes(server);
+  registerDashboardRoutes(server);
 }

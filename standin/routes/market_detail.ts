@@ -112,17 +112,19 @@ function detections(server: StandinServer, m: StandinMarket): Detection[] {
   const random = randomFor(server, m, 1);
   const count = random.int(6, 14);
   return Array.from({ length: count }, (_, i) => {
-    const type = random.pick(DETECTION_TYPES);
-    const signal = random.next() < 0.5 ? 1 : -1;
+    // The first three are fixed: a buy of type 7 on "4h", a sell at a whole price on "1d", a tiny price on "1w".
+    const type = i === 0 ? DETECTION_TYPES.find((t) => t.Id === 7)! : random.pick(DETECTION_TYPES);
+    const signal = i === 0 ? 1 : i === 1 ? -1 : random.next() < 0.5 ? 1 : -1;
+    const price = round(m.price * random.between(0.9, 1.1), 8);
     return {
       typeId: type.Id,
       json: {
         PatternName: type.Name,
-        PatternDisplayName: random.next() < 0.7 ? type.Name : null,
-        Period: random.pick(PERIODS),
+        PatternDisplayName: i < 3 || random.next() < 0.7 ? type.Name : null,
+        Period: i < 3 ? ["4h", "1d", "1w"][i] : random.pick(PERIODS),
         SignalDate: iso(Date.now() - (i + 1) * random.int(2, 20) * HOUR, false),
         Signal: signal,
-        SignalPrice: round(m.price * random.between(0.9, 1.1), 8),
+        SignalPrice: i === 1 ? Math.round(price) : i === 2 ? 2.5e-6 : price,
       },
     };
   });

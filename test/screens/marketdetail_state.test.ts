@@ -11,7 +11,9 @@ import { ErrorGuard } from "../../src/utulity/error_guard";
 import { EventRegistry } from "../../src/utulity/event_registry";
 import { NavigationHistory } from "../../src/utulity/navigation_history";
 import { UIColors } from "../../src/utulity/ui_colors";
+import { AlertTypeModel } from "../../src/models/alert_type_model";
 import {
+  detectionTypeEntries,
   emaCells,
   MarketDetailsState,
   notificationFrom,
@@ -400,3 +402,125 @@ function minimalRecord(): Record<string, unknown> {
   for (const span of ["1h", "4h", "6h", "12h", "1d", "3d", "7d", "15d"]) record[`v_${span}`] = 0.5;
   return record;
 }
+
+describe("detections section", () => {
+  const detectionBodies = () =>
+    standin.log
+      .filter((r) => r.path === MARKET_DETECTIONS_PATH)
+      .map((r) => {
+        const b = r.json as Record<string, unknown>;
+        return [b.DetectionId, b.DetectionIds, b.Periods];
+      });
+
+  async function listed(state: MarketDetailsState): Promise<void> {
+    await vi.waitFor(() => expect(state.detectionSection().kind).toBe("list"));
+  }
+
+  it("sends the filter's choices with the search button only, and enables what the choice allows", async () => {
+    advanced();
+    const state = open();
+    await loaded(state);
+    state.loadDetections();
+    await listed(state);
+    expect([state.detectionFilterEnabled, state.detectionPeriodsEnabled]).toEqual([true, true]);
+
+    state.chooseDetectionType(7);
+    expect(state.detectionPeriodsEnabled).toBe(false);
+    expect(detectionBodies()).toHaveLength(1);
+    const before = state.cache.detections!;
+    state.searchDetections();
+    state.loadDetections();
+    // The shown list stays while the search is on its way; the filter is off until it ends.
+    expect(state.detectionSection()).toEqual({ kind: "list", records: before });
+    expect(state.detectionFilterEnabled).toBe(false);
+    const drawn = state.sectionVersion.value;
+    await vi.waitFor(() => expect(state.cache.detections).toBeDefined());
+    expect(state.detectionFilterEnabled).toBe(true);
+    expect(state.cache.detections!.length).toBeGreaterThan(0);
+    // The answer's list replaces the one shown, and the section is told to draw it.
+    await vi.waitFor(() => expect(state.sectionVersion.value).toBeGreaterThan(drawn));
+    expect(state.detectionSection()).toEqual({ kind: "list", records: state.cache.detections });
+
+    state.chooseDetectionType(0);
+    expect(state.detectionPeriodsEnabled).toBe(true);
+    state.setDetectionPeriods(["4h", "1d"]);
+    state.searchDetections();
+    state.loadDetections();
+    await vi.waitFor(() => expect(detectionBodies()).toHaveLength(3));
+    expect(detectionBodies()).toEqual([
+      [0, [0], ["4h", "1d", "1w"]],
+      [7, [7], ["4h", "1d", "1w"]],
+      [0, [0], ["4h", "1d"]],
+    ]);
+    await vi.waitFor(() => expect(state.cache.detections).toBeDefined());
+    expect(new Set(state.cache.detections!.map((d) => d.period))).toEqual(new Set(["4h", "1d"]));
+  });
+
+  it("a failed load shows the error with the filter enabled, and the search button asks again", async () => {
+    advanced();
+    standin.override(MARKET_DETECTIONS_PATH, { status: 500, text: "", times: 1 });
+    const state = open();
+    await loaded(state);
+    state.loadDetections();
+    await vi.waitFor(() => expect(state.detectionSection().kind).toBe("failed"));
+    expect(state.detectionFilterEnabled).toBe(true);
+    state.searchDetections();
+    state.loadDetections();
+    await listed(state);
+  });
+
+  it("double taps remove rows down to an empty list, which a refresh fills again; the title hides it", async () => {
+    advanced();
+    const state = open();
+    await loaded(state);
+    state.loadDetections();
+    await listed(state);
+    const count = state.cache.detections!.length;
+    for (const record of [...state.cache.detections!]) state.removeDetection(record);
+    expect(state.detectionSection()).toEqual({ kind: "list", records: [] });
+    state.refresh();
+    await loaded(state);
+    state.loadDetections();
+    await vi.waitFor(() => expect(state.cache.detections).toHaveLength(count));
+    state.hideDetections();
+    expect(state.detectionSection().kind).toBe("hidden");
+  });
+
+  it("offers 'All' and then the types by their names", () => {
+    const types = [
+      Object.assign(new AlertTypeModel(), { id: 7, name: "RSI Divergence", shortName: "RsiDiv" }),
+      Object.assign(new AlertTypeModel(), { id: 1, name: "Hammer", shortName: "Ham" }),
+    ];
+    expect(detectionTypeEntries(types)).toEqual([
+      { id: 0, name: "All" },
+      { id: 7, name: "RSI Divergence" },
+      { id: 1, name: "Hammer" },
+    ]);
+  });
+});
+
+describe("dolphin section", () => {
+  it("lists the predictions; an empty answer leaves the section off the page; the title hides it", async () => {
+    advanced();
+    const state = open();
+    await loaded(state);
+    state.loadDolphin();
+    await vi.waitFor(() => expect(state.dolphinSection().kind).toBe("list"));
+    state.hideDolphin();
+    expect([state.dolphinShown, state.dolphinSection().kind]).toEqual([false, "hidden"]);
+
+    // The candles' and the dolphin's parts are asked together: both answer empty.
+    standin.override(MARKET_DETAIL_PART_PATH, { json: [], times: 2 });
+    state.refresh();
+    await loaded(state);
+    await vi.waitFor(() => expect(state.cache.dolphin).toEqual([]));
+    expect(state.dolphinSection().kind).toBe("hidden");
+  });
+
+  it("is not shown on another exchange, nor outside USD markets", async () => {
+    advanced();
+    expect(open({ exchg: "Bybit" }).dolphinShown).toBe(false);
+    expect(open({ marketName: "ETHBTC", exchange: "BTC Markets", market: "BTC" }).dolphinShown).toBe(false);
+    expect(open().dolphinShown).toBe(true);
+  });
+});

@@ -1,0 +1,153 @@
+// Dashboard first paint in headless Chromium on the stand-in build, at the phone size, with the gainers tab
+// chosen: from a cold start (an empty HTTP cache, the stored tab kept) and from a return to page 0, to the
+// first painted rows of the tab; when the page's chunk, the grid's chunk and the first requests start; and
+// the first-load JavaScript beside them (BENCH_DASHBOARD_RUNS runs, 5 by default).
+import { chromium, type Browser, type Page } from "playwright-core";
+import { preview } from "vite";
+import { CHROMIUM_ARGS, findChromium } from "../e2e/chromium";
+import { startStandin } from "../standin/server";
+import { DASHBOARD_PATHS } from "../standin/routes/dashboard";
+import { BENCH_DIST, benchBuild, firstLoadChunks, kib } from "./bench_build";
+
+const RUNS = Number(process.env.BENCH_DASHBOARD_RUNS ?? 5);
+const PHONE = { width: 390, height: 844 };
+const ROWS = '[data-testid="top-gainers"] .ag-row .ag-cell[col-id="last"]';
+
+interface Marks {
+  tap?: number;
+  rowsPainted?: number;
+}
+
+// Runs in the page: no named inner functions, which the test runner's transpiler would wrap in a helper.
+function installMarks(rows: string): void {
+  const marks: Marks = ((window as unknown as { benchMarks: Marks }).benchMarks = {});
+  const watch = new MutationObserver(() => {
+    if (marks.rowsPainted === undefined && document.querySelector(rows)) {
+      marks.rowsPainted = -1;
+      requestAnimationFrame(() => requestAnimationFrame(() => (marks.rowsPainted = performance.now())));
+    }
+  });
+  document.addEventListener("DOMContentLoaded", () =>
+    watch.observe(document.body, { childList: true, subtree: true, attributes: true }),
+  );
+  document.addEventListener("pointerdown", () => (marks.tap = performance.now()), { capture: true });
+}
+
+const marks = (page: Page) => page.evaluate(() => (window as unknown as { benchMarks: Marks }).benchMarks);
+
+async function rowsPainted(page: Page): Promise<number> {
+  await page.waitForFunction(
+    () => ((window as unknown as { benchMarks: Marks }).benchMarks.rowsPainted ?? -1) >= 0,
+    undefined,
+    { timeout: 30000 },
+  );
+  return (await marks(page)).rowsPainted!;
+}
+
+/** Start of the first request whose address matches, in ms since the navigation. */
+function started(page: Page, pattern: string): Promise<number> {
+  return page.evaluate((source) => {
+    const match = new RegExp(source);
+    const entry = performance.getEntriesByType("resource").find((e) => match.test(e.name));
+    return entry ? entry.startTime : Number.NaN;
+  }, pattern);
+}
+
+interface Run {
+  cold: number;
+  pageChunk: number;
+  gridChunk: number;
+  homeSymbols: number;
+  highsLows: number;
+  back: number;
+}
+
+async function once(browser: Browser, url: string): Promise<Run> {
+  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, locale: "en-US" });
+  const page = await context.newPage();
+  await page.addInitScript(installMarks, ROWS);
+  try {
+    // The first visit chooses the gainers tab, which is stored for the next start.
+    await page.goto(url);
+    await page.getByTestId("dashboard-tab-1").click();
+    await page.locator(ROWS).first().waitFor({ timeout: 30000 });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Network.clearBrowserCache");
+    await page.reload();
+    const cold = await rowsPainted(page);
+    const result = {
+      cold,
+      pageChunk: await started(page, "/assets/home_page-[^/]*\\.js$"),
+      gridChunk: await started(page, "/assets/grid-[^/]*\\.js$"),
+      homeSymbols: await started(page, DASHBOARD_PATHS.homeSymbols),
+      highsLows: await started(page, `${DASHBOARD_PATHS.highsLows}$`),
+    };
+    await page.getByTestId("bottom-item-1").click();
+    await page.getByTestId("market-list").waitFor({ timeout: 30000 });
+    await page.evaluate(() => {
+      const m = (window as unknown as { benchMarks: Marks }).benchMarks;
+      m.rowsPainted = undefined;
+      m.tap = undefined;
+    });
+    await page.getByTestId("bottom-item-0").click();
+    const back = (await rowsPainted(page)) - (await marks(page)).tap!;
+    return { ...result, back };
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+const range = (values: readonly number[]) =>
+  `${median(values).toFixed(0)} ms (${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)})`;
+
+export async function run(): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    process.stdout.write("dashboard: no Chromium found (set CHROMIUM_PATH); no figures\n");
+    return;
+  }
+  const built = await benchBuild(BENCH_DIST);
+  if (!built) {
+    process.stdout.write("dashboard: the build failed; no figures\n");
+    return;
+  }
+  const first = firstLoadChunks(built);
+  const gzip = first.reduce((sum, c) => sum + c.gzip, 0);
+  const standin = await startStandin({ port: 0 });
+  process.env.STANDIN_URL = standin.url;
+  const server = await preview({
+    mode: "standin",
+    logLevel: "warn",
+    build: { outDir: BENCH_DIST },
+    preview: { port: 0, open: false },
+  });
+  const url = server.resolvedUrls?.local[0] ?? "";
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
+  try {
+    const runs: Run[] = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await once(browser, url));
+    const pick = (key: keyof Run) => runs.map((r) => r[key]);
+    process.stdout.write(
+      `first-load JavaScript: ${kib(gzip)} gzipped in ${first.length} files (goal: under 250 KiB)\n` +
+        `cold start to the gainers' first painted rows: ${range(pick("cold"))} (goal: under 1500 ms; ` +
+        `${(median(pick("cold")) / 1500).toFixed(2)} of it)\n` +
+        `  started at: page chunk ${median(pick("pageChunk")).toFixed(0)} ms, grid chunk ` +
+        `${median(pick("gridChunk")).toFixed(0)} ms, home symbols ${median(pick("homeSymbols")).toFixed(0)} ms, ` +
+        `gainers and losers ${median(pick("highsLows")).toFixed(0)} ms\n` +
+        `tap on "Home" to the gainers' first painted rows: ${range(pick("back"))} (goal: under 500 ms; ` +
+        `${(median(pick("back")) / 500).toFixed(2)} of it)\n`,
+    );
+  } finally {
+    await browser.close();
+    await server.close();
+    await standin.stop();
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) await run();

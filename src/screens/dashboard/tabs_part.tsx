@@ -1,0 +1,107 @@
+// The dashboard's framed panel: six icon tabs over a content area whose height follows the selected tab.
+import type { ReactNode } from "react";
+import { IonIcon, IonSpinner } from "@ionic/react";
+import { arrowDown, arrowUp, ellipseOutline, star, trendingUp } from "ionicons/icons";
+import { useUIColors } from "../../themes/theme_scope";
+import type { Color } from "../../extensions/color";
+import { UIColors } from "../../utulity/ui_colors";
+import { useMountedState } from "../../utulity/use_mounted_state";
+import { TabHigh } from "./tab_high";
+import { TabLow } from "./tab_low";
+import { TAB_COUNT, TabsPartState } from "./tabs_part_state";
+import "../../styles/dashboard.css";
+
+const BLUE = "#2196f3";
+
+function tabIcon(index: number, colors: UIColors): ReactNode {
+  const icon = (name: string, color: Color | string) => (
+    <IonIcon
+      icon={name}
+      aria-hidden="true"
+      style={{ fontSize: 16, color: typeof color === "string" ? color : UIColors.css(color) }}
+    />
+  );
+  switch (index) {
+    case 0:
+      return icon(star, colors.tabFavoriteColor);
+    case 1:
+      return icon(arrowUp, colors.colorGreen);
+    case 2:
+      return icon(arrowDown, colors.colorRed);
+    case 3:
+      return icon(trendingUp, BLUE);
+    case 4:
+      return icon(ellipseOutline, colors.colorRed);
+    default:
+      return (
+        <span className="dashboard-tab-glyph" style={{ color: UIColors.css(colors.colorBlueCornflower) }}>
+          ⇵
+        </span>
+      );
+  }
+}
+
+function TabLoading({ colors }: { colors: UIColors }): ReactNode {
+  return (
+    <div className="dashboard-tab-loading" data-testid="dashboard-tab-loading">
+      <IonSpinner name="circular" style={{ color: UIColors.css(colors.warningLabelColor) }} />
+    </div>
+  );
+}
+
+function tabContent(state: TabsPartState, props: TabsPartProps, colors: UIColors): ReactNode {
+  const index = state.selectedIndex;
+  if (index === 1 || index === 2) {
+    const reply = state.highsLows;
+    if (!reply) return <TabLoading colors={colors} />;
+    return index === 1 ? (
+      <TabHigh highsLows={reply} exchange={props.exchange} />
+    ) : (
+      <TabLow highsLows={reply} exchange={props.exchange} />
+    );
+  }
+  // The favourites, volume-spike, RSI and all-time high and low views are not part of the panel yet.
+  return <TabLoading colors={colors} />;
+}
+
+export interface TabsPartProps {
+  /** The user's exchange group, as the sign-in record gives it. */
+  exchange: string;
+  exchg: string;
+  market: string;
+}
+
+export function TabsPart(props: TabsPartProps): ReactNode {
+  const colors = useUIColors();
+  const state = useMountedState(() => new TabsPartState());
+  const selected = state.selectedIndex;
+  return (
+    <div className="dashboard-tabs" data-testid="dashboard-tabs">
+      <div className="dashboard-tab-strip" role="tablist">
+        {Array.from({ length: TAB_COUNT }, (_, i) => (
+          <button
+            key={i}
+            type="button"
+            role="tab"
+            aria-selected={i === selected}
+            data-testid={`dashboard-tab-${i}`}
+            className={i === selected ? "dashboard-tab selected" : "dashboard-tab"}
+            style={{
+              borderBottomColor: i === selected ? UIColors.css(colors.tabIndicatorColor) : "transparent",
+            }}
+            onClick={() => state.selectTab(i)}
+          >
+            {tabIcon(i, colors)}
+          </button>
+        ))}
+      </div>
+      <div
+        className="dashboard-tab-content"
+        data-testid="dashboard-tab-content"
+        style={{ height: state.tabHeight }}
+      >
+        {tabContent(state, props, colors)}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,111 @@
+// Page 0 of the shell and the route "/homePage": the dashboard in a pull-to-refresh column — the
+// announcements, the slider, the advert banner, the trending coins, the exchange row, the live BTC and ETH
+// strip and the tab panel, in this order.
+import { useMemo, type ReactElement, type ReactNode } from "react";
+import { IonContent, IonPage, IonRefresher, IonRefresherContent, IonSpinner } from "@ionic/react";
+import { useUIColors } from "../themes/theme_scope";
+import type { NavCallback } from "../utulity/navigation_store";
+import { UIColors } from "../utulity/ui_colors";
+import { UIHelper } from "../utulity/ui_helper";
+import { loadDataGrid } from "../utulity/ui_helper_grid";
+import { useMountedState } from "../utulity/use_mounted_state";
+import { ExchangeOptions } from "../widgets/exchange_options";
+import { ExchangeWidget } from "../widgets/exchange_widget";
+import { Loading } from "../widgets/loading";
+import { TabsPart } from "./dashboard/tabs_part";
+import { HomePageState } from "./home_page_state";
+import "../styles/dashboard.css";
+
+function MarketToggles({ state, colors }: { state: HomePageState; colors: UIColors }): ReactNode {
+  const markets = state.quoteMarkets;
+  if (markets.length === 0) return null;
+  return (
+    <div className="home-market-toggles" data-testid="home-market-toggles">
+      {markets.map((name) => (
+        <span key={name} data-testid={`home-market-${name}`}>
+          {UIHelper.toggleButton(
+            colors,
+            state.switchingMarket === name ? <IonSpinner name="dots" style={{ height: 14 }} /> : name,
+            () => void state.onMarketPressed(name),
+            name === state.market,
+          )}
+        </span>
+      ))}
+    </div>
+  );
+}
+
+function ExchangeRow({ state, colors }: { state: HomePageState; colors: UIColors }): ReactNode {
+  const options = useMemo(
+    () => new ExchangeOptions({ value: state.exchg, enabled: true, expanded: true, includeAll: false }),
+    [state.exchg],
+  );
+  return (
+    <div className="home-exchange-row" data-testid="home-exchange-row">
+      <div className="home-exchange-select">
+        <ExchangeWidget options={options} onChanged={(name) => void state.onExchangeChanged(name)} />
+      </div>
+      <MarketToggles state={state} colors={colors} />
+    </div>
+  );
+}
+
+function Content({ state, colors }: { state: HomePageState; colors: UIColors }): ReactNode {
+  if (state.loading) return <Loading caption />;
+  if (state.loadFailed)
+    return (
+      <div className="home-page-column" data-testid="home-load-failed">
+        {UIHelper.getNoResult(colors)}
+      </div>
+    );
+  return (
+    <div className="home-page-column" data-testid="home-page-content" key={state.contentKey}>
+      {/* The announcements ticker, the slider, the advert banner and the trending coins come first. */}
+      <ExchangeRow state={state} colors={colors} />
+      {/* The live BTC and ETH strip comes here. */}
+      <div
+        className="home-tabs-frame"
+        style={{
+          background: UIColors.css(colors.containerBackgroundColor),
+          border: `0.7px solid ${UIColors.css(colors.borderColor)}`,
+          borderRadius: 4,
+        }}
+      >
+        <TabsPart exchange={state.exchange} exchg={state.exchg} market={state.market} />
+      </div>
+    </div>
+  );
+}
+
+/** The dashboard; the shell hands it its navigation, the route "/homePage" none. */
+export function HomePage(props: { navigation?: NavCallback }): ReactElement {
+  const colors = useUIColors();
+  const state = useMountedState(() => {
+    // The grid's code comes while the dashboard's first requests run.
+    void loadDataGrid().catch(() => undefined);
+    return new HomePageState();
+  });
+  const content = (
+    <IonContent className="home-page-content" data-testid="home-page-scroll">
+      {state.loading ? null : (
+        <IonRefresher
+          slot="fixed"
+          data-testid="home-refresher"
+          onIonRefresh={(event) => {
+            void state.pullToRefresh().finally(() => event.detail.complete());
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+      )}
+      <Content state={state} colors={colors} />
+    </IonContent>
+  );
+  return props.navigation ? (
+    <div className="ion-page" data-testid="dashboard-page">
+      {content}
+    </div>
+  ) : (
+    <IonPage data-testid="dashboard-page">{content}</IonPage>
+  );
+}

@@ -1,0 +1,336 @@
+// The market detail page's detection and dolphin sections: each a bordered box with its title, a loading
+// view until its list arrives, and its grid. The detections carry a type and period filter of their own.
+import { useEffect, useMemo, useSyncExternalStore, type ReactNode } from "react";
+import { IonIcon, IonSpinner } from "@ionic/react";
+import { refresh, search } from "ionicons/icons";
+import { EdgeInsets } from "../extensions/widget_extensions";
+import { DolphinDataSource, dolphinColumnWidth } from "../models/dolphin_data_source";
+import { GridColumnModel } from "../models/grid_column_model";
+import type { IndicatorMD } from "../models/indicator_md";
+import { PatternDataSource } from "../models/marketdetails_data_source";
+import type { DidorerE1 } from "../models/didorer_e1";
+import { CacheGlobal } from "../utulity/cache_global";
+import { tr } from "../utulity/i18n";
+import { UIColors } from "../utulity/ui_colors";
+import { UIDecors } from "../utulity/ui_decors";
+import { UIHelper } from "../utulity/ui_helper";
+import { DoubleTapArea } from "../widgets/double_tap_area";
+import { PeriodsWidget } from "../widgets/periods_widget";
+import { detectionTypeEntries, type MarketDetailsState, type VersionNotifier } from "./marketdetail_state";
+import "../styles/market_detail.css";
+
+export const ROW_HEIGHT = 40;
+export const HEADER_HEIGHT = 30;
+
+export function useVersion(notifier: VersionNotifier): number {
+  return useSyncExternalStore(notifier.subscribe, notifier.getSnapshot, notifier.getSnapshot);
+}
+
+export function boxStyle(colors: UIColors) {
+  return { ...new UIDecors().containerDecor(colors), borderRadius: 4 };
+}
+
+export function sectionTitle(colors: UIColors, title: string): ReactNode {
+  return (
+    <span className="md-section-title" style={{ color: UIColors.css(colors.headerTextColor) }}>
+      {title}
+    </span>
+  );
+}
+
+function spinner(colors: UIColors): ReactNode {
+  return <IonSpinner name="circular" style={{ color: UIColors.css(colors.warningLabelColor) }} />;
+}
+
+function column(colors: UIColors, columnName: string, label: string, width: number, centred = false) {
+  return new GridColumnModel({
+    width,
+    columnName,
+    label,
+    headerColor: colors.gridHeaderColor,
+    sortable: false,
+    alignment: centred ? "center" : "centerLeft",
+  }).gridColumn({ decoration: new UIDecors().borderGridBottom(colors) });
+}
+
+// --- detections ---------------------------------------------------------------------------------------------
+
+/** The grid's box: 40 a row and the header; nothing without rows. */
+export function detectionGridHeight(rows: number): number {
+  return rows === 0 ? 0 : ROW_HEIGHT * rows + HEADER_HEIGHT;
+}
+
+/** The section's box: title, filter and grid, or the 100-high no-result box without rows. */
+export function detectionSectionHeight(rows: number): number {
+  return rows === 0 ? 245 : ROW_HEIGHT * rows + 175;
+}
+
+function detectionColumns(colors: UIColors, wide: boolean) {
+  return [
+    column(colors, "Signal", "", 20, true),
+    column(colors, "PatternName", tr("column.Detection"), wide ? 0 : 100),
+    column(colors, "Period", tr("column.Per"), wide ? 0 : 50),
+    column(colors, "SignalDate", tr("column.Date"), wide ? 0 : 100),
+    column(colors, "SignalPrice", tr("column.Price"), 0),
+  ];
+}
+
+/** The type drop-down, the period selector and the search button; enabled once the load has ended. */
+function DetectionFilter({ state, colors }: { state: MarketDetailsState; colors: UIColors }): ReactNode {
+  useVersion(state.detectionFilterVersion);
+  const request = state.detectionRequest;
+  const enabled = state.detectionFilterEnabled;
+  const entries = detectionTypeEntries(CacheGlobal.alertTypes).map((t) => ({
+    value: t.id,
+    child: <span data-type-id={t.id}>{t.name}</span>,
+  }));
+  return (
+    <div className="md-detection-filter">
+      <div className="md-detection-type" data-testid="md-detections-type">
+        {UIHelper.dropDown<number>(colors, entries, (id) => state.chooseDetectionType(id), {
+          value: request.detectionId ?? 0,
+          useState: true,
+          enabled,
+          isExpanded: true,
+          itemPadding: EdgeInsets.symmetric({ horizontal: 5 }),
+        })}
+      </div>
+      <div className="md-detection-row">
+        <div
+          className="md-detection-periods"
+          data-testid="md-detections-periods"
+          data-enabled={state.detectionPeriodsEnabled}
+          style={{ ...new UIDecors().containerDecor(colors), borderRadius: 0 }}
+        >
+          <PeriodsWidget
+            options={{
+              value: request.periods,
+              includeAll: true,
+              enabled: state.detectionPeriodsEnabled,
+              onChanged: (values) => state.setDetectionPeriods(values),
+            }}
+          />
+        </div>
+        <span className="md-detection-search" data-testid="md-detections-search">
+          {UIHelper.elevatedButton(
+            <IonIcon icon={search} style={{ color: "white" }} aria-label={tr("general.Search")} />,
+            enabled ? () => state.searchDetections() : undefined,
+            { padding: { horizontal: 0, vertical: 0 } },
+          )}
+        </span>
+      </div>
+    </div>
+  );
+}
+
+function DetectionList(props: {
+  state: MarketDetailsState;
+  colors: UIColors;
+  title: string;
+  records: IndicatorMD[];
+  wide: boolean;
+}): ReactNode {
+  const { state, colors, title, records, wide } = props;
+  const version = useVersion(state.sectionVersion);
+  // The list is the cached one, changed in place by a removal: the version makes the rows anew.
+  const source = useMemo(
+    () => new PatternDataSource({ uiColors: colors }, records),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [colors, records, version],
+  );
+  const columns = useMemo(() => detectionColumns(colors, wide), [colors, wide]);
+  const rows = source.rows.length;
+  return (
+    <div
+      className="md-section"
+      data-testid="md-detections"
+      data-rows={rows}
+      style={{ ...boxStyle(colors), height: detectionSectionHeight(rows) }}
+    >
+      <DoubleTapArea
+        className="md-section-title-row"
+        testId="md-detections-title"
+        onDoubleTap={() => state.hideDetections()}
+      >
+        {sectionTitle(colors, title)}
+      </DoubleTapArea>
+      <DetectionFilter state={state} colors={colors} />
+      <div className="md-section-grid" style={{ height: detectionGridHeight(rows) }}>
+        {rows === 0
+          ? null
+          : UIHelper.buildGrid<IndicatorMD>({
+              columns,
+              source,
+              themeData: colors.sfDataGridThemeData(),
+              rowHeight: ROW_HEIGHT,
+              headerRowHeight: HEADER_HEIGHT,
+              columnWidthMode: "fill",
+              verticalScrollPhysics: "never",
+              onCellDoubleTap: (details) => {
+                if (details.data) state.removeDetection(details.data);
+              },
+            })}
+      </div>
+      {rows === 0 ? (
+        <div data-testid="md-detections-noresult">{UIHelper.getNoResult(colors, { height: 100 })}</div>
+      ) : null}
+    </div>
+  );
+}
+
+function DetectionsSection(props: {
+  state: MarketDetailsState;
+  colors: UIColors;
+  title: string;
+  wide: boolean;
+}): ReactNode {
+  const { state, colors, title } = props;
+  useVersion(state.sectionVersion);
+  const reload = useVersion(state.detectionReload);
+  // Every build of the page, and every search, asks the cache; a cached list costs nothing.
+  const build = state.rebuildCount;
+  useEffect(() => state.loadDetections(), [state, build, reload]);
+  const section = state.detectionSection();
+  if (section.kind === "hidden") return null;
+  if (section.kind === "list") return <DetectionList {...props} records={section.records} />;
+  const failed = section.kind === "failed";
+  return (
+    <div
+      className="md-section"
+      data-testid={failed ? "md-detections-failed" : "md-detections-loading"}
+      style={boxStyle(colors)}
+    >
+      <div className="md-section-title-row">{sectionTitle(colors, title)}</div>
+      <DetectionFilter state={state} colors={colors} />
+      <div className="md-section-waiting md-detection-waiting">
+        {failed ? <span className="md-section-error">{tr("general.Error")}</span> : spinner(colors)}
+      </div>
+    </div>
+  );
+}
+
+export function buildDetections(
+  state: MarketDetailsState,
+  colors: UIColors,
+  title: string,
+  wide: boolean,
+): ReactNode {
+  return <DetectionsSection state={state} colors={colors} title={title} wide={wide} />;
+}
+
+// --- dolphin ------------------------------------------------------------------------------------------------
+
+export function dolphinGridHeight(rows: number): number {
+  return ROW_HEIGHT * rows + 40;
+}
+
+export function dolphinSectionHeight(rows: number): number {
+  return ROW_HEIGHT * rows + 115;
+}
+
+function dolphinTitle(colors: UIColors): ReactNode {
+  return (
+    <div className="md-dolphin-title">
+      <img src="asset/images/dolphin.png" alt="" className="md-dolphin-image" />
+      {sectionTitle(colors, "Zuzezov")}
+    </div>
+  );
+}
+
+function dolphinColumns(colors: UIColors, screenWidth: number) {
+  const third = dolphinColumnWidth(screenWidth);
+  return [
+    column(colors, "LastPredictionDate", tr("column.Date"), third),
+    column(colors, "SignalPrice", tr("column.Price"), third),
+    column(colors, "ProfitProbability", tr("column.PP"), 0),
+    column(colors, "LossProbability", tr("column.LP"), 0),
+  ];
+}
+
+function DolphinList(props: {
+  state: MarketDetailsState;
+  colors: UIColors;
+  predictions: DidorerE1[];
+  screenWidth: number;
+}): ReactNode {
+  const { state, colors, predictions, screenWidth } = props;
+  // A fresh source at each build: the first row of the list is the emphasised one.
+  const source = new DolphinDataSource({ uiColors: colors }, predictions);
+  const columns = useMemo(() => dolphinColumns(colors, screenWidth), [colors, screenWidth]);
+  const rows = source.rows.length;
+  return (
+    <div
+      className="md-section"
+      data-testid="md-dolphin"
+      data-rows={rows}
+      style={{ ...boxStyle(colors), height: dolphinSectionHeight(rows) }}
+    >
+      <DoubleTapArea
+        className="md-dolphin-title-row"
+        testId="md-dolphin-title"
+        onDoubleTap={() => state.hideDolphin()}
+      >
+        {dolphinTitle(colors)}
+      </DoubleTapArea>
+      <div className="md-dolphin-grid" style={{ height: dolphinGridHeight(rows) }}>
+        {UIHelper.buildGrid<boolean>({
+          columns,
+          source,
+          themeData: colors.sfDataGridThemeData(),
+          rowHeight: ROW_HEIGHT,
+          headerRowHeight: HEADER_HEIGHT,
+          columnWidthMode: "fill",
+        })}
+      </div>
+    </div>
+  );
+}
+
+function DolphinSection(props: { state: MarketDetailsState; colors: UIColors; screenWidth: number }) {
+  const { state, colors } = props;
+  useVersion(state.sectionVersion);
+  const build = state.rebuildCount;
+  useEffect(() => state.loadDolphin(), [state, build]);
+  const section = state.dolphinSection();
+  switch (section.kind) {
+    case "hidden":
+      return null;
+    case "list":
+      return <DolphinList {...props} predictions={section.predictions} />;
+    case "failed":
+      return (
+        <div
+          className="md-section md-section-waiting"
+          data-testid="md-dolphin-failed"
+          style={boxStyle(colors)}
+        >
+          {dolphinTitle(colors)}
+          <span className="md-section-error">{tr("general.Error")}</span>
+          <button
+            type="button"
+            className="md-icon-button"
+            data-testid="md-dolphin-retry"
+            aria-label={tr("general.Retry")}
+            onClick={() => state.retryDolphin()}
+          >
+            <IonIcon icon={refresh} style={{ color: UIColors.css(colors.warningLabelColor) }} />
+          </button>
+        </div>
+      );
+    default:
+      return (
+        <div
+          className="md-section md-section-waiting"
+          data-testid="md-dolphin-loading"
+          style={boxStyle(colors)}
+        >
+          {dolphinTitle(colors)}
+          {spinner(colors)}
+        </div>
+      );
+  }
+}
+
+export function buildDolphin(state: MarketDetailsState, colors: UIColors, screenWidth: number): ReactNode {
+  return <DolphinSection state={state} colors={colors} screenWidth={screenWidth} />;
+}
