@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LoginResponse } from "../../src/models/login_response";
 import { Markets, MarketsList } from "../../src/models/markets";
 import { MarketFormats, MarketsDataSource } from "../../src/models/markets_data_source";
@@ -66,6 +66,13 @@ function outcome(decode: () => Markets): { markets?: Markets; error?: string } {
 }
 
 describe("Markets.fromJson against the strict reader", () => {
+  // A missing date reads as "now": both readers must see the same one.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ["Date"], now: new Date("2026-12-27T03:28:10.484Z") });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
   // The stand-in's answers as its market-list route writes them, read back as the pipeline reads them.
   const feed = new MarketFeed();
   const answers = [
