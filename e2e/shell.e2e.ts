@@ -94,10 +94,11 @@ describe("navigation shell", () => {
 
     await push(page, { MessageType: "VolumeSpike", Title: "Spike", Body: "ETHUSDT volume" });
     await expect.poll(() => shownPage(page)).toBe("0");
-    await expect.poll(() => messages().then((m) => m.length)).toBe(2);
+    // The dashboard behind the dialogs loads at the same time, so give each message the first one's time.
+    await expect.poll(() => messages().then((m) => m.length), { timeout: 5000 }).toBe(2);
 
     await push(page, { MessageType: "System", Title: "Maintenance", Body: "Tonight" });
-    await expect.poll(() => messages().then((m) => m.at(-1))).toContain("Tonight");
+    await expect.poll(() => messages().then((m) => m.at(-1)), { timeout: 5000 }).toContain("Tonight");
     expect(await shownPage(page)).toBe("0");
 
     // A message for another account, and one of an unknown type, change nothing.

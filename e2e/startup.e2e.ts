@@ -1,6 +1,6 @@
 import fs from "node:fs";
 import path from "node:path";
-import { afterEach, describe, expect, inject, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, inject, it } from "vitest";
 import type { Page } from "playwright-core";
 import { openApp, withBrowser } from "./harness";
 
@@ -20,6 +20,10 @@ async function hook(name: string, body: unknown = {}): Promise<unknown> {
   return res.json();
 }
 
+// Roads of other files share the stand-in: start from its first state, and leave it so.
+beforeEach(async () => {
+  await hook("reset");
+});
 afterEach(async () => {
   await hook("reset");
 });
