@@ -66,6 +66,7 @@ import {
   buildDolphin,
   HEADER_HEIGHT,
   ROW_HEIGHT,
+  SectionFrame,
   sectionTitle,
   useVersion,
 } from "./marketdetail_sections";
@@ -338,18 +339,13 @@ function CandleList(props: {
   const columns = useMemo(() => candleColumns(colors, wide), [colors, wide]);
   const rows = source.rows.length;
   return (
-    <div
-      className="md-section"
-      data-testid="md-candles"
-      style={{ ...boxStyle(colors), height: ROW_HEIGHT * rows + 90 }}
+    <SectionFrame
+      colors={colors}
+      name="candles"
+      height={ROW_HEIGHT * rows + 90}
+      title={sectionTitle(colors, title)}
+      onHide={() => state.hideCandles()}
     >
-      <DoubleTapArea
-        className="md-section-title-row"
-        testId="md-candles-title"
-        onDoubleTap={() => state.hideCandles()}
-      >
-        {sectionTitle(colors, title)}
-      </DoubleTapArea>
       <div className="md-section-grid" style={{ height: ROW_HEIGHT * rows + HEADER_HEIGHT }}>
         {UIHelper.buildGrid<Candle>({
           columns,
@@ -364,7 +360,7 @@ function CandleList(props: {
           },
         })}
       </div>
-    </div>
+    </SectionFrame>
   );
 }
 

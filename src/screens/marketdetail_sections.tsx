@@ -38,6 +38,36 @@ export function sectionTitle(colors: UIColors, title: string): ReactNode {
   );
 }
 
+/** A section's bordered box and its title row; a double tap on the title hides the section. */
+export function SectionFrame(props: {
+  colors: UIColors;
+  name: string;
+  rows?: number;
+  height: number;
+  titleClassName?: string;
+  title: ReactNode;
+  onHide: () => void;
+  children: ReactNode;
+}): ReactNode {
+  return (
+    <div
+      className="md-section"
+      data-testid={`md-${props.name}`}
+      data-rows={props.rows}
+      style={{ ...boxStyle(props.colors), height: props.height }}
+    >
+      <DoubleTapArea
+        className={props.titleClassName ?? "md-section-title-row"}
+        testId={`md-${props.name}-title`}
+        onDoubleTap={props.onHide}
+      >
+        {props.title}
+      </DoubleTapArea>
+      {props.children}
+    </div>
+  );
+}
+
 function spinner(colors: UIColors): ReactNode {
   return <IonSpinner name="circular" style={{ color: UIColors.css(colors.warningLabelColor) }} />;
 }
@@ -141,19 +171,14 @@ function DetectionList(props: {
   const columns = useMemo(() => detectionColumns(colors, wide), [colors, wide]);
   const rows = source.rows.length;
   return (
-    <div
-      className="md-section"
-      data-testid="md-detections"
-      data-rows={rows}
-      style={{ ...boxStyle(colors), height: detectionSectionHeight(rows) }}
+    <SectionFrame
+      colors={colors}
+      name="detections"
+      rows={rows}
+      height={detectionSectionHeight(rows)}
+      title={sectionTitle(colors, title)}
+      onHide={() => state.hideDetections()}
     >
-      <DoubleTapArea
-        className="md-section-title-row"
-        testId="md-detections-title"
-        onDoubleTap={() => state.hideDetections()}
-      >
-        {sectionTitle(colors, title)}
-      </DoubleTapArea>
       <DetectionFilter state={state} colors={colors} />
       <div className="md-section-grid" style={{ height: detectionGridHeight(rows) }}>
         {rows === 0
@@ -174,7 +199,7 @@ function DetectionList(props: {
       {rows === 0 ? (
         <div data-testid="md-detections-noresult">{UIHelper.getNoResult(colors, { height: 100 })}</div>
       ) : null}
-    </div>
+    </SectionFrame>
   );
 }
 
@@ -259,19 +284,15 @@ function DolphinList(props: {
   const columns = useMemo(() => dolphinColumns(colors, screenWidth), [colors, screenWidth]);
   const rows = source.rows.length;
   return (
-    <div
-      className="md-section"
-      data-testid="md-dolphin"
-      data-rows={rows}
-      style={{ ...boxStyle(colors), height: dolphinSectionHeight(rows) }}
+    <SectionFrame
+      colors={colors}
+      name="dolphin"
+      rows={rows}
+      height={dolphinSectionHeight(rows)}
+      titleClassName="md-dolphin-title-row"
+      title={dolphinTitle(colors)}
+      onHide={() => state.hideDolphin()}
     >
-      <DoubleTapArea
-        className="md-dolphin-title-row"
-        testId="md-dolphin-title"
-        onDoubleTap={() => state.hideDolphin()}
-      >
-        {dolphinTitle(colors)}
-      </DoubleTapArea>
       <div className="md-dolphin-grid" style={{ height: dolphinGridHeight(rows) }}>
         {UIHelper.buildGrid<boolean>({
           columns,
@@ -282,7 +303,7 @@ function DolphinList(props: {
           columnWidthMode: "fill",
         })}
       </div>
-    </div>
+    </SectionFrame>
   );
 }
 
