@@ -28,7 +28,9 @@ const LAYERS = [
       "src/utulity/(event_registry|callback_utils|navigation_history|navigation_store|page_ids|all_pages)\\.ts",
       "src/utulity/(toast_bus|dialog_center|toast_center)\\.ts",
       "src/utulity/market_list_preload\\.ts",
+      "src/utulity/patterns_kept_response\\.ts",
       "src/classes/(cookie_manager|socket_base|exchange_coin_socket_factory)\\.ts",
+      "src/classes/socket_util\\.ts",
       "src/classes/(notificationservice|notification_info)\\.ts",
       "src/models/exchange/socket/[^/]+_socket\\.ts",
       "src/themes/theme_notifier\\.ts",
@@ -45,6 +47,7 @@ const LAYERS = [
     name: "root",
     files: [
       "src/main\\.tsx",
+      "src/push_worker\\.ts",
       "src/screens/(vardento_app|lazy_pages|dev_pages|dev_market_list|page_table)\\.tsx",
     ],
     folders: [],

@@ -1,10 +1,11 @@
 import { defineConfig, loadEnv, type Plugin, type ProxyOptions } from "vite";
 import react from "@vitejs/plugin-react";
 import { contentSecurityPolicy } from "./scripts/content_security_policy";
+import { pushWorkerEntry } from "./scripts/push_worker_entry";
 
 // Paths of the service, its web host and the exchange streams that the browser build reaches
 // through its own origin; the target is the stand-in for `npm start` and the tests.
-const PROXIED_PATHS = ["/api", "/token", "/web", "/exchange", "/vs", "/__standin"];
+const PROXIED_PATHS = ["/api", "/token", "/web", "/exchange", "/vs", "/avatar", "/push/", "/__standin"];
 
 type ProxyServer = Parameters<NonNullable<ProxyOptions["configure"]>>[0];
 type Emitter = { emit(event: string | symbol, ...args: unknown[]): boolean };
@@ -34,7 +35,7 @@ function quietSocketResets(proxy: ProxyServer): void {
 function proxyTable(target: string): Record<string, ProxyOptions> {
   const table: Record<string, ProxyOptions> = {};
   for (const path of PROXIED_PATHS) {
-    const ws = path === "/exchange" || path === "/vs";
+    const ws = path === "/exchange" || path === "/vs" || path === "/push/";
     table[path] = { target, changeOrigin: false, ws, configure: ws ? quietSocketResets : undefined };
   }
   return table;
@@ -87,6 +88,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       contentSecurityPolicy(),
+      pushWorkerEntry(),
       firstLoad.plugin,
       {
         // Ionic's component modules register custom elements only when imported; declaring them free of

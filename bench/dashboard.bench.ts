@@ -1,7 +1,8 @@
 // Dashboard first paint in headless Chromium on the stand-in build, at the phone size, with the gainers tab
 // chosen: from a cold start (an empty HTTP cache, the stored tab kept) and from a return to page 0, to the
 // first painted rows of the tab; when the page's chunk, the grid's chunk and the first requests start; and
-// the first-load JavaScript beside them (BENCH_DASHBOARD_RUNS runs, 5 by default).
+// the first-load JavaScript beside them (BENCH_DASHBOARD_RUNS runs, 5 by default); and an administrator's
+// dashboard with every section at the stand-in's 1 Hz feed: main-thread busy time and the longest task.
 import { chromium, type Browser, type Page } from "playwright-core";
 import { preview } from "vite";
 import { CHROMIUM_ARGS, findChromium } from "../e2e/chromium";
@@ -97,6 +98,77 @@ async function once(browser: Browser, url: string): Promise<Run> {
   }
 }
 
+interface Steady {
+  /** Share of the wall time the page's main thread ran tasks. */
+  busy: number;
+  longestTask: number;
+  seconds: number;
+}
+
+const STEADY_MS = 10_000;
+const TASK_NAMES = new Set(["RunTask", "ThreadControllerImpl::RunTask"]);
+
+/**
+ * The dashboard with the gainers tab, traced for 10 s while the stand-in moves its prices once a second: an
+ * administrator's shows every section (announcements, slider, advert, trending coins, live strip), a guest's
+ * all but the trending coins and the advert.
+ */
+async function steady(browser: Browser, url: string, admin: boolean): Promise<Steady> {
+  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, locale: "en-US" });
+  const page = await context.newPage();
+  try {
+    await page.goto(url);
+    if (admin) {
+      await page.getByTestId("bottom-item-4").click();
+      await page.getByTestId("login-email").locator("input").fill("admin@example.com");
+      await page.getByTestId("login-password").locator("input").fill("Secret123!");
+      await page.getByTestId("login-submit").click();
+      await page.getByTestId("home-trending").waitFor({ timeout: 30000 });
+    }
+    await page.getByTestId("dashboard-tab-1").click();
+    await page.locator(ROWS).first().waitFor({ timeout: 30000 });
+    await page.getByTestId("home-live-BTC").waitFor({ timeout: 30000 });
+    await page.waitForTimeout(2000);
+    await browser.startTracing(page, { categories: ["devtools.timeline", "toplevel"] });
+    await page.waitForTimeout(STEADY_MS);
+    const trace = JSON.parse((await browser.stopTracing()).toString("utf8")) as {
+      traceEvents: Array<{
+        name: string;
+        ph: string;
+        pid: number;
+        tid: number;
+        dur?: number;
+        ts: number;
+        args?: { name?: string };
+      }>;
+    };
+    const events = trace.traceEvents;
+    // The page's renderer main thread: of the renderer main threads, the one that ran the most.
+    const mains = events
+      .filter((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain")
+      .map((e) => `${e.pid}:${e.tid}`);
+    // Top-level tasks (named "RunTask" by older builds), a task nested in another counted once.
+    const tasksOf = (thread: string) => {
+      const all = events
+        .filter((e) => TASK_NAMES.has(e.name) && e.ph === "X" && `${e.pid}:${e.tid}` === thread)
+        .sort((a, b) => a.ts - b.ts);
+      let end = -1;
+      return all.filter((e) => {
+        if (e.ts < end) return false;
+        end = e.ts + (e.dur ?? 0);
+        return true;
+      });
+    };
+    const total = (list: typeof events) => list.reduce((sum, e) => sum + (e.dur ?? 0), 0) / 1000;
+    const tasks = mains.map(tasksOf).sort((a, b) => total(b) - total(a))[0] ?? [];
+    const busy = total(tasks);
+    const longestTask = tasks.reduce((max, e) => Math.max(max, (e.dur ?? 0) / 1000), 0);
+    return { busy: busy / STEADY_MS, longestTask, seconds: STEADY_MS / 1000 };
+  } finally {
+    await context.close();
+  }
+}
+
 function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
@@ -133,6 +205,8 @@ export async function run(): Promise<void> {
     const runs: Run[] = [];
     for (let i = 0; i < RUNS; i++) runs.push(await once(browser, url));
     const pick = (key: keyof Run) => runs.map((r) => r[key]);
+    const live = await steady(browser, url, true);
+    const guest = await steady(browser, url, false);
     process.stdout.write(
       `first-load JavaScript: ${kib(gzip)} gzipped in ${first.length} files (goal: under 250 KiB)\n` +
         `cold start to the gainers' first painted rows: ${range(pick("cold"))} (goal: under 1500 ms; ` +
@@ -141,7 +215,12 @@ export async function run(): Promise<void> {
         `${median(pick("gridChunk")).toFixed(0)} ms, home symbols ${median(pick("homeSymbols")).toFixed(0)} ms, ` +
         `gainers and losers ${median(pick("highsLows")).toFixed(0)} ms\n` +
         `tap on "Home" to the gainers' first painted rows: ${range(pick("back"))} (goal: under 500 ms; ` +
-        `${(median(pick("back")) / 500).toFixed(2)} of it)\n`,
+        `${(median(pick("back")) / 500).toFixed(2)} of it)\n` +
+        `every section and the gainers at the 1 Hz feed, over ${live.seconds} s: main thread busy ` +
+        `${(live.busy * 100).toFixed(1)} % of each second (goal: under 10 %), longest task ` +
+        `${live.longestTask.toFixed(1)} ms (goal: under 50 ms)\n` +
+        `  a guest's dashboard (no trending coins, no advert): busy ${(guest.busy * 100).toFixed(1)} %, ` +
+        `longest task ${guest.longestTask.toFixed(1)} ms\n`,
     );
   } finally {
     await browser.close();

@@ -36,7 +36,10 @@ async function showGainers(page: Page): Promise<void> {
 
 /** Waits until one more dashboard load has painted its rows, and gives the requests it sent. */
 async function afterReload(page: Page, before: number[]): Promise<number[]> {
-  await expect.poll(async () => sent(await counts()), { timeout: 10000 }).not.toEqual(before);
+  // The two requests of a reload land in either order: wait until both have been counted.
+  await expect
+    .poll(async () => sent(await counts()).every((n, i) => n > before[i]), { timeout: 10000 })
+    .toBe(true);
   await gainers(page).locator(".ag-row").first().waitFor({ timeout: 10000 });
   return sent(await counts());
 }

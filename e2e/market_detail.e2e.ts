@@ -39,16 +39,27 @@ async function signIn(page: Page, email: string): Promise<void> {
   await page.getByTestId("home-shell").waitFor();
 }
 
-/** Switches the drawer to advanced mode. */
-async function advancedMode(page: Page): Promise<void> {
+/** Opens the drawer and switches the mode; the switch closes the drawer again. */
+async function switchMode(page: Page): Promise<string | null> {
   await page.getByTestId("drawer-button").click();
   await page.getByTestId("home-drawer").locator(".home-drawer-mode").waitFor();
   await page.waitForFunction(() => document.querySelector("ion-menu")?.classList.contains("show-menu"));
-  expect(await page.getByTestId("drawer-mode").textContent()).toBe(en.general.AdvancedMode);
+  const before = await page.getByTestId("drawer-mode").textContent();
   await page.getByTestId("drawer-mode").click();
-  await expect.poll(() => page.getByTestId("drawer-mode").textContent()).toBe(en.general.SimpleMode);
+  await expect.poll(() => page.getByTestId("drawer-mode").textContent()).not.toBe(before);
   await page.keyboard.press("Escape");
   await page.waitForFunction(() => !document.querySelector("ion-menu")?.classList.contains("show-menu"));
+  return before;
+}
+
+/**
+ * Switches the drawer to advanced mode. The stand-in keeps a user's mode while it runs: with `fresh` false a
+ * user that an earlier road left in advanced mode is switched to simple mode and back.
+ */
+async function advancedMode(page: Page, fresh = true): Promise<void> {
+  const before = await switchMode(page);
+  if (fresh) expect(before).toBe(en.general.AdvancedMode);
+  else if (before === en.general.SimpleMode) await switchMode(page);
 }
 
 /** Opens the market list and taps the first coin of all markets. */
@@ -411,5 +422,166 @@ describe("market detail sections", () => {
 
     await doubleTap(page, detail.getByTestId("md-dolphin-title"));
     await expect.poll(() => detail.getByTestId("md-dolphin").count()).toBe(0);
+  });
+});
+
+describe("big transfers", () => {
+  /** Opens BTCUSDT on Binance from the market list. */
+  async function openBtc(page: Page): Promise<Locator> {
+    await page.getByTestId("bottom-item-1").click();
+    await page
+      .locator('[data-testid^="market-grid-"] .ag-cell[col-id="ShortMarketName"]')
+      .filter({ hasText: /^\s*BTC\s*$/ })
+      .first()
+      .click();
+    const detail = detailPage(page);
+    await detail.getByTestId("md-body").waitFor({ timeout: 15000 });
+    expect(await detail.getByTestId("md-market-name").textContent()).toBe("BTCUSDT");
+    return detail;
+  }
+
+  /** The "PartType" of every part request the page sends. */
+  function partTypes(page: Page): number[] {
+    const parts: number[] = [];
+    page.on("request", (request) => {
+      if (request.url().endsWith("/marketdetailspart"))
+        parts.push((JSON.parse(request.postData() ?? "{}") as { PartType: number }).PartType);
+    });
+    return parts;
+  }
+
+  /** The records of the rows shown, top to bottom, by the grid's row ids (one per record). */
+  const shownRows = (section: Locator) =>
+    section
+      .locator(".ag-row")
+      .evaluateAll((rows) =>
+        rows
+          .sort((a, b) => Number(a.getAttribute("row-index")) - Number(b.getAttribute("row-index")))
+          .map((row) => row.getAttribute("row-id")),
+      );
+
+  /** The dates shown, top to bottom, as times; NaN for an empty date cell. */
+  const shownDates = (section: Locator) =>
+    section.locator(".ag-row").evaluateAll((rows) =>
+      rows
+        .sort((a, b) => Number(a.getAttribute("row-index")) - Number(b.getAttribute("row-index")))
+        .map((row) => {
+          const m = /^(\d\d)\.(\d\d)\.(\d{4}) - (\d\d):(\d\d):(\d\d)$/.exec(
+            row.querySelector('[col-id="Date"]')?.textContent ?? "",
+          );
+          return m ? new Date(+m[3], +m[2] - 1, +m[1], +m[4], +m[5], +m[6]).getTime() : Number.NaN;
+        }),
+    );
+
+  it("shows a premium user the transfers with a pager, sorts by date and opens the explorer's links", async () => {
+    const page = await start();
+    const parts = partTypes(page);
+    await signIn(page, "premium@example.com");
+    await advancedMode(page, false);
+    const detail = await openBtc(page);
+    const section = detail.getByTestId("md-bigtransfers");
+    await section.scrollIntoViewIfNeeded();
+    await expect.poll(() => section.locator(".ag-row").count(), { timeout: 15000 }).toBe(10);
+    expect(parts.filter((p) => p === 4)).toHaveLength(1);
+    const total = Number(await section.getAttribute("data-rows"));
+    expect(total).toBeGreaterThan(10);
+    const pager = section.getByTestId("data-pager");
+    expect(await pager.getByRole("button", { name: /^page \d+$/ }).count()).toBe(Math.ceil(total / 10));
+    await detail.locator("img.bt-chain-icon").first().waitFor();
+    expect(
+      await detail
+        .locator("img.bt-chain-icon, .bt-tx-badge-image")
+        .evaluateAll((images) => images.every((i) => (i as HTMLImageElement).naturalWidth === 44)),
+    ).toBe(true);
+
+    // Nothing is cut: the tenth row and the pager lie inside the section's box.
+    await settled(section);
+    const box = (await section.boundingBox())!;
+    const lastRow = (await section.locator('.ag-row[row-index="9"]').boundingBox())!;
+    const pagerBox = (await pager.boundingBox())!;
+    expect(lastRow.y + lastRow.height).toBeLessThanOrEqual(pagerBox.y + 0.5);
+    expect(pagerBox.y + pagerBox.height).toBeLessThanOrEqual(box.y + box.height);
+
+    const service = await shownRows(section);
+    expect(new Set(service).size).toBe(10);
+    const header = section.locator('.grid-header[data-column="Date"]');
+    await header.click();
+    await expect.poll(() => header.getAttribute("data-sort")).toBe("asc");
+    const ascending = await shownDates(section);
+    expect(ascending.every((t, i) => i === 0 || t >= ascending[i - 1])).toBe(true);
+    await page.waitForTimeout(350);
+    await header.click();
+    await expect.poll(() => header.getAttribute("data-sort")).toBe("desc");
+    const descending = await shownDates(section);
+    expect(descending.every((t, i) => i === 0 || t <= descending[i - 1])).toBe(true);
+    await page.waitForTimeout(350);
+    await header.click();
+    await expect.poll(() => header.getAttribute("data-sort")).toBe("none");
+    expect(await shownRows(section)).toEqual(service);
+
+    // A sender of a listed chain opens its address page, a badge its transaction page.
+    const context = page.context();
+    const sender = section.locator('.ag-cell[col-id="From"] ion-button').first();
+    const address = (await sender.locator("xpath=ancestor::*[@data-hint][1]").getAttribute("data-hint"))!
+      .split("\r\n")
+      .at(-1)!;
+    let opened = context.waitForEvent("page");
+    await sender.click();
+    let tab = await opened;
+    await tab.waitForLoadState();
+    expect(tab.url()).toMatch(new RegExp(`/web/explorer/(eth|bsc)/address/${address}$`));
+    expect(await tab.locator("p").textContent()).toBe(address);
+    await tab.close();
+
+    const badge = section.getByTestId("bt-tx-badge").first();
+    const shortHash = await badge.getAttribute("aria-label");
+    opened = context.waitForEvent("page");
+    await badge.click();
+    tab = await opened;
+    await tab.waitForLoadState();
+    const hash = /\/web\/explorer\/(?:eth|bsc)\/tx\/(0x[0-9a-f]{64})$/.exec(tab.url())?.[1] ?? "";
+    expect(`${hash.slice(0, 4)}......${hash.slice(-4)}`).toBe(shortHash);
+    await tab.close();
+    expect(await path(page)).toBe("/MarketDetails");
+
+    // A double tap on the title hides the section.
+    await doubleTap(page, detail.getByTestId("md-bigtransfers-title"));
+    await expect.poll(() => detail.getByTestId("md-bigtransfers").count()).toBe(0);
+    await page.goBack();
+    await expect.poll(() => path(page)).toBe("/home");
+  });
+
+  it("shows a standard user the premium notice and asks nothing", async () => {
+    const page = await start();
+    const parts = partTypes(page);
+    await signIn(page, "trader@example.com");
+    await advancedMode(page, false);
+    const detail = await openBtc(page);
+    const notice = detail.getByTestId("md-bigtransfers-premium");
+    await notice.scrollIntoViewIfNeeded();
+    expect(await notice.textContent()).toContain(en.general.Premium);
+    await detail.locator('[data-testid="md-candles"] .ag-row').first().waitFor();
+    expect(parts).not.toContain(4);
+    expect(await detail.getByTestId("md-bigtransfers").count()).toBe(0);
+    await page.goBack();
+    await expect.poll(() => path(page)).toBe("/home");
+  });
+
+  it("has no section while the service's switch is off", async () => {
+    const page = await start();
+    await session!.hook("constants", { bigTransfers: false });
+    // The constants are read again at start.
+    await page.goto(session!.baseUrl + "/");
+    await page.getByTestId("home-bottom-bar").waitFor({ timeout: 15000 });
+    const parts = partTypes(page);
+    await signIn(page, "premium@example.com");
+    await advancedMode(page, false);
+    const detail = await openBtc(page);
+    await detail.locator('[data-testid="md-candles"] .ag-row').first().waitFor();
+    await detail.getByTestId("md-chart").scrollIntoViewIfNeeded();
+    expect(await detail.locator('[data-testid^="md-bigtransfers"]').count()).toBe(0);
+    expect(parts).not.toContain(4);
+    await page.goBack();
+    await expect.poll(() => path(page)).toBe("/home");
   });
 });

@@ -134,7 +134,7 @@ describe("market list", () => {
     const firstRow = grid(page, "others").locator('.ag-row[row-index="0"]');
     const coin = (await shownCoins(page, "others"))[0];
     await pressRow(page, firstRow.locator('.ag-cell[col-id="BaseVolumeString"]'));
-    await page.getByTestId("market-menu-AddFavorite").click();
+    await page.getByTestId("favorite-menu-AddFavorite").click();
     await expect.poll(() => shownCoins(page, "favorites")).toEqual([coin]);
     expect(await shownCoins(page, "others")).not.toContain(coin);
 

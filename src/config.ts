@@ -42,9 +42,10 @@ export interface AppConfig {
   serviceViaProxy: boolean;
   /** Base address of the service's web site, without a trailing "/"; a leading "/" means the app's origin. */
   webHost: string;
-  /** Port of the service's volume-spike websocket. */
-  volumeSpikeSocketPort: number;
-  /** Address of the volume-spike websocket when it is not the service address and port above. */
+  /**
+   * Address of the service's volume-spike websocket: a host of its own (not one of the probed service
+   * addresses), port 7000, no path; a leading "/" means the app's origin.
+   */
   volumeSpikeSocketUrl: string;
   binanceStreamUrl: string;
   binanceFuturesStreamUrl: string;
@@ -70,11 +71,24 @@ export interface AppConfig {
     alertsVideo: string;
     customSignalsVideo: string;
     analysisToolsVideo: string;
+    /** The service's API documentation, linked from the subscribe page. */
+    apiDocs: string;
   };
   /** The chart vendor's name on the chart sheet's credit line (no credit line when empty). */
   chartCreditName: string;
   /** The chart vendor's site, behind the credit line. */
   chartCreditUrl: string;
+  /** The push service's web app settings as JSON text; empty leaves the browser without its token. */
+  firebaseWebConfig: string;
+  /** The push service's public key for browser subscriptions. */
+  firebaseVapidKey: string;
+  /** The stand-in's push relay for browsers without the push service's settings; "/" paths are on the app's origin. */
+  pushRelayUrl: string;
+  /** Block explorers of the big-transfers section, each ending in "/"; a leading "/" means the app's origin. */
+  ethereumExplorerUrl: string;
+  bscExplorerUrl: string;
+  /** The sister service's asset address (its web host and "/assets"), where the chain and explorer icons lie. */
+  wobrinAssetsUrl: string;
 }
 
 export const config: AppConfig = {
@@ -83,8 +97,7 @@ export const config: AppConfig = {
   probePort: integer("VITE_PROBE_PORT", 80),
   serviceViaProxy: flag("VITE_SERVICE_VIA_PROXY", true),
   webHost: text("VITE_WEB_HOST", "https://www.vardento.com"),
-  volumeSpikeSocketPort: integer("VITE_VOLUME_SPIKE_PORT", 7000),
-  volumeSpikeSocketUrl: text("VITE_VOLUME_SPIKE_URL", ""),
+  volumeSpikeSocketUrl: text("VITE_VOLUME_SPIKE_URL", "wss://socket.vardento.com:7000"),
   binanceStreamUrl: text("VITE_BINANCE_STREAM_URL", "wss://stream.binance.com:9443/ws/!miniTicker@arr"),
   binanceFuturesStreamUrl: text(
     "VITE_BINANCE_FUTURES_STREAM_URL",
@@ -114,9 +127,16 @@ export const config: AppConfig = {
     alertsVideo: text("VITE_HELP_ALERTS_VIDEO", "help/videos/alerts"),
     customSignalsVideo: text("VITE_HELP_CUSTOM_SIGNALS_VIDEO", "help/videos/custom-signals"),
     analysisToolsVideo: text("VITE_HELP_ANALYSIS_TOOLS_VIDEO", "help/videos/detection-analysis-tools"),
+    apiDocs: text("VITE_HELP_API_DOCS", "docs/api"),
   },
   chartCreditName: text("VITE_CHART_CREDIT_NAME", ""),
   chartCreditUrl: text("VITE_CHART_CREDIT_URL", ""),
+  firebaseWebConfig: text("VITE_FIREBASE_WEB_CONFIG", ""),
+  firebaseVapidKey: text("VITE_FIREBASE_VAPID_KEY", ""),
+  pushRelayUrl: text("VITE_PUSH_RELAY_URL", ""),
+  ethereumExplorerUrl: text("VITE_ETHEREUM_EXPLORER_URL", "https://etherscan.io/"),
+  bscExplorerUrl: text("VITE_BSC_EXPLORER_URL", "https://bscscan.com/"),
+  wobrinAssetsUrl: text("VITE_WOBRIN_ASSETS_URL", "https://www.wobrin.com/assets"),
 };
 
 /**

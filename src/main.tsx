@@ -47,7 +47,7 @@ export function startUpSteps(): StartUpStep[] {
     { name: "CookieManager.init", run: () => CookieManager.init() },
     {
       name: "NotificationService.registerNotification",
-      run: () => NotificationService.registerNotification(),
+      run: () => NotificationService.registerNotification(ErrorGuard.report),
     },
   ];
 }

@@ -40,6 +40,8 @@ export class StandinServer {
   private readonly counts = new Map<string, number>();
   private readonly clients = new Map<string, Set<WebSocket>>();
   private readonly tickListeners = new Set<() => void>();
+  private readonly resetListeners = new Set<() => void>();
+  private readonly hooks = new Map<string, (body: Record<string, unknown>) => StandinReply>();
   private readonly http = http.createServer((req, res) => void this.onRequest(req, res));
   private readonly wss = new WebSocketServer({ noServer: true });
   private ticker: NodeJS.Timeout | undefined;
@@ -97,6 +99,16 @@ export class StandinServer {
 
   // --- test hooks ---------------------------------------------------------------------------------
 
+  /** A route group's own test hook, answered under "/__standin/<name>". */
+  hook(name: string, handler: (body: Record<string, unknown>) => StandinReply): void {
+    this.hooks.set(`/__standin/${name}`, handler);
+  }
+
+  /** Runs on every `reset`, for what route groups remember. */
+  onReset(listener: () => void): void {
+    this.resetListeners.add(listener);
+  }
+
   override(path: string, override: Override): void {
     this.overrides.set(path, override);
   }
@@ -112,9 +124,13 @@ export class StandinServer {
   reset(): void {
     this.unreachable = false;
     sharedState(this).builds = {};
+    sharedState(this).bigTransfersEnabled = undefined;
+    // Users' settings (simple or advanced mode among them) go back to their first state too.
+    sharedState(this).prefs.clear();
     this.overrides.clear();
     this.counts.clear();
     this.log.length = 0;
+    for (const listener of this.resetListeners) listener();
   }
 
   /** Sends a text frame to every client connected on the socket path. */
@@ -123,6 +139,15 @@ export class StandinServer {
     if (!set) return 0;
     for (const ws of set) ws.send(frame);
     return set.size;
+  }
+
+  /** Cuts every client of the socket path off, as a lost network would; gives how many there were. */
+  drop(path: string): number {
+    const set = this.clients.get(path);
+    if (!set) return 0;
+    const count = set.size;
+    for (const ws of set) ws.terminate();
+    return count;
   }
 
   connectedClients(path: string): number {
@@ -220,19 +245,25 @@ export class StandinServer {
         return { json: Object.fromEntries(this.counts) };
       case "/__standin/push":
         return { json: { delivered: this.push(String(body.path), String(body.frame)) } };
+      case "/__standin/drop":
+        return { json: { dropped: this.drop(String(body.path)) } };
       case "/__standin/tick":
         this.tick();
         return { json: { ok: true } };
       case "/__standin/constants": {
         const build = (value: unknown) => (typeof value === "number" ? value : undefined);
-        sharedState(this).builds = { min: build(body.min), latest: build(body.latest) };
+        const shared = sharedState(this);
+        shared.builds = { min: build(body.min), latest: build(body.latest) };
+        shared.bigTransfersEnabled = typeof body.bigTransfers === "boolean" ? body.bigTransfers : undefined;
         return { json: { ok: true } };
       }
       case "/__standin/unreachable":
         this.unreachable = body.on !== false;
         return { json: { ok: true } };
-      default:
-        return { status: 404, json: { error: "unknown hook" } };
+      default: {
+        const hook = this.hooks.get(req.path);
+        return hook ? hook(body) : { status: 404, json: { error: "unknown hook" } };
+      }
     }
   }
 

@@ -23,6 +23,8 @@ export class StandinState {
       password: "Secret123!",
       roles: ["PremiumUser", "AdminUser", "ActiveOnMarketPlace"],
     },
+    // Signed in without a paid role: the rule pages show it the plan notice.
+    { userId: "u-1004", email: "free@example.com", password: "Secret123!", roles: [] },
   ];
   readonly tokens = new Map<string, IssuedToken>();
   readonly feed = new MarketFeed();

@@ -19,6 +19,8 @@ export class DexBigTransferModel extends JsonParserMixin {
   totalAmount = 0;
   totalUSDT = 0;
   transferDate = new Date(clock().now());
+  /** Whether "TransferDate" was read; until then `transferDate` is the moment the record was made. */
+  dated = false;
   txHash = "";
   fromShortName: string | undefined = undefined;
   fromDescription: string | undefined = undefined;
@@ -34,7 +36,11 @@ export class DexBigTransferModel extends JsonParserMixin {
     this.to = MapExtensions.getText(map, "_To", this.to);
     this.totalAmount = MapExtensions.getReal(map, "TotalAmount", this.totalAmount);
     this.totalUSDT = MapExtensions.getReal(map, "TotalUSDT", this.totalUSDT);
-    this.transferDate = tolerantDate(map, "TransferDate", this.transferDate);
+    const date = tolerantDate(map, "TransferDate", this.transferDate);
+    if (date !== this.transferDate) {
+      this.transferDate = date;
+      this.dated = true;
+    }
     this.txHash = MapExtensions.getText(map, "TxHash", this.txHash);
     this.fromShortName = MapExtensions.getText(map, "FromShortName", this.fromShortName);
     this.fromDescription = MapExtensions.getText(map, "FromDescription", this.fromDescription);

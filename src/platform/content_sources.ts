@@ -17,6 +17,8 @@ type SettingUse =
   | "image"
   /** an address handed to the system browser; the page never loads it */
   | "outside link"
+  /** the push service's web settings: its hosts join the requests when they are set */
+  | "push service"
   /** not an address */
   | "none";
 
@@ -27,7 +29,6 @@ const SETTING_USE = {
   probePort: "service",
   serviceViaProxy: "none",
   webHost: "web host",
-  volumeSpikeSocketPort: "service socket",
   volumeSpikeSocketUrl: "service socket",
   binanceStreamUrl: "connect",
   binanceFuturesStreamUrl: "connect",
@@ -44,7 +45,20 @@ const SETTING_USE = {
   helpLinks: "outside link",
   chartCreditName: "none",
   chartCreditUrl: "outside link",
+  firebaseWebConfig: "push service",
+  firebaseVapidKey: "none",
+  pushRelayUrl: "connect",
+  ethereumExplorerUrl: "outside link",
+  bscExplorerUrl: "outside link",
+  wobrinAssetsUrl: "image",
 } as const satisfies Record<keyof AppConfig, SettingUse>;
+
+/** What the push service's web SDK reaches for a browser's token, once its settings are set. */
+export const PUSH_SERVICE_HOSTS = [
+  "https://firebaseinstallations.googleapis.com",
+  "https://fcmregistrations.googleapis.com",
+  "https://fcm.googleapis.com",
+];
 
 /** Addresses as the settings give them: absolute, or a path on the app's own origin ("/web"). */
 export interface ContentSources {
@@ -71,16 +85,17 @@ export function contentSources(config: AppConfig): ContentSources {
   // The browser's reachability probe asks the host itself when it does not go through the app's origin.
   const probePort = config.probePort === 80 || config.probePort === 443 ? "" : `:${config.probePort}`;
   const probe = config.serviceAddresses.map((address) => `${scheme}://${hostOf(address)}${probePort}/`);
-  const socketScheme = scheme === "https" ? "wss" : "ws";
-  const volumeSpike =
-    config.volumeSpikeSocketUrl !== ""
-      ? [config.volumeSpikeSocketUrl]
-      : config.serviceAddresses.map(
-          (address) => `${socketScheme}://${hostOf(address)}:${config.volumeSpikeSocketPort}`,
-        );
+  const volumeSpike = settingsOf(config, "service socket");
   const webHost = settingsOf(config, "web host");
   return {
-    connect: [...service, ...probe, ...volumeSpike, ...webHost, ...settingsOf(config, "connect")],
+    connect: [
+      ...service,
+      ...probe,
+      ...volumeSpike,
+      ...webHost,
+      ...settingsOf(config, "connect"),
+      ...(settingsOf(config, "push service").length > 0 ? PUSH_SERVICE_HOSTS : []),
+    ],
     image: [...webHost, ...service, ...settingsOf(config, "image")],
     frame: webHost,
   };

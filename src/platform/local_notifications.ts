@@ -1,79 +1,93 @@
-// Local notifications: showing one on a channel, the tap on one, and the one whose tap started the app. Devices
-// need the Capacitor local-notification plugin, which this build does not carry yet; in a browser the shown
-// notifications are kept in memory and tapped by the end-to-end tests (`window.__localNotificationsTest` in
-// development and stand-in builds).
-import { config } from "../config";
+// Local notifications: the channel, showing one with its payload, the tap on one and the one whose tap started
+// the app. Devices use the Capacitor plugin (`local_notifications_device.ts`); a browser shows them through
+// the push service worker while permission is granted and as an in-app banner otherwise
+// (`local_notifications_web.ts`); both are loaded on first use. Node tests use the in-memory one.
+import type {
+  LaunchDetails,
+  LocalNotification,
+  LocalNotifications,
+  NotificationChannel,
+  NotificationPermission,
+  TapListener,
+} from "./local_notification_types";
+import { Listeners } from "./push_types";
 import { runtime } from "./runtime";
 
-export interface LocalNotification {
-  readonly id: number;
-  readonly title: string;
-  readonly body: string;
-  readonly channelId: string;
-  /** The app's own record of the notification, as JSON text. */
-  readonly payload: string;
-}
-
-export interface LaunchDetails {
-  readonly id: number;
-  readonly payload: string;
-}
-
-export type TapListener = (tapped: LaunchDetails) => void;
-
-export interface LocalNotifications {
-  show(notification: LocalNotification): Promise<void>;
-  onTap(listener: TapListener): () => void;
-  /** The notification whose tap started the app, if any. */
-  getLaunchDetails(): Promise<LaunchDetails | undefined>;
-}
+export type {
+  LaunchDetails,
+  LocalNotification,
+  LocalNotifications,
+  NotificationChannel,
+  NotificationPermission,
+  TapListener,
+} from "./local_notification_types";
 
 export class MemoryLocalNotifications implements LocalNotifications {
   readonly shown: LocalNotification[] = [];
+  readonly channels: NotificationChannel[] = [];
   launch: LaunchDetails | undefined = undefined;
-  private readonly listeners = new Set<TapListener>();
+  enabled = true;
+  granted: NotificationPermission = "granted";
+  readonly permissionRequests: number[] = [];
+  private readonly taps = new Listeners<LaunchDetails>();
+
+  async initialize(): Promise<boolean> {
+    return this.enabled;
+  }
+
+  async createChannel(channel: NotificationChannel): Promise<void> {
+    this.channels.push(channel);
+  }
+
+  async permission(): Promise<NotificationPermission> {
+    return this.granted;
+  }
+
+  async requestPermission(): Promise<boolean> {
+    this.permissionRequests.push(this.permissionRequests.length + 1);
+    return this.granted === "granted";
+  }
 
   async show(notification: LocalNotification): Promise<void> {
     this.shown.push(notification);
   }
 
   onTap(listener: TapListener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.taps.add(listener);
   }
 
   async getLaunchDetails(): Promise<LaunchDetails | undefined> {
-    return this.launch;
+    const launch = this.launch;
+    this.launch = undefined;
+    return launch;
   }
 
   /** The user taps a shown notification (the newest when no id is given); false when there is none. */
   tap(id?: number): boolean {
     const found = id === undefined ? this.shown[this.shown.length - 1] : this.shown.find((n) => n.id === id);
     if (!found) return false;
-    for (const listener of [...this.listeners]) listener({ id: found.id, payload: found.payload });
+    this.taps.emit({ id: found.id, payload: found.payload });
     return true;
   }
 }
 
-let current: LocalNotifications | undefined;
+let current: Promise<LocalNotifications> | undefined;
 
-export function localNotifications(): LocalNotifications {
+/** The platform's local notifications, loaded on first use. */
+export function loadLocalNotifications(): Promise<LocalNotifications> {
   if (!current) {
-    const memory = new MemoryLocalNotifications();
-    if (runtime() === "browser" && config.devHooks) {
-      Object.assign(window, {
-        __localNotificationsTest: {
-          shown: () => memory.shown.map((n) => ({ ...n })),
-          tap: (id?: number) => memory.tap(id),
-        },
-      });
-    }
-    current = memory;
+    const where = runtime();
+    current =
+      where === "native"
+        ? import("./local_notifications_device").then((m) => new m.DeviceLocalNotifications())
+        : where === "browser"
+          ? import("./local_notifications_web").then((m) => m.createWebLocalNotifications())
+          : Promise.resolve(new MemoryLocalNotifications());
   }
   return current;
 }
 
 /** Replaces the implementation (tests); undefined goes back to the platform's own. */
 export function setLocalNotifications(next: LocalNotifications | undefined): void {
-  current = next;
+  current = next ? Promise.resolve(next) : undefined;
 }

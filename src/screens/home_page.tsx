@@ -12,6 +12,13 @@ import { useMountedState } from "../utulity/use_mounted_state";
 import { ExchangeOptions } from "../widgets/exchange_options";
 import { ExchangeWidget } from "../widgets/exchange_widget";
 import { Loading } from "../widgets/loading";
+import {
+  AdvertSection,
+  AnnouncementsSection,
+  LiveSymbolsSection,
+  SliderSection,
+  TrendingSection,
+} from "./dashboard/home_sections";
 import { TabsPart } from "./dashboard/tabs_part";
 import { HomePageState } from "./home_page_state";
 import "../styles/dashboard.css";
@@ -60,9 +67,12 @@ function Content({ state, colors }: { state: HomePageState; colors: UIColors }):
     );
   return (
     <div className="home-page-column" data-testid="home-page-content" key={state.contentKey}>
-      {/* The announcements ticker, the slider, the advert banner and the trending coins come first. */}
+      <AnnouncementsSection state={state} colors={colors} />
+      <SliderSection state={state} colors={colors} />
+      <AdvertSection state={state} colors={colors} />
+      <TrendingSection state={state} colors={colors} />
       <ExchangeRow state={state} colors={colors} />
-      {/* The live BTC and ETH strip comes here. */}
+      <LiveSymbolsSection state={state} colors={colors} />
       <div
         className="home-tabs-frame"
         style={{
@@ -71,7 +81,13 @@ function Content({ state, colors }: { state: HomePageState; colors: UIColors }):
           borderRadius: 4,
         }}
       >
-        <TabsPart exchange={state.exchange} exchg={state.exchg} market={state.market} />
+        <TabsPart
+          exchange={state.exchange}
+          exchg={state.exchg}
+          market={state.market}
+          onVolumeSpikeSource={state.onVolumeSpikeSource}
+          removeFav={(f) => void state.removeFav(f)}
+        />
       </div>
     </div>
   );

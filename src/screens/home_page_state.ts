@@ -15,10 +15,42 @@ import { ErrorGuard } from "../utulity/error_guard";
 import { tr } from "../utulity/i18n";
 import { MountedState } from "../utulity/mounted_state";
 import { appUIHost, type UIHost } from "../utulity/ui_host";
+// The volume-spike socket.
+import { SocketUtil, type VolumeSpikeReceiver } from "../classes/socket_util";
+import { isJsonMap } from "../extensions/map_extensions";
+import { audioPlayer } from "../platform/audio";
+import type { VolumeSpikeDataSource } from "../models/volumespikes_data_source";
+import { VolumeSpikeModel } from "../models/volumespikes_model";
+// Sections of the page.
+import type { ImageSlider } from "../classes/image_slider";
+import type { ADSModel } from "../models/ads_model";
+import type { AnnouncementModel } from "../models/announcement_model";
+import type { ExchangeCoinSocketData } from "../models/exchange/socket/exchange_coin_socket_data";
+import type { FavMarket } from "../models/favmarkets";
+import type { SlideModel } from "../models/slide_model";
+import { TrendingListModel } from "../models/trending_model";
+import { isPrice, latestPriceColors, latestPriceText, percentColor } from "../utulity/coin_price_texts";
+import { Helper } from "../utulity/helper";
+import { UIColors } from "../utulity/ui_colors";
 
 const LIVE_SYMBOLS_DELAY_MS = 20;
 const CONTENT_DELAY_MS = 50;
 const MARKET_SWITCH_DELAY_MS = 100;
+
+/** The price and change texts of one live market, with their CSS colours (undefined: the text colour). */
+export interface LiveSymbolTexts {
+  price: string;
+  priceColor: string | undefined;
+  change: string;
+  changeColor: string | undefined;
+}
+
+/** What the sections of one build show; the trending coins and the advert are asked for anew each build. */
+export interface SectionLoads {
+  readonly rebuild: number;
+  readonly trendings: Promise<TrendingListModel | undefined> | undefined;
+  readonly advert: Promise<ADSModel | undefined> | undefined;
+}
 
 export class HomePageState extends MountedState {
   /** The last BTC and ETH prices of the home symbols, app-wide; the dashboard cache's `clear` zeroes them. */
@@ -52,8 +84,54 @@ export class HomePageState extends MountedState {
   switchingMarket: string | undefined;
   /** Bumped each time the content is built from scratch, so the sections and the panel ask the cache again. */
   contentKey = 0;
-  /** Starts the volume-spike socket; the socket's owner fills it in. */
-  setupSocket: () => Promise<void> = () => Promise.resolve();
+  // --- volume spikes: the app-wide socket's frames and the volume-spike tab's row source ---------------
+
+  /** The row source the volume-spike tab handed over last; live spikes go into it. */
+  volumeSpikeSource: VolumeSpikeDataSource | undefined;
+
+  /** Given to the tabs: keeps the row source the volume-spike tab hands over. */
+  readonly onVolumeSpikeSource = (source: VolumeSpikeDataSource): void => {
+    this.volumeSpikeSource = source;
+  };
+
+  /** This page as the socket's receiver: frames while it is shown, none once it has gone. */
+  private readonly volumeSpikeReceiver: VolumeSpikeReceiver = {
+    live: () => this.mounted,
+    onFrame: (frame) => this.insertVolumeSpike(frame),
+  };
+
+  /** Takes the socket's frames from now on; a stale GUID (or none) replaces the connection and its handshake. */
+  setupSocket(): Promise<void> {
+    const receiver = this.volumeSpikeReceiver;
+    return SocketUtil.setupFor(receiver, () => SocketUtil.attach(receiver));
+  }
+
+  /**
+   * One frame of the socket: a spike of the page's exchange replaces its market's rows at the top of the tab's
+   * source (and so of the cached list) and sounds the bell when it is on. Another exchange's spike, a frame
+   * before the tab has handed its source over, and a frame that is no JSON object are dropped.
+   */
+  insertVolumeSpike(message: string): void {
+    const source = this.volumeSpikeSource;
+    if (!source) return;
+    try {
+      const map: unknown = JSON.parse(message);
+      if (!isJsonMap(map)) return;
+      const record = new VolumeSpikeModel();
+      record.insertedAt = new Date(clock().now());
+      record.fromJson(map);
+      if (record.exchg !== this.exchg) return;
+      source.removeWhere((m) => m.marketName === record.marketName);
+      source.insertRow(record);
+      if (Cache.uiSettings.volumeSpikeAlert) void audioPlayer().play(HomePageState.volumeSpikeSound);
+    } catch (error) {
+      // The frame is dropped; only a fault of the app, not a frame that is no JSON, is worth a report.
+      if (!(error instanceof SyntaxError)) ErrorGuard.report(error);
+    }
+  }
+
+  /** The sound of a new spike. */
+  static readonly volumeSpikeSound = "asset/sound/notify.mp3";
   prefs: KeyValueStore | undefined;
   /** Counts refreshes; only the latest one's answers apply. */
   private refreshes = 0;
@@ -202,5 +280,151 @@ export class HomePageState extends MountedState {
     };
     const result = await ApiHelper.saveSmallPref(body, headers);
     if (result.success) this.setState(() => (this.market = result.market));
+  }
+
+  // --- sections: announcements, slider, advert, trending coins, live BTC and ETH strip, favourites ---------
+
+  /** The slider, made by its section on its first build and kept across builds. */
+  slider: ImageSlider | undefined;
+  /** Keys the slider's builder; a new key makes the slider anew. */
+  sliderKey = 0;
+  /** The loads of the latest build; the sections follow them without rebuilding the page. */
+  sectionLoads: SectionLoads = { rebuild: -1, trendings: undefined, advert: undefined };
+  private readonly sectionListeners = new Set<() => void>();
+  private loadedAnnouncements: AnnouncementModel[] | undefined;
+  private loadedSlides: SlideModel[] | undefined;
+  private announcementsLoading = false;
+  private slidesLoading = false;
+
+  /** The content (and so the sections) shows. */
+  get contentShown(): boolean {
+    return !this.loading && !this.loadFailed;
+  }
+
+  /** Each build of the shown content asks for the trending coins and the next advert, and loads what is missing. */
+  protected override didBuild(): void {
+    if (!this.contentShown) return;
+    this.sectionLoads = {
+      rebuild: this.rebuildCount,
+      trendings: this.trendingShown ? this.loadTrendings() : undefined,
+      advert: Cache.adsCanShow ? Cache.currentADS.catch(() => undefined) : undefined,
+    };
+    this.loadAnnouncements();
+    this.loadSlides();
+  }
+
+  /** For the sections' views: told when a section's answer arrives. */
+  readonly subscribeSections = (listener: () => void): (() => void) => {
+    this.sectionListeners.add(listener);
+    return () => this.sectionListeners.delete(listener);
+  };
+
+  private sectionLoaded(): void {
+    if (!this.mounted) return;
+    for (const listener of [...this.sectionListeners]) listener();
+  }
+
+  get announcements(): AnnouncementModel[] | undefined {
+    return CacheHomePage.announcements ?? this.loadedAnnouncements;
+  }
+
+  get slides(): SlideModel[] | undefined {
+    return CacheHomePage.sliders ?? this.loadedSlides;
+  }
+
+  private loadAnnouncements(): void {
+    if (CacheHomePage.announcements || this.announcementsLoading) return;
+    this.announcementsLoading = true;
+    CacheHomePage.announcementAsync()
+      .then((list) => (this.loadedAnnouncements = list))
+      .catch(() => undefined)
+      .finally(() => {
+        this.announcementsLoading = false;
+        this.sectionLoaded();
+      });
+  }
+
+  private loadSlides(): void {
+    if (CacheHomePage.sliders || this.slidesLoading) return;
+    this.slidesLoading = true;
+    CacheHomePage.homeSlidersAsync()
+      .then((list) => (this.loadedSlides = list))
+      .catch(() => undefined)
+      .finally(() => {
+        this.slidesLoading = false;
+        this.sectionLoaded();
+      });
+  }
+
+  /** The slider shows on a portrait screen at most 600 wide. */
+  static sliderFits(width: number, height: number): boolean {
+    return width <= height && width <= 600;
+  }
+
+  /** The trending coins show to everyone when the service's constants say so, else to administrators. */
+  get trendingShown(): boolean {
+    return Cache.constants.showTrendingEveryOne || (Cache.loginResponse?.isAdmin ?? false);
+  }
+
+  /** The trending coins; an error, a broken answer or an empty list gives nothing. */
+  private async loadTrendings(): Promise<TrendingListModel | undefined> {
+    try {
+      const answer = await ApiHelper.trendings(this.exchg, this.market);
+      return answer instanceof TrendingListModel && answer.length > 0 ? answer : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Opens a section's link (an announcement, a slide, an advert); only web and Telegram links open. */
+  openLink(link: string | null | undefined): void {
+    if (link === null || link === undefined || link === "") return;
+    this.unawaited(Helper.launchURL(link));
+  }
+
+  /**
+   * The price and change texts of a live market. Without an update the reference price and the given change
+   * show; an update without a price keeps `shownPrice` (the reference unless given). The price is red below
+   * the reference, green above it, in the text colour when equal or when the reference is -1.
+   */
+  static liveSymbolContent(
+    colors: UIColors,
+    datum: ExchangeCoinSocketData | undefined,
+    reference: number,
+    percent: number,
+    options: { format?: boolean; perPrefix?: string; shownPrice?: number } = {},
+  ): LiveSymbolTexts {
+    const kept = options.shownPrice ?? reference;
+    const price = datum === undefined ? reference : isPrice(datum.lastPrice) ? datum.lastPrice : kept;
+    const change =
+      datum?.changePercent !== undefined && Number.isFinite(datum.changePercent)
+        ? datum.changePercent
+        : percent;
+    return {
+      price: latestPriceText(price, (options.format ?? true) ? "$#,###" : undefined),
+      priceColor: latestPriceColors(colors, price, reference).color,
+      change: `${options.perPrefix ?? ""}(%${Math.abs(change).toFixed(2)})`,
+      changeColor: UIColors.css(percentColor(colors, change)),
+    };
+  }
+
+  /**
+   * Removes a favourite row of the dashboard. A market among the user's favourites is removed from them and
+   * its row leaves once that succeeded; a default coin of the exchange is no favourite and only leaves the tab.
+   */
+  async removeFav(favMarket: FavMarket): Promise<boolean> {
+    const { marketName, exchg, market } = favMarket;
+    const held = Cache.lookup.favoriteMarkets.some((f) => f.marketName === marketName && f.exchg === exchg);
+    const removed = held
+      ? await Helper.addRemoveFavorite(marketName, exchg, market).catch(() => false)
+      : true;
+    if (!removed) return false;
+    const rows = CacheHomePage.favmarkets?.favMarkets;
+    if (rows) {
+      const index = rows.indexOf(favMarket);
+      if (index >= 0) rows.splice(index, 1);
+    }
+    this.setState();
+    return true;
   }
 }

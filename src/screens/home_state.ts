@@ -20,6 +20,7 @@ import { MountedState } from "../utulity/mounted_state";
 import { NavigationHistory } from "../utulity/navigation_history";
 import { NavigationStore, type NavCallback, type NavOptions } from "../utulity/navigation_store";
 import { isPageId, PageId } from "../utulity/page_ids";
+import { PatternsKeptResponse } from "../utulity/patterns_kept_response";
 import { UIColors } from "../utulity/ui_colors";
 import { MARKET_DETAILS_PATH, type Navigate } from "../utulity/ui_helper_coin";
 import { appUIHost, type UIHost } from "../utulity/ui_host";
@@ -151,6 +152,7 @@ export class HomeState extends MountedState {
    */
   async navPage(page: number, pop: boolean, options: NavOptions = {}): Promise<void> {
     if (!HomeState.pageAllowed(page)) return;
+    PatternsKeptResponse.clear();
     this.reportScreen(page);
     Cache.triggerCallBack(AppEvents.OnPageChanged, [page]);
     NavigationStore.pendingTitle = options.title;

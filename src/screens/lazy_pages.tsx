@@ -55,8 +55,33 @@ export const LazyChartRoute = lazyPage(() => import("./chart").then((m) => m.Cha
 /** Page 3 of the shell, the hourly predictions. */
 export const LazyZuzezov = lazyPage(() => import("./dolphin").then((m) => m.Zuzezov), { caption: true });
 
+/** Page 6 of the shell, the detections. */
+export const LazyPatterns = lazyPage(() => import("./patterns").then((m) => m.Patterns));
+
+/** The route "/patterns": the detections with an app bar of their own. */
+export const LazyPatternsRoute = lazyPage(() => import("./patterns").then((m) => m.PatternsRoute));
+
+/** Page 10 of the shell, the glossary. */
+export const LazyGlossary = lazyPage(() => import("./glossary").then((m) => m.Glossary));
+
+/** Page 15 of the shell, the indicator signals. */
+export const LazyIndicators = lazyPage(() => import("./indicators").then((m) => m.Indicators), {
+  caption: true,
+});
+
+/** Page 16 of the shell, the multiple patterns detections. */
+export const LazyMpds = lazyPage(() => import("./mpds").then((m) => m.Mpds), { caption: true });
+
+/** Page 12 of the shell, the support and resistance tool. */
+export const LazySRAnalysisTool = lazyPage(() => import("./sranalysis_tool").then((m) => m.SRAnalysisTool), {
+  caption: true,
+});
+
 /** Page 2 of the shell, the market search. */
 export const LazySearch = lazyPage(() => import("./search").then((m) => m.Search));
+
+/** Page 7 of the shell, the pattern alerts. */
+export const LazyAlerts = lazyPage(() => import("./alerts").then((m) => m.Alerts), { caption: true });
 
 const loadMarketDetails = () => import("./marketdetail_scaffold");
 
@@ -73,6 +98,22 @@ export const LazyMarketDetailsPage = lazyPage(() => loadMarketDetails().then((m)
 /** The prediction history of one market, a route of its own. */
 export const LazyDolphinHistoryRoute = lazyPage(() =>
   import("./dolphinhistory").then((m) => m.DolphinHistoryRoute),
+);
+
+/** Page 21 of the shell, the marketplace list. */
+export const LazyMarketPlace = lazyPage(() => import("./marketplace").then((m) => m.MarketPlace), {
+  caption: true,
+});
+
+/** Page 22 of the shell, one store of the marketplace. */
+export const LazyStoreDetails = lazyPage(() => import("./storedetails").then((m) => m.StoreDetails), {
+  caption: true,
+});
+
+/** Page 23 of the shell, one signal type with its last signals. */
+export const LazySignalTypeDetail = lazyPage(
+  () => import("./signaltypedetail").then((m) => m.SignalTypeDetail),
+  { caption: true },
 );
 
 let prefetchStarted = false;

@@ -262,8 +262,12 @@ export class LoginState extends MountedState {
     return RECOVERY_REFUSED;
   }
 
-  /** After the form's success animation: back to the home shell on its first page. */
+  /**
+   * After the form's success animation: back to the home shell on its first page. The router may keep this
+   * screen mounted under the shell, so it stops counting as shown here rather than only when it is disposed.
+   */
   navigateHome(): void {
+    Cache.loginScreenActive = false;
     try {
       NavigationStore.currentPage = PageId.Home;
       this.colors().refreshLayout();

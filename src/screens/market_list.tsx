@@ -1,14 +1,7 @@
 // The market list page: exchange selector, filter row, the favourites grid and the all-markets grid.
-import {
-  useLayoutEffect,
-  useMemo,
-  useSyncExternalStore,
-  type CSSProperties,
-  type ReactElement,
-  type ReactNode,
-} from "react";
-import { IonContent, IonIcon, IonPage, IonPopover, IonRefresher, IonRefresherContent } from "@ionic/react";
-import { informationCircle, search, star, starOutline } from "ionicons/icons";
+import { useLayoutEffect, useMemo, useSyncExternalStore, type ReactElement, type ReactNode } from "react";
+import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent } from "@ionic/react";
+import { informationCircle, search } from "ionicons/icons";
 import { useNavigate } from "react-router-dom";
 import i18next from "i18next";
 import { EdgeInsets } from "../extensions/widget_extensions";
@@ -29,6 +22,7 @@ import { useMountedState } from "../utulity/use_mounted_state";
 import { useViewport } from "../utulity/use_viewport";
 import { ExchangeOptions } from "../widgets/exchange_options";
 import { ExchangeWidget } from "../widgets/exchange_widget";
+import { FavoriteMenu } from "../widgets/favorite_menu";
 import { Loading } from "../widgets/loading";
 import { PeriodsWidgetHelper } from "../widgets/periods_widget_helper";
 import type { GridColumn } from "../widgets/grid/grid_column";
@@ -174,10 +168,6 @@ function FavoritesHint({ colors }: { colors: UIColors }): ReactNode {
 
 function FavoritesMenuView({ state, colors }: { state: MarketListState; colors: UIColors }): ReactNode {
   const menu = state.menu;
-  const event = useMemo(
-    () => (menu ? new MouseEvent("click", { clientX: menu.x, clientY: menu.y }) : undefined),
-    [menu],
-  );
   if (!menu) return null;
   const r = menu.record;
   const entry = menu.isFavorite
@@ -188,41 +178,18 @@ function FavoritesMenuView({ state, colors }: { state: MarketListState; colors: 
       }
     : { value: "AddFavorite" as const, color: colors.iconColor, text: tr("general.AddToFavorite") };
   return (
-    <IonPopover
-      isOpen
-      event={event}
-      reference="event"
-      showBackdrop={false}
-      className="market-favorites-menu"
-      onDidDismiss={() => state.closeMenu()}
-      style={
-        {
-          "--background": UIColors.css(colors.containerBackgroundColor),
-          "--width": "auto",
-        } as CSSProperties
-      }
-    >
-      <div
-        className="market-menu-body"
-        data-testid="market-favorites-menu"
-        style={{ border: `2px solid ${UIColors.css(colors.borderColor)}` }}
-      >
-        <div className="market-menu-heading">
-          {UIHelper.getCoinSymbol(r.shortMarketName, r.exchg, 24)}
-          {UIHelper.createHeaderWidget(colors, r.marketName)}
-        </div>
-        <hr className="market-menu-divider" />
-        <button
-          type="button"
-          className="market-menu-entry"
-          data-testid={`market-menu-${entry.value}`}
-          onClick={() => void state.chooseMenuEntry(entry.value)}
-        >
-          <IonIcon icon={menu.isFavorite ? star : starOutline} style={{ color: UIColors.css(entry.color) }} />
-          <span>{entry.text}</span>
-        </button>
-      </div>
-    </IonPopover>
+    <FavoriteMenu
+      colors={colors}
+      x={menu.x}
+      y={menu.y}
+      shortMarketName={r.shortMarketName}
+      marketName={r.marketName}
+      exchg={r.exchg}
+      entry={{ ...entry, filled: menu.isFavorite }}
+      onChoose={() => void state.chooseMenuEntry(entry.value)}
+      onDismiss={() => state.closeMenu()}
+      testId="market-favorites-menu"
+    />
   );
 }
 

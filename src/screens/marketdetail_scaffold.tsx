@@ -62,6 +62,7 @@ import {
 } from "./marketdetail_state";
 import {
   boxStyle,
+  buildBigTransfers,
   buildDetections,
   buildDolphin,
   HEADER_HEIGHT,
@@ -478,6 +479,7 @@ function buildBody(state: MarketDetailsState, colors: UIColors, wide: boolean): 
       {state.dolphinShown ? buildDolphin(state, colors, state.size.width + 20) : null}
       {advanced && state.showDetections ? buildDetections(state, colors, tr("menu.Detections"), wide) : null}
       <ChartBox key={state.rebuildCount} state={state} colors={colors} />
+      {state.bigTransfersShown ? buildBigTransfers(state, colors, tr("menu.BigTransfers"), wide) : null}
     </div>
   );
 }

@@ -1,9 +1,21 @@
-// The market detail page's detection and dolphin sections: each a bordered box with its title, a loading
-// view until its list arrives, and its grid. The detections carry a type and period filter of their own.
-import { useEffect, useMemo, useSyncExternalStore, type ReactNode } from "react";
+// The market detail page's detection, dolphin and big-transfers sections: each a bordered box with its
+// title, a loading view until its list arrives, and its grid. The detections carry a type and period filter
+// of their own; the big transfers page their rows.
+import {
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from "react";
 import { IonIcon, IonSpinner } from "@ionic/react";
-import { refresh, search } from "ionicons/icons";
+import { informationCircle, refresh, search } from "ionicons/icons";
+import { GridColumnBuilder } from "../classes/grid_column_builder";
+import { Color } from "../extensions/color";
 import { EdgeInsets } from "../extensions/widget_extensions";
+import { BigTransfersDataSource } from "../models/big_transfers_data_source";
+import type { DexBigTransferModel } from "../models/dex_big_transfer_model";
 import { DolphinDataSource, dolphinColumnWidth } from "../models/dolphin_data_source";
 import { GridColumnModel } from "../models/grid_column_model";
 import type { IndicatorMD } from "../models/indicator_md";
@@ -15,6 +27,8 @@ import { UIColors } from "../utulity/ui_colors";
 import { UIDecors } from "../utulity/ui_decors";
 import { UIHelper } from "../utulity/ui_helper";
 import { DoubleTapArea } from "../widgets/double_tap_area";
+import { DataGridController } from "../widgets/grid/data_grid_controller";
+import { DataPager, pageCountFor } from "../widgets/grid/data_pager";
 import { PeriodsWidget } from "../widgets/periods_widget";
 import { detectionTypeEntries, type MarketDetailsState, type VersionNotifier } from "./marketdetail_state";
 import "../styles/market_detail.css";
@@ -48,13 +62,14 @@ export function SectionFrame(props: {
   title: ReactNode;
   onHide: () => void;
   children: ReactNode;
+  style?: CSSProperties;
 }): ReactNode {
   return (
     <div
       className="md-section"
       data-testid={`md-${props.name}`}
       data-rows={props.rows}
-      style={{ ...boxStyle(props.colors), height: props.height }}
+      style={{ ...boxStyle(props.colors), ...props.style, height: props.height }}
     >
       <DoubleTapArea
         className={props.titleClassName ?? "md-section-title-row"}
@@ -354,4 +369,197 @@ function DolphinSection(props: { state: MarketDetailsState; colors: UIColors; sc
 
 export function buildDolphin(state: MarketDetailsState, colors: UIColors, screenWidth: number): ReactNode {
   return <DolphinSection state={state} colors={colors} screenWidth={screenWidth} />;
+}
+
+// --- big transfers ------------------------------------------------------------------------------------------
+
+/** Rows on one page of the grid; more transfers than this show the pager. */
+export const BIG_TRANSFER_PAGE_SIZE = 10;
+export const PAGER_HEIGHT = 45;
+const BOX_PADDING = 10;
+const TITLE_HEIGHT = 30;
+/** The box's two borders, 0.7 wide each, drawn a pixel wide. */
+const BOX_BORDERS = 2;
+const AMBER = new Color(0xffffc107);
+
+/** The grid's box: the header and every row, or the header, a page of rows and the pager below them. */
+export function bigTransferGridHeight(rows: number): number {
+  if (rows <= BIG_TRANSFER_PAGE_SIZE) return HEADER_HEIGHT + ROW_HEIGHT * rows;
+  return HEADER_HEIGHT + ROW_HEIGHT * BIG_TRANSFER_PAGE_SIZE + PAGER_HEIGHT;
+}
+
+/** The bottom spacing of the section's box: the pager brings its own. */
+export function bigTransferBottomPadding(rows: number): number {
+  return rows <= BIG_TRANSFER_PAGE_SIZE ? BOX_PADDING : 0;
+}
+
+/** The section's box: its top spacing, the title row, the grid's box and the bottom spacing, in its borders. */
+export function bigTransferSectionHeight(rows: number): number {
+  return (
+    BOX_PADDING + TITLE_HEIGHT + bigTransferGridHeight(rows) + bigTransferBottomPadding(rows) + BOX_BORDERS
+  );
+}
+
+/** The pages of the pager; none for a list that fits on one page. */
+export function bigTransferPageCount(rows: number): number {
+  return rows > BIG_TRANSFER_PAGE_SIZE ? pageCountFor(rows, BIG_TRANSFER_PAGE_SIZE) : 0;
+}
+
+function bigTransferColumns(colors: UIColors, wide: boolean) {
+  const builder = GridColumnBuilder.getDefault<DexBigTransferModel>(colors);
+  const width = (narrow: number) => (wide ? Number.NaN : narrow);
+  return [
+    builder.build("ChainLogo", 30, { label: "" }),
+    builder.build("Date", width(150), { allowSorting: true, label: tr("column.Date") }),
+    builder.build("TotalAmount", width(120), { allowSorting: true, label: tr("general.TotalAmount") }),
+    builder.build("TotalUSDT", width(120), { allowSorting: true, label: tr("general.TotalUSDT") }),
+    builder.build("From", width(150), { label: tr("general.From") }),
+    builder.build("To", width(150), { label: tr("general.To") }),
+    builder.build("Others", width(100), { label: "" }),
+  ];
+}
+
+function BigTransferList(props: {
+  state: MarketDetailsState;
+  colors: UIColors;
+  title: string;
+  transfers: DexBigTransferModel[];
+  wide: boolean;
+}): ReactNode {
+  const { state, colors, title, transfers, wide } = props;
+  useVersion(state.sectionVersion);
+  // One source for the list's life, so a removal keeps the sort and the page.
+  const source = useMemo(() => new BigTransfersDataSource(colors, transfers), [colors, transfers]);
+  const rows = transfers.length;
+  useEffect(() => {
+    if (source.rows.length === rows) return;
+    source.build();
+    source.notifyListeners();
+  }, [source, rows]);
+  const columns = useMemo(() => bigTransferColumns(colors, wide), [colors, wide]);
+  const controller = useMemo(() => new DataGridController(), []);
+  const [pageIndex, setPageIndex] = useState(0);
+  const pageCount = bigTransferPageCount(rows);
+  return (
+    <SectionFrame
+      colors={colors}
+      name="bigtransfers"
+      rows={rows}
+      height={bigTransferSectionHeight(rows)}
+      titleClassName="bt-title-row"
+      title={sectionTitle(colors, title)}
+      onHide={() => state.hideBigTransfers()}
+      style={{ paddingBottom: bigTransferBottomPadding(rows) }}
+    >
+      <div
+        className="bt-grid-box"
+        data-testid="md-bigtransfers-grid"
+        style={{ height: bigTransferGridHeight(rows) }}
+      >
+        <div style={{ height: HEADER_HEIGHT + ROW_HEIGHT * Math.min(rows, BIG_TRANSFER_PAGE_SIZE) }}>
+          {UIHelper.buildGrid<DexBigTransferModel>({
+            columns,
+            source,
+            themeData: colors.sfDataGridThemeData(),
+            rowHeight: ROW_HEIGHT,
+            headerRowHeight: HEADER_HEIGHT,
+            columnWidthMode: "fill",
+            verticalScrollPhysics: "never",
+            allowSorting: true,
+            triStateSorting: true,
+            missingValuesLast: true,
+            controller,
+            pageSize: BIG_TRANSFER_PAGE_SIZE,
+            onPageChanged: (index) => setPageIndex(index),
+            onCellDoubleTap: (details) => {
+              if (details.data) state.removeBigTransfer(details.data);
+            },
+          })}
+        </div>
+        {pageCount > 0 ? (
+          <div className="bt-pager" style={{ height: PAGER_HEIGHT }}>
+            <DataPager
+              pageCount={pageCount}
+              pageIndex={pageIndex}
+              onPageChange={(index) => controller.goToPage(index)}
+            />
+          </div>
+        ) : null}
+      </div>
+    </SectionFrame>
+  );
+}
+
+function BigTransfersSection(props: {
+  state: MarketDetailsState;
+  colors: UIColors;
+  title: string;
+  wide: boolean;
+}): ReactNode {
+  const { state, colors, title } = props;
+  useVersion(state.sectionVersion);
+  const build = state.rebuildCount;
+  useEffect(() => state.loadBigTransfers(), [state, build]);
+  const section = state.bigTransfersSection();
+  switch (section.kind) {
+    case "hidden":
+      return null;
+    case "list":
+      return <BigTransferList {...props} transfers={section.transfers} />;
+    case "premium":
+      return (
+        <div className="md-section" data-testid="md-bigtransfers-premium" style={boxStyle(colors)}>
+          <div className="bt-title-row">{sectionTitle(colors, title)}</div>
+          <div className="bt-notice" style={{ color: UIColors.css(colors.headerTextColor) }}>
+            <IonIcon
+              icon={informationCircle}
+              className="bt-notice-icon"
+              aria-hidden="true"
+              style={{ color: UIColors.css(AMBER) }}
+            />
+            <span>{tr("general.Premium")}</span>
+          </div>
+        </div>
+      );
+    case "failed":
+      return (
+        <div
+          className="md-section md-section-waiting"
+          data-testid="md-bigtransfers-failed"
+          style={boxStyle(colors)}
+        >
+          {sectionTitle(colors, title)}
+          <span className="md-section-error">{tr("general.Error")}</span>
+          <button
+            type="button"
+            className="md-icon-button"
+            data-testid="md-bigtransfers-retry"
+            aria-label={tr("general.Retry")}
+            onClick={() => state.retryBigTransfers()}
+          >
+            <IonIcon icon={refresh} style={{ color: UIColors.css(colors.warningLabelColor) }} />
+          </button>
+        </div>
+      );
+    default:
+      return (
+        <div
+          className="md-section md-section-waiting"
+          data-testid="md-bigtransfers-loading"
+          style={boxStyle(colors)}
+        >
+          {sectionTitle(colors, title)}
+          {spinner(colors)}
+        </div>
+      );
+  }
+}
+
+export function buildBigTransfers(
+  state: MarketDetailsState,
+  colors: UIColors,
+  title: string,
+  wide: boolean,
+): ReactNode {
+  return <BigTransfersSection state={state} colors={colors} title={title} wide={wide} />;
 }

@@ -7,6 +7,7 @@ import { IterableExtensions } from "../extensions/iterable_extensions";
 import { realToString } from "../extensions/number_extensions";
 import type { AlertTypeModel } from "../models/alert_type_model";
 import type { Candle } from "../models/candle";
+import type { DexBigTransferModel } from "../models/dex_big_transfer_model";
 import type { DidorerE1 } from "../models/didorer_e1";
 import type { IndicatorMD } from "../models/indicator_md";
 import { MarketDetail, marketDetailRequest } from "../models/market_detail";
@@ -180,6 +181,17 @@ export type DolphinSection =
 export function detectionTypeEntries(types: readonly AlertTypeModel[]): Array<{ id: number; name: string }> {
   return [{ id: 0, name: "All" }, ...types.map((t) => ({ id: t.id, name: t.name }))];
 }
+
+/**
+ * What the big-transfers section shows: the premium notice for a record without the right (nothing is asked
+ * for), and nothing for an empty list.
+ */
+export type BigTransfersSection =
+  | { kind: "premium" }
+  | { kind: "loading" }
+  | { kind: "failed" }
+  | { kind: "hidden" }
+  | { kind: "list"; transfers: DexBigTransferModel[] };
 
 /** What the candle section shows. */
 export type CandleSection =
@@ -555,6 +567,47 @@ export class MarketDetailsState extends MountedState {
 
   hideDolphin(): void {
     this.setState(() => (this.showDolphin = false));
+  }
+
+  // --- the big-transfers section ----------------------------------------------------------------------
+
+  /** Each build of the section asks the cache, unless the record withholds the right. */
+  loadBigTransfers(): void {
+    if (!this.mounted || !this.bigTransfersShown || !this.canShowBigTransfers) return;
+    const before = this.bigTransfersSection().kind;
+    void this.cache
+      .bigTransfersAsync(this.marketName, this.exchange, this.exchg, this.props.market)
+      .then(() => {
+        if (this.mounted && this.bigTransfersSection().kind !== before) this.sectionVersion.increment();
+      });
+  }
+
+  bigTransfersSection(): BigTransfersSection {
+    if (!this.bigTransfersShown) return { kind: "hidden" };
+    if (!this.canShowBigTransfers) return { kind: "premium" };
+    const list = this.cache.bigTransfers;
+    if (list) return list.length === 0 ? { kind: "hidden" } : { kind: "list", transfers: list };
+    return this.cache.isFailed("bigTransfers") ? { kind: "failed" } : { kind: "loading" };
+  }
+
+  retryBigTransfers(): void {
+    this.cache.retry("bigTransfers");
+    this.sectionVersion.increment();
+    this.loadBigTransfers();
+  }
+
+  /** A row's double tap removes its transfer from the cached list; the last one gone hides the section. */
+  removeBigTransfer(transfer: DexBigTransferModel): void {
+    const list = this.cache.bigTransfers;
+    const at = list?.indexOf(transfer) ?? -1;
+    if (!list || at < 0) return;
+    list.splice(at, 1);
+    if (list.length === 0) this.setState(() => (this.showBigTransfers = false));
+    else this.sectionVersion.increment();
+  }
+
+  hideBigTransfers(): void {
+    this.setState(() => (this.showBigTransfers = false));
   }
 
   // ---------------------------------------------------------------------------------------------------------

@@ -6,6 +6,11 @@ import { PageId } from "../utulity/page_ids";
 import type { ShellPages } from "./home";
 import { HomeState } from "./home_state";
 import { LazyHomePage, LazyMarketDetailsPage, LazyMarketList, LazySearch, LazyZuzezov } from "./lazy_pages";
+import { LazyPatterns } from "./lazy_pages";
+import { LazyMarketPlace, LazySignalTypeDetail, LazyStoreDetails } from "./lazy_pages";
+import { LazyAlerts } from "./lazy_pages";
+import { LazyGlossary, LazyIndicators, LazyMpds } from "./lazy_pages";
+import { LazySRAnalysisTool } from "./lazy_pages";
 import { PagePlaceholder } from "./page_placeholder";
 import { Queries } from "./saved_queries";
 
@@ -19,6 +24,27 @@ function pageBody(page: number, param: unknown, onNavigate: NavCallback): ReactN
       return <LazyZuzezov />;
     case PageId.Search:
       return <LazySearch />;
+    case PageId.Patterns:
+      // A new parameter (a saved query) is a new page.
+      return <LazyPatterns key={String(param)} parameter={typeof param === "string" ? param : undefined} />;
+    case PageId.Alerts:
+      return <LazyAlerts />;
+    case PageId.Glossary:
+      return <LazyGlossary />;
+    case PageId.Indicators:
+      // A new parameter (a link to another indicator) is a new page.
+      return <LazyIndicators key={String(param)} param={typeof param === "string" ? param : undefined} />;
+    case PageId.MultiplePatternsDetections:
+      return <LazyMpds />;
+    case PageId.SRAnalysisTool:
+      // A new parameter (a saved query) is a new page.
+      return (
+        <LazySRAnalysisTool
+          key={String(param)}
+          onNavigate={onNavigate}
+          content={typeof param === "string" ? param : undefined}
+        />
+      );
     case PageId.MarketDetails:
       // The market's detail page needs "market|exchange group"; without it the body stays empty.
       return typeof param === "string" && param.includes("|") ? (
@@ -26,6 +52,19 @@ function pageBody(page: number, param: unknown, onNavigate: NavCallback): ReactN
       ) : null;
     case PageId.ProfitRates:
       return null;
+    case PageId.MarketPlace:
+      return <LazyMarketPlace navigation={onNavigate} />;
+    case PageId.StoreDetails: {
+      // [store id, store name]; without a whole-number id the body stays empty.
+      const storeId = Array.isArray(param) ? (param[0] as unknown) : undefined;
+      return Number.isSafeInteger(storeId) ? (
+        <LazyStoreDetails key={storeId as number} storeId={storeId as number} navigation={onNavigate} />
+      ) : null;
+    }
+    case PageId.SignalTypeDetail:
+      return Number.isSafeInteger(param) ? (
+        <LazySignalTypeDetail key={param as number} id={param as number} navigation={onNavigate} />
+      ) : null;
     default:
       return HomeState.hasPage(page) ? <PagePlaceholder page={page} /> : null;
   }
@@ -38,6 +77,14 @@ export const shellPages: ShellPages = {
     page === PageId.Home ||
     page === PageId.MarketList ||
     page === PageId.Zuzezov ||
+    page === PageId.Alerts ||
+    page === PageId.Glossary ||
+    page === PageId.Indicators ||
+    page === PageId.MultiplePatternsDetections ||
+    page === PageId.SRAnalysisTool ||
+    page === PageId.MarketPlace ||
+    page === PageId.StoreDetails ||
+    page === PageId.SignalTypeDetail ||
     page === PageId.MarketDetails ||
     page === PageId.Search,
   savedQueries: (onNavigate, close) => <Queries onNavigate={onNavigate} close={close} />,

@@ -19,6 +19,7 @@ import {
   LazyMarketDetailsRoute,
   LazyMarketList,
   LazyHomePage,
+  LazyPatternsRoute,
   ShellIdlePrefetch,
 } from "./lazy_pages";
 import { MARKET_DETAILS_PATH } from "../utulity/ui_helper_coin";
@@ -114,7 +115,7 @@ export function VardentoApp(): ReactElement {
               <Route path="/homePage" element={page(<LazyHomePage />)} />
               <Route path="/profile" element={page(<PlaceholderPage titleKey="page.Profile" />)} />
               <Route path="/airdrop" element={page(<PlaceholderPage titleKey="page.AirDrop" />)} />
-              <Route path="/patterns" element={page(<PlaceholderPage titleKey="page.Patterns" />)} />
+              <Route path="/patterns" element={page(<LazyPatternsRoute />)} />
               <Route path="/marketlist" element={page(<LazyMarketList />)} />
               <Route path={MARKET_DETAILS_PATH} element={page(<LazyMarketDetailsRoute />)} />
               <Route path={CHART_PATH} element={page(<LazyChartRoute />)} />

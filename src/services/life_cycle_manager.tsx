@@ -1,5 +1,6 @@
 // The life-cycle watcher: the one place that reacts to the app's return to the foreground. It reloads the
-// service's constants and the stored settings, credentials and locale; going to the background changes nothing.
+// service's constants, rebuilds the volume-spike socket and reloads the stored settings, credentials and
+// locale; going to the background changes nothing.
 import type { ReactElement, ReactNode } from "react";
 import { appLifecycle, type AppLifecycleState } from "../platform/app_lifecycle";
 import { Cache } from "../utulity/cache";
@@ -29,7 +30,10 @@ export class LifeCycleManagerState extends MountedState {
   async check(): Promise<void> {
     Cache.mobileConstants = undefined;
     await Cache.constantsAsync();
-    // The volume-spike socket joins this check once the home page's socket exists.
+    // Once a home page has set the volume-spike socket up: a new GUID and connection, and it listens again.
+    // Loaded with the home page, not at start.
+    const { SocketUtil } = await import("../classes/socket_util");
+    await SocketUtil.rebuildOnResume();
     await Helper.getCacheValues();
   }
 }

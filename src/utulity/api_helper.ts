@@ -6,8 +6,12 @@ import { bodyText, header, type HttpResponse } from "../platform/http";
 import { clock } from "../platform/clock";
 import { ADSModel, type ADSListModel } from "../models/ads_model";
 import { AlertTypeModel } from "../models/alert_type_model";
+import type { AlertModel } from "../models/alerts_model";
 import { DolphinHistoryModel } from "../models/dolphinhistory_model";
 import { DolphinPredictionModel } from "../models/dolphinprediction_model";
+import type { IndicatorsModel } from "../models/indicators_model";
+import type { MpdsModel } from "../models/mpds_model";
+import type { SrAnalysisModel } from "../models/sranalysis_model";
 import { ErrorResponse } from "../models/error_response";
 import { ExchgModel } from "../models/exchg_model";
 import { ExchgResult } from "../models/exchg_result";
@@ -21,10 +25,15 @@ import {
   type MarketDetailPartRecords,
 } from "../models/market_detail";
 import type { IndicatorMD } from "../models/indicator_md";
-import type { PatternRequest } from "../models/pattern_model";
+import type { PatternRequest, PatternResponse } from "../models/pattern_model";
 import { ObjectExtensions } from "../extensions/object_extensions";
 import { isJsonMap } from "../extensions/map_extensions";
 import { Markets } from "../models/markets";
+import type { MarketPlaceModel } from "../models/marketplace_model";
+import type { SignalTypeDetailModel } from "../models/signaltypedetails_model";
+import type { StoreDetailModel } from "../models/storedetails_model";
+import type { StoreSignalSubscriptionModel } from "../models/storesignalsubscription_model";
+import type { SubscriptionResponseModel } from "../models/subscriptions_model";
 import { Lookup } from "../models/lookup";
 import { MobileConstantModel } from "../models/mobile_constant_model";
 import { NftTypeFeatureModel } from "../models/nftmodel";
@@ -33,6 +42,7 @@ import { TokenModel } from "../models/token_model";
 import { UserExchg } from "../models/user_exchg";
 import { UserQueryModel } from "../models/user_query_model";
 import { AnnouncementModel } from "../models/announcement_model";
+import type { AthAtl } from "../models/athatl";
 import { Favmarkets } from "../models/favmarkets";
 import { HigshLows } from "../models/highlow_model";
 import { HomeSymbolInfoModel } from "../models/home_symbol_info_model";
@@ -344,8 +354,9 @@ export class ApiHelper {
     headers?: HeaderMap,
   ): Promise<UserQueryModel[] | ErrorResponse | undefined> {
     const cached = ApiHelper.savedQueries();
+    // Refused here without a request, so the token stays.
     if (cached && cached.length >= ApiHelper.maxSavedQueries) {
-      return responseControl(ApiHelper.madeUpRefusal(tr("general.Youcansave10queries")));
+      return ErrorResponse.fromMessage(tr("general.Youcansave10queries"));
     }
     return ApiHelper.queryList(ApiUrl.getAddQueryPath, body, headers);
   }
@@ -375,17 +386,6 @@ export class ApiHelper {
     const answer = await post(url, JSON.stringify(body), headers);
     if (answer.status !== 200) return responseControl(answer);
     return jsonArray(answer).map((item) => UserQueryModel.fromJson(asMap(item)));
-  }
-
-  /** A 400 answer without reason phrase whose body carries the message as "Error". */
-  private static madeUpRefusal(message: string): HttpResponse {
-    return {
-      status: 400,
-      reasonPhrase: "",
-      headers: [],
-      setCookies: [],
-      body: new TextEncoder().encode(JSON.stringify({ Error: message })),
-    };
   }
 
   // --- sign-in, registration, sign-out ------------------------------------------------------------
@@ -649,5 +649,301 @@ export class ApiHelper {
     if (!parsableUrl(url)) return undefined;
     const answer = await post(url, JSON.stringify(body), headers);
     return answer.status === 200 ? OverSoldBought.fromJson(json(answer)) : responseControl(answer);
+  }
+
+  // --- volume-spike socket ------------------------------------------------------------------------------
+
+  /**
+   * A one-time GUID for the volume-spike socket (body "{}"). Only a 200 answer holding a JSON string gives it;
+   * any other answer, a body that is not a JSON string, or an address that does not parse gives "" and keeps
+   * the token. A connection failure rejects.
+   */
+  static async requestVolumeSpikeSocketGuid(headers?: HeaderMap): Promise<string> {
+    const url = ApiUrl.getRequestVolumeSpikeSocketGuid;
+    if (!parsableUrl(url)) return "";
+    const answer = await post(url, "{}", headers);
+    if (answer.status !== 200) return "";
+    try {
+      const guid = json(answer);
+      return typeof guid === "string" ? guid : "";
+    } catch {
+      return "";
+    }
+  }
+
+  /**
+   * A POST whose 200 answer `read` turns into its record, any other status going through `responseControl`.
+   * The record's module is loaded alongside the request, so the records of a page load with that page, not
+   * with the app.
+   */
+  private static async postRead<M, T>(
+    url: string,
+    body: string,
+    headers: HeaderMap | undefined,
+    load: () => Promise<M>,
+    read: (module: M, answer: HttpResponse) => T,
+  ): Promise<T | ErrorResponse | undefined> {
+    if (!parsableUrl(url)) return undefined;
+    const [answer, module] = await Promise.all([post(url, body, headers), load()]);
+    return answer.status === 200 ? read(module, answer) : responseControl(answer);
+  }
+
+  // --- pattern alerts ------------------------------------------------------------------------------------
+
+  /** The user's rules (body {"UserId"}); one record its reader refuses rejects the whole answer. */
+  static async alerts(body: JsonMap, headers?: HeaderMap): Promise<AlertModel[] | ErrorResponse | undefined> {
+    return ApiHelper.postRead(
+      ApiUrl.getAlertsPath,
+      JSON.stringify(body),
+      headers,
+      () => import("../models/alerts_model"),
+      (m, answer) => m.AlertModel.listFromJson(json(answer), ApiHelper.exchangeChoice()),
+    );
+  }
+
+  /** Creates a rule (body: `AlertInserModel.toJson`); the answer's body is not read. */
+  static insertAlert(body: JsonMap, headers?: HeaderMap): Promise<true | ErrorResponse | undefined> {
+    return ApiHelper.postForTrue(ApiUrl.getInsertAlertPath, JSON.stringify(body), headers);
+  }
+
+  /** Deletes a rule (body {"UserId", "AlertId"}). */
+  static deleteAlert(body: JsonMap, headers?: HeaderMap): Promise<true | ErrorResponse | undefined> {
+    return ApiHelper.postForTrue(ApiUrl.getDeleteAlertPath, JSON.stringify(body), headers);
+  }
+
+  /**
+   * Turns one switch of a rule over (body {"UserId", "Type", "AlertId"}). True only for a 200 answer that is a
+   * JSON object whose "success" is true: any other answer is a change the service did not confirm. A failed
+   * answer leaves the token alone and yields no error text.
+   */
+  static async alertChangeActive(body: JsonMap, headers?: HeaderMap): Promise<boolean> {
+    const url = ApiUrl.getAlertChangeActivePath;
+    if (!parsableUrl(url)) return false;
+    const answer = await post(url, JSON.stringify(body), headers);
+    return answer.status === 200 && ApiHelper.answerMember(answer, "success") === true;
+  }
+
+  /**
+   * Whether the service would withhold Telegram delivery of a rule with these values (body {"UserId",
+   * "MarketName", "AlertTypeId", "Period"}); false for any answer but a 200 object whose "DontSendTelegram"
+   * is true.
+   */
+  static async getAlertDontSendTGStatus(body: JsonMap, headers?: HeaderMap): Promise<boolean> {
+    const url = ApiUrl.getAlertDontSendTGStatusPath;
+    if (!parsableUrl(url)) return false;
+    const answer = await post(url, JSON.stringify(body), headers);
+    return answer.status === 200 && ApiHelper.answerMember(answer, "DontSendTelegram") === true;
+  }
+
+  /** One member of an answer that should be a JSON object; undefined for any other answer. */
+  private static answerMember(answer: HttpResponse, key: string): unknown {
+    let value: unknown;
+    try {
+      value = json(answer);
+    } catch {
+      return undefined;
+    }
+    return isJsonMap(value) ? value[key] : undefined;
+  }
+
+  // --- dashboard: all-time highs and lows ----------------------------------------------------------------
+
+  /** Both lists of one span (body {"Exchange", "Day", "Exchg", "Market"}); an unreadable answer rejects. */
+  static async athatls(body: JsonMap, headers?: HeaderMap): Promise<AthAtl | ErrorResponse | undefined> {
+    return ApiHelper.postRead(
+      ApiUrl.getAthAtlPath,
+      JSON.stringify(body),
+      headers,
+      () => import("../models/athatl"),
+      (m, answer) => m.AthAtl.fromJson(json(answer)),
+    );
+  }
+
+  // --- marketplace -------------------------------------------------------------------------------------
+
+  /** One page of the marketplace list (body: a `MarketPlaceRequestModel`'s JSON text); a broken entry rejects. */
+  static async marketPlaceSignalTypes(
+    body: string,
+    headers?: HeaderMap,
+  ): Promise<MarketPlaceModel | ErrorResponse | undefined> {
+    return ApiHelper.postRead(
+      ApiUrl.getMarketPlaceSignalTypesPath,
+      body,
+      headers,
+      () => import("../models/marketplace_model"),
+      (m, answer) => m.MarketPlaceModel.fromJson(json(answer)),
+    );
+  }
+
+  /** A store with its signal types (body {"StoreId", "UserId"}); an unreadable answer rejects. */
+  static async storeDetails(
+    body: string,
+    headers?: HeaderMap,
+  ): Promise<StoreDetailModel | ErrorResponse | undefined> {
+    return ApiHelper.postRead(
+      ApiUrl.getStoreDetailsPath,
+      body,
+      headers,
+      () => import("../models/storedetails_model"),
+      (m, answer) => m.StoreDetailModel.fromJson(json(answer)),
+    );
+  }
+
+  /** One signal type with its last signals (body {"Id", "UserId"}); an unreadable answer rejects. */
+  static async signalTypeDetails(
+    body: string,
+    headers?: HeaderMap,
+  ): Promise<SignalTypeDetailModel | ErrorResponse | undefined> {
+    return ApiHelper.postRead(
+      ApiUrl.getSignalTypeDetailPath,
+      body,
+      headers,
+      () => import("../models/signaltypedetails_model"),
+      (m, answer) => m.SignalTypeDetailModel.fromJson(json(answer)),
+    );
+  }
+
+  // --- detections ----------------------------------------------------------------------------------------
+
+  /** The detections of the request's filter; nothing on any failure, and the token stays. */
+  static detections(request: PatternRequest): Promise<PatternResponse | undefined> {
+    return ApiHelper.detectionList(ApiUrl.getDetectionsPath, request);
+  }
+
+  /** The latest detections, for a filter that cannot be searched. */
+  static lastDetections(request: PatternRequest): Promise<PatternResponse | undefined> {
+    return ApiHelper.detectionList(ApiUrl.getLastDetectionsPath, request);
+  }
+
+  private static async detectionList(
+    url: string,
+    request: PatternRequest,
+  ): Promise<PatternResponse | undefined> {
+    if (!parsableUrl(url)) return undefined;
+    try {
+      const [answer, { PatternResponse }] = await Promise.all([
+        post(url, ObjectExtensions.toJsonString(request.toJson())),
+        import("../models/pattern_model"),
+      ]);
+      if (answer.status !== 200) return undefined;
+      const map = jsonObject(answer);
+      if (map.Detections === undefined || map.Detections === null) return undefined;
+      return PatternResponse.fromJson(map);
+    } catch {
+      return undefined;
+    }
+  }
+
+  // --- indicator signals and multiple patterns detections -------------------------------------------------
+
+  /** The indicator signals of a window (body: an `IndicatorsRequestModel`'s JSON); a broken signal rejects. */
+  static async indicators(
+    body: JsonMap,
+    headers?: HeaderMap,
+  ): Promise<IndicatorsModel | ErrorResponse | undefined> {
+    return ApiHelper.postRead(
+      ApiUrl.getIndicatorsPath,
+      JSON.stringify(body),
+      headers,
+      () => import("../models/indicators_model"),
+      (m, answer) => m.IndicatorsModel.fromJson(jsonObject(answer)),
+    );
+  }
+
+  /** The MPDS signals of a window (body: an `MpdsRequestModel`'s JSON); a broken signal rejects. */
+  static async mpds(body: JsonMap, headers?: HeaderMap): Promise<MpdsModel[] | ErrorResponse | undefined> {
+    return ApiHelper.postRead(
+      ApiUrl.getMpdsPath,
+      JSON.stringify(body),
+      headers,
+      () => import("../models/mpds_model"),
+      (m, answer) => m.MpdsModel.listFromJson(json(answer)),
+    );
+  }
+
+  // --- marketplace subscriptions -----------------------------------------------------------------------
+
+  /** Subscribes to a signal type (body: a `SubscriptionRequestModel`'s JSON); an unreadable answer rejects. */
+  static async subscribe(
+    body: string,
+    headers?: HeaderMap,
+  ): Promise<SubscriptionResponseModel | ErrorResponse | undefined> {
+    return ApiHelper.postRead(
+      ApiUrl.getSubscribePath,
+      body,
+      headers,
+      () => import("../models/subscriptions_model"),
+      (m, answer) => m.SubscriptionResponseModel.fromJson(json(answer)),
+    );
+  }
+
+  /** The user's subscriptions (body {"UserId"}); a failed answer is read from its body and keeps the token. */
+  static async getSubscription(
+    body: string,
+    headers?: HeaderMap,
+  ): Promise<StoreSignalSubscriptionModel | ErrorResponse | undefined> {
+    const url = ApiUrl.getSubscriptionPath;
+    if (!parsableUrl(url)) return undefined;
+    const [answer, { StoreSignalSubscriptionModel }] = await Promise.all([
+      post(url, body, headers),
+      import("../models/storesignalsubscription_model"),
+    ]);
+    return answer.status === 200
+      ? StoreSignalSubscriptionModel.fromJson(json(answer))
+      : ErrorResponse.fromJson(json(answer));
+  }
+
+  /** Switches a subscription's push delivery (body {"SubscriptionId", "UserId"}). */
+  static changeViaMobile(body: string, headers?: HeaderMap): Promise<ErrorResponse | undefined> {
+    return ApiHelper.subscriptionChange(ApiUrl.getChangeViaMobilePath, body, headers);
+  }
+
+  static changeViaApi(body: string, headers?: HeaderMap): Promise<ErrorResponse | undefined> {
+    return ApiHelper.subscriptionChange(ApiUrl.getChangeViaApiPath, body, headers);
+  }
+
+  static changeViaTelegram(body: string, headers?: HeaderMap): Promise<ErrorResponse | undefined> {
+    return ApiHelper.subscriptionChange(ApiUrl.getChangeViaTelegramPath, body, headers);
+  }
+
+  static unsubscribe(body: string, headers?: HeaderMap): Promise<ErrorResponse | undefined> {
+    return ApiHelper.subscriptionChange(ApiUrl.getUnsubscribePath, body, headers);
+  }
+
+  /**
+   * A change of one subscription, read from the body whatever the status; its `success` holds only for a
+   * 200 answer that says so. A body that is no JSON object gives the reason phrase. The token stays.
+   */
+  private static async subscriptionChange(
+    url: string,
+    body: string,
+    headers?: HeaderMap,
+  ): Promise<ErrorResponse | undefined> {
+    if (!parsableUrl(url)) return undefined;
+    const answer = await post(url, body, headers);
+    let result: ErrorResponse;
+    try {
+      result = ErrorResponse.fromJson(json(answer));
+    } catch {
+      result = ErrorResponse.fromMessage(answer.reasonPhrase);
+    }
+    if (answer.status !== 200) result.success = false;
+    return result;
+  }
+
+  // --- support and resistance search ----------------------------------------------------------------------
+
+  /** One search (body: the request's JSON text, sent as it is); a broken row rejects. */
+  static async sranalysis(
+    body: string,
+    headers?: HeaderMap,
+  ): Promise<SrAnalysisModel | ErrorResponse | undefined> {
+    return ApiHelper.postRead(
+      ApiUrl.getSranalysisPath,
+      body,
+      headers,
+      () => import("../models/sranalysis_model"),
+      (m, answer) => m.SrAnalysisModel.fromJson(jsonObject(answer)),
+    );
   }
 }

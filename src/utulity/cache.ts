@@ -2,7 +2,7 @@
 // headers, the service's constants, the interface settings, the per-user reference data, the chosen exchange
 // and quote market, the advert rotation, the start-up flags and the event registry. Its fields live in the
 // one app-state store.
-import { device } from "../platform/device";
+import { isAndroid } from "../platform/android_check";
 import { kvStore } from "../platform/kv_store";
 import type { BaseCache } from "../classes/base_cache";
 import { SetResult } from "../classes/cache_item";
@@ -84,7 +84,6 @@ export class Cache {
   declare static marketDetails: MarketDetailsCacheHandle | undefined;
 
   private static defaultsValue: CacheDefaults | undefined = undefined;
-  private static storeLoadingPathValue: string | undefined = undefined;
   private static dateFormatValue: VolumeSpikeDateFormat | undefined = undefined;
 
   /** Creates the sign-in record, taking over the stored simple mode, exchange group and period. */
@@ -129,9 +128,9 @@ export class Cache {
     return appState().temp;
   }
 
-  /** The prefix of store pictures, fixed at first use. */
+  /** The prefix of store pictures, on the service address in use now. */
   static get storeLoadingPath(): string {
-    return (Cache.storeLoadingPathValue ??= ApiUrl.getBase + "/avatar/");
+    return ApiUrl.getBase + "/avatar/";
   }
 
   static get dateFormatVolumeSpike(): VolumeSpikeDateFormat {
@@ -265,7 +264,7 @@ export class Cache {
   }
 
   static get hideDetectionChart(): boolean {
-    return device().platform() !== "android";
+    return !isAndroid();
   }
 
   // --- adverts -------------------------------------------------------------------------------------------

@@ -93,6 +93,11 @@ export interface BuildGridOptions<T> {
   /** A third tap on a sorted header removes the sort (ascending, descending, unsorted). */
   triStateSorting?: boolean;
   className?: string;
+  /** Rows per page, without the library's page bar; bind a pager through `controller` and `onPageChanged`. */
+  pageSize?: number;
+  onPageChanged?: (pageIndex: number, pageCount: number) => void;
+  /** Cells without a value sort last in both directions. */
+  missingValuesLast?: boolean;
 }
 
 function withData<T>(handler: GridTapHandler<T> | undefined) {
@@ -132,6 +137,9 @@ export class UIHelperGrid {
         onCellDoubleTap={withData(options.onCellDoubleTap)}
         onCellLongPress={withData(options.onCellLongPress)}
         className={options.className}
+        pageSize={options.pageSize}
+        onPageChanged={options.onPageChanged}
+        missingValuesLast={options.missingValuesLast}
       />
     );
   }

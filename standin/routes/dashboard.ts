@@ -18,7 +18,13 @@ export const DASHBOARD_PATHS = {
   highsLows: API + "dashbord/highslows",
   volumeSpikes: API + "dashboard/volumespikes",
   overSoldBought: API + "dashboard/oversoldbought",
+  athAtl: API + "dashboard/athatl",
 } as const;
+
+/** The spans the all-time high and low lists are asked for, in days. */
+const ATH_ATL_SPANS = [7, 30, 90, 182, 365];
+/** Markets per list of the all-time high and low answer. */
+const ATH_ATL_COUNT = 10;
 
 /** Markets per list of the gainers and losers answer. */
 const HIGH_LOW_COUNT = 10;
@@ -152,6 +158,111 @@ export function volumeSpikeList(
   });
 }
 
+/** A price rounded to at most eight decimals, as the service writes prices. */
+function priceOf(value: number): number {
+  return Math.round(value * 1e8) / 1e8;
+}
+
+/**
+ * The all-time high and low of a market within a span: a fixed share above and below today's price drawn from
+ * the market and the span, so the lists stay put while the feed walks and a longer span reaches further.
+ */
+function extremesOf(m: StandinMarket, span: number): { high: number; low: number } {
+  const random = new Random(seedOf(`${m.exchange}:${m.name}:${span}`));
+  const reach = Math.log2(span / 3.5);
+  const high = Math.max(m.high24h, m.price * (1 + random.between(0.005, 0.12) * reach));
+  const low = Math.min(m.low24h, m.price * (1 - random.between(0.005, 0.09) * reach));
+  return { high: priceOf(high), low: priceOf(low) };
+}
+
+function extremeRecord(m: StandinMarket, price: Record<string, number>): Record<string, unknown> {
+  return {
+    Exchange: exchangeGroup(m),
+    MarketName: m.name,
+    ShortMarketName: m.base,
+    Percentage24: change24(m),
+    Last: m.price,
+    ...price,
+    Exchg: m.exchange,
+    Market: m.quote,
+  };
+}
+
+/** The markets nearest their all-time high and nearest their all-time low within the span. */
+export function athAtlLists(markets: readonly StandinMarket[], span: number): Record<string, unknown> {
+  const rows = markets.map((m) => {
+    const { high, low } = extremesOf(m, span);
+    const athDiff = Math.round(((m.price - high) / high) * 1000) / 10;
+    const atlDiff = Math.round(((m.price - low) / low) * 1000) / 10;
+    return { m, high, low, athDiff, atlDiff };
+  });
+  const ath = [...rows].sort((a, b) => b.athDiff - a.athDiff).slice(0, ATH_ATL_COUNT);
+  const atl = [...rows].sort((a, b) => a.atlDiff - b.atlDiff).slice(0, ATH_ATL_COUNT);
+  return {
+    ATH: ath.map((r) => extremeRecord(r.m, { HighPrice: r.high, ATHDiff: r.athDiff })),
+    ATL: atl.map((r) => extremeRecord(r.m, { LowPrice: r.low, ATLDiff: r.atlDiff })),
+  };
+}
+
+/** A JSON object body {"Exchange", "Day", "Exchg", "Market"} in this order, "Day" one of the spans. */
+const athAtlBody: RequestCheck = (req) => {
+  const b = req.json as Record<string, unknown> | undefined;
+  if (typeof b !== "object" || b === null || Array.isArray(b))
+    return errorReply(400, "BadRequest", "Expected a JSON object");
+  if (Object.keys(b).join(",") !== "Exchange,Day,Exchg,Market")
+    return errorReply(400, "BadRequest", "Expected the keys Exchange, Day, Exchg, Market in this order");
+  if (!ATH_ATL_SPANS.includes(b.Day as number))
+    return errorReply(400, "BadRequest", `"Day" must be one of ${ATH_ATL_SPANS.join(", ")}`);
+  const notText = ["Exchange", "Exchg", "Market"].filter((k) => typeof b[k] !== "string");
+  return notText.length > 0 ? errorReply(400, "BadRequest", `Not a text: ${notText.join(", ")}`) : undefined;
+};
+
+const BANNER_HUES: Readonly<Record<string, number>> = { slide: 205, banner: 28 };
+
+/** A wide banner with a title and a subtitle, standing in for the service's slide and advert pictures. */
+function bannerSvg(name: string, width: number, height: number): string {
+  const kind = /^[a-z]+/i.exec(name)?.[0].toLowerCase() ?? "";
+  const hue = ((BANNER_HUES[kind] ?? 150) + (seedOf(name) % 60)) % 360;
+  const words = name
+    .replace(/\.[a-z]+$/i, "")
+    .split(/[-_]+/)
+    .filter((w) => w !== "")
+    .map((w) => w.charAt(0).toUpperCase() + w.slice(1));
+  const title = words.join(" ").replace(/[<>&"]/g, "");
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">` +
+    `<stop offset="0" stop-color="hsl(${hue} 70% 42%)"/><stop offset="1" stop-color="hsl(${(hue + 40) % 360} 75% 28%)"/>` +
+    `</linearGradient></defs><rect width="100%" height="100%" fill="url(#g)"/>` +
+    `<polyline points="0,${height * 0.8} ${width * 0.25},${height * 0.62} ${width * 0.45},${height * 0.7} ` +
+    `${width * 0.7},${height * 0.38} ${width},${height * 0.3}" fill="none" stroke="rgba(255,255,255,0.35)" stroke-width="6"/>` +
+    `<text x="${width * 0.06}" y="${height * 0.45}" font-family="Arial, sans-serif" font-weight="700" ` +
+    `font-size="${Math.round(height * 0.2)}" fill="#fff">${title}</text>` +
+    `<text x="${width * 0.06}" y="${height * 0.65}" font-family="Arial, sans-serif" font-size="${Math.round(height * 0.1)}" ` +
+    `fill="rgba(255,255,255,0.85)">Vardento market analysis</text></svg>`
+  );
+}
+
+/**
+ * The web host's slide and advert pictures, drawn as banners. Registered before the web host's catch-all,
+ * which would answer them with a blank placeholder.
+ */
+export function registerDashboardImageRoutes(server: StandinServer): void {
+  for (const [folder, width, height] of [
+    ["Slides", 1000, 400],
+    ["ADS", 1000, 160],
+  ] as const)
+    server.route({
+      method: "GET",
+      path: `/web/${folder}/*`,
+      handle: (req) => {
+        const name = decodeURIComponent(req.path.slice(`/web/${folder}/`.length));
+        if (!/^[\w.-]+\.(png|jpg|jpeg|svg)$/i.test(name)) return { status: 404, text: "Not found" };
+        return { text: bannerSvg(name, width, height), contentType: "image/svg+xml" };
+      },
+    });
+}
+
 export function registerDashboardRoutes(server: StandinServer): void {
   const feed = server.state.feed;
   const marketBody = orderedTextKeys("Exchg", "Market");
@@ -199,8 +310,10 @@ export function registerDashboardRoutes(server: StandinServer): void {
     method: "POST",
     path: DASHBOARD_PATHS.sliders,
     checks: [serviceHeaders, marketBody],
-    handle: () => {
+    handle: (req) => {
       const day = new Date(Date.now() - 86_400_000).toISOString().slice(0, 19);
+      // The last slide's address is absolute, on the host the request came to.
+      const host = String(req.headers.host ?? "127.0.0.1");
       const later = new Date(Date.now() + 30 * 86_400_000).toISOString().slice(0, 19);
       return {
         json: {
@@ -215,7 +328,7 @@ export function registerDashboardRoutes(server: StandinServer): void {
             AddedDate: day,
             StartDate: day,
             EndDate: later,
-            ImgSrc: `web/Slides/slide${id}.png`,
+            ImgSrc: id === 3 ? `http://${host}/web/Slides/slide-${id}.png` : `web/Slides/slide-${id}.png`,
           })),
         },
       };
@@ -304,6 +417,16 @@ export function registerDashboardRoutes(server: StandinServer): void {
       return {
         json: { OversoldItems: lists((r) => r < RSI_LOW), OverboughtItems: lists((r) => r > RSI_HIGH) },
       };
+    },
+  });
+
+  server.route({
+    method: "POST",
+    path: DASHBOARD_PATHS.athAtl,
+    checks: [serviceHeaders, athAtlBody],
+    handle: (req) => {
+      if (!knownExchange(body(req).Exchg)) return noExchange();
+      return { json: athAtlLists(marketsOf(server, req), Number(body(req).Day)) };
     },
   });
 }

@@ -1,28 +1,46 @@
 // Every route group of the stand-in.
 import type { StandinServer } from "../server";
+import { registerAnalysisSignalRoutes } from "./analysis_signals";
 import { registerChartRoutes } from "./chart";
-import { registerDashboardRoutes } from "./dashboard";
+import { registerDashboardImageRoutes, registerDashboardRoutes } from "./dashboard";
+import { registerAlertRoutes } from "./alerts";
+import { registerDetectionRoutes } from "./detections";
 import { registerDolphinRoutes } from "./dolphin";
 import { registerMarketRoutes } from "./markets";
 import { registerMarketDetailRoutes } from "./market_detail";
+import { registerMarketplaceRoutes } from "./marketplace";
 import { registerNftRoutes } from "./nft";
 import { registerWebRoutes } from "./web";
 import { registerExchangeRoutes } from "./exchange";
 import { registerTokenRoutes } from "./token";
 import { registerSharedRoutes } from "./shared";
 import { registerShellRoutes } from "./shell";
+import { registerPushRoutes } from "./push";
+import { registerVolumeSpikeRoutes } from "./volume_spikes";
+import { registerSrAnalysisRoutes } from "./sr_analysis";
 
 export function registerAllRoutes(server: StandinServer): void {
   registerChartRoutes(server);
+  registerAnalysisSignalRoutes(server);
   registerDolphinRoutes(server);
+  registerAlertRoutes(server);
   registerNftRoutes(server);
   // Before the web host's catch-all, which would answer the candle sprite with a placeholder.
   registerMarketDetailRoutes(server);
+  registerDetectionRoutes(server);
+  registerMarketplaceRoutes(server);
+  // Slide and advert pictures, before the web host's catch-all.
+  registerDashboardImageRoutes(server);
+  // The chart page "Manage/SRChart", before the web host's catch-all.
+  registerSrAnalysisRoutes(server);
   registerWebRoutes(server);
   registerMarketRoutes(server);
   registerExchangeRoutes(server);
   registerTokenRoutes(server);
+  // Before the shared routes: it follows the device ids of their sign-in, sign-up and sign-out.
+  registerPushRoutes(server);
   registerSharedRoutes(server);
   registerShellRoutes(server);
   registerDashboardRoutes(server);
+  registerVolumeSpikeRoutes(server);
 }

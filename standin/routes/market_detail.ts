@@ -185,14 +185,17 @@ function predictions(server: StandinServer, m: StandinMarket): Record<string, un
 }
 
 /** Ethereum, BSC and a chain the app does not list. */
-const CHAINS = [1, 56, 137];
+const CHAINS = [1, 56, 999];
 const KNOWN_WALLETS = [
   ["  Binance Hot Wallet ", "Exchange wallet of a large spot exchange"],
   ["Treasury", null],
   ["Market Maker 7", "Liquidity provider"],
 ];
 
-/** Over ten transfers for the biggest coins and every third market, a few for the rest. */
+/**
+ * Over ten transfers for the biggest coins and every third market, a few for the rest. Addresses are 42
+ * characters, hashes 66; the fifth transfer of a long list carries no date.
+ */
 function transfers(server: StandinServer, m: StandinMarket): Record<string, unknown>[] {
   const random = randomFor(server, m, 5);
   const many = m.base === "BTC" || m.base === "ETH" || server.state.feed.markets.indexOf(m) % 3 === 0;
@@ -208,6 +211,7 @@ function transfers(server: StandinServer, m: StandinMarket): Record<string, unkn
   };
   return Array.from({ length: count }, (_, i) => {
     const amount = round(random.between(50_000, 5_000_000) / Math.max(m.price, 0.0001), 4);
+    const dated = !(many && i === 4);
     return {
       ChainId: CHAINS[i % CHAINS.length],
       TokenAddress: token,
@@ -217,7 +221,7 @@ function transfers(server: StandinServer, m: StandinMarket): Record<string, unkn
       ...side("To"),
       TotalAmount: amount,
       TotalUSDT: round(amount * m.price, 2),
-      TransferDate: iso(Date.now() - i * random.int(10, 90) * 60_000, false),
+      ...(dated ? { TransferDate: iso(Date.now() - i * random.int(10, 90) * 60_000, false) } : {}),
       TxHash: hex(random, 64),
     };
   });
@@ -273,11 +277,61 @@ function marketDetail(server: StandinServer, m: StandinMarket, req: StandinReque
   };
 }
 
+/** Where the sister service's chain and explorer icons lie, under the stand-in's asset address. */
+export const WOBRIN_ICON_PATH = "/web/wobrin/assets/resources/images/icons/";
+/** The stand-in's two block explorers, as the app's stand-in settings name them. */
+export const EXPLORER_PATH = "/web/explorer/";
+
+/** A round icon 44 wide: a ring for an explorer, a filled disc for a chain. */
+function chainPicture(rgba: readonly [number, number, number, number], ring: boolean): Buffer {
+  const size = 44;
+  const picture = new Picture(size, size);
+  const centre = size / 2 - 0.5;
+  picture.fill({ x: 0, y: 0, w: size, h: size }, rgba, (x, y) => {
+    const r = Math.hypot(x - centre, y - centre);
+    return r <= size / 2 - 1 && (!ring || r >= size / 2 - 9);
+  });
+  return picture.toPng();
+}
+
+const WOBRIN_ICONS: Record<string, Buffer> = {
+  "ethereum.png": chainPicture([98, 126, 234, 255], false),
+  "ethscan.png": chainPicture([33, 50, 94, 255], true),
+  "Binance.png": chainPicture([240, 185, 11, 255], false),
+  "bscscan.png": chainPicture([240, 185, 11, 255], true),
+};
+
+function escapeHtml(value: string): string {
+  return value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
 function text(value: unknown): string {
   return typeof value === "string" ? value : "";
 }
 
 export function registerMarketDetailRoutes(server: StandinServer): void {
+  for (const [name, bytes] of Object.entries(WOBRIN_ICONS))
+    server.route({
+      method: "GET",
+      path: WOBRIN_ICON_PATH + name,
+      handle: () => ({ bytes, contentType: "image/png" }),
+    });
+  // A transaction's or address's page on a block explorer: "<chain>/tx/<hash>" or "<chain>/address/<address>".
+  server.route({
+    method: "GET",
+    path: EXPLORER_PATH + "*",
+    handle: (req) => {
+      const found = /^\/web\/explorer\/(eth|bsc)\/(tx|address)\/(0x[0-9a-fA-F]+)$/.exec(req.path);
+      if (!found) return { status: 404, text: "Not found" };
+      const [, chain, kind, id] = found;
+      const title = `${chain === "eth" ? "Ethereum" : "BSC"} ${kind === "tx" ? "transaction" : "address"}`;
+      return {
+        text: `<!doctype html><title>${title}</title><h1>${title}</h1><p>${escapeHtml(id)}</p>`,
+        contentType: "text/html; charset=utf-8",
+      };
+    },
+  });
+
   const sprite = candleSprite().toPng();
   server.route({
     method: "GET",

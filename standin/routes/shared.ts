@@ -61,6 +61,8 @@ export class SharedState {
   readonly errorReports: Array<Record<string, unknown>> = [];
   /** Minimum and latest builds announced in the mobile constants instead of the fixture's, set by a hook. */
   builds: { min?: number; latest?: number } = {};
+  /** "WobrinBigTransfersEnabled" instead of the fixture's, set by the same hook. */
+  bigTransfersEnabled: boolean | undefined = undefined;
   private nextQueryId = 100;
 
   favoritesOf(user: StandinUser): FavoriteRecord[] {
@@ -159,8 +161,12 @@ export function registerSharedRoutes(server: StandinServer): void {
       const values = { ...MOBILE_CONSTANTS.AnotherConstantValues };
       if (state.builds.min !== undefined) values.MOBILE_MIN_BUILD = String(state.builds.min);
       if (state.builds.latest !== undefined) values.MOBILE_BUILD = String(state.builds.latest);
+      const switches =
+        state.bigTransfersEnabled === undefined
+          ? {}
+          : { WobrinBigTransfersEnabled: state.bigTransfersEnabled };
       return {
-        json: { ...MOBILE_CONSTANTS, AnotherConstantValues: values },
+        json: { ...MOBILE_CONSTANTS, ...switches, AnotherConstantValues: values },
         setCookies: cookies.includes("SessionId=")
           ? [region]
           : [`SessionId=${randomBytes(12).toString("hex")}; path=/; HttpOnly; SameSite=Lax`, region],

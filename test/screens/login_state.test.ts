@@ -360,11 +360,14 @@ describe("leaving the screen", () => {
     expect(RECOVERY_REFUSED).toBe("Method not allowed");
   });
 
-  it("goes back to the shell's first page after the form's success", () => {
+  it("goes back to the shell's first page after the form's success, and stops counting as shown", () => {
     Home.currentPage = 7;
-    shownState().navigateHome();
+    const state = shownState();
+    Cache.loginScreenActive = true;
+    state.navigateHome();
     expect(Home.currentPage).toBe(0);
     expect(navigator.calls).toEqual(["pop"]);
+    expect(Cache.loginScreenActive).toBe(false);
   });
 
   it("hands a pending push message to the shell 1 s after it is gone", () => {

@@ -21,6 +21,7 @@ const STANDIN: Partial<AppConfig> = {
   serviceAddresses: ["localhost:8787", "127.0.0.1:8787"],
   probePort: 8787,
   webHost: "/web",
+  wobrinAssetsUrl: "/web/wobrin/assets",
   volumeSpikeSocketUrl: "/vs",
   binanceStreamUrl: "/exchange/binance/ws/!miniTicker@arr",
   binanceFuturesStreamUrl: "/exchange/binance-futures/market/ws/!ticker@arr",
@@ -40,13 +41,13 @@ describe("the page's content security policy", () => {
       "https://www.vardento.com",
       "https://api.vardento.com",
       "https://203.0.113.25",
+      "https://www.wobrin.com",
     ]);
     expect(policy["connect-src"]).toEqual([
       "'self'",
       "https://api.vardento.com",
       "https://203.0.113.25",
-      "wss://api.vardento.com:7000",
-      "wss://203.0.113.25:7000",
+      "wss://socket.vardento.com:7000",
       "https://www.vardento.com",
       "wss://stream.binance.com:9443",
       "wss://fstream.binance.com",

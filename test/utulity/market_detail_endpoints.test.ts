@@ -167,7 +167,7 @@ describe("ApiHelper.marketDetailsPart", () => {
     signIn("u-1002", "premium@example.com");
     const transfers = (await part(MarketDetailPartType.MarketBigTransfers)) as DexBigTransferModel[];
     expect(transfers.length).toBeGreaterThan(10);
-    expect(new Set(transfers.map((t) => t.chainId))).toEqual(new Set([1, 56, 137]));
+    expect(new Set(transfers.map((t) => t.chainId))).toEqual(new Set([1, 56, 999]));
     expect(transfers[0].from).toMatch(/^0x[0-9a-f]{40}$/);
   });
 

@@ -8,7 +8,13 @@ import { UIColors } from "../../utulity/ui_colors";
 import { useMountedState } from "../../utulity/use_mounted_state";
 import { TabHigh } from "./tab_high";
 import { TabLow } from "./tab_low";
+import { TabVolumeSpikes } from "./tabs_volumespikes";
+import type { VolumeSpikeDataSource } from "../../models/volumespikes_data_source";
 import { TAB_COUNT, TabsPartState } from "./tabs_part_state";
+import type { FavMarket } from "../../models/favmarkets";
+import { AthAtlPart } from "./athatl_part";
+import { TabFavorite } from "./tab_favorite";
+import { TabsOverSoldBought } from "./tabs_oversoldbought";
 import "../../styles/dashboard.css";
 
 const BLUE = "#2196f3";
@@ -60,7 +66,25 @@ function tabContent(state: TabsPartState, props: TabsPartProps, colors: UIColors
       <TabLow highsLows={reply} exchange={props.exchange} />
     );
   }
-  // The favourites, volume-spike, RSI and all-time high and low views are not part of the panel yet.
+  if (index === 3)
+    return (
+      <TabVolumeSpikes
+        onVolumeSpikeSource={props.onVolumeSpikeSource}
+        exchange={props.exchange}
+        exchg={props.exchg}
+        market={props.market}
+      />
+    );
+  if (index === 0) {
+    const reply = state.favmarkets;
+    if (!reply) return <TabLoading colors={colors} />;
+    return <TabFavorite favmarkets={reply} removeFav={(f) => props.removeFav?.(f)} exchg={props.exchg} />;
+  }
+  if (index === 4) {
+    const reply = state.overSoldBought;
+    return reply ? <TabsOverSoldBought reply={reply} /> : <TabLoading colors={colors} />;
+  }
+  if (index === 5) return <AthAtlPart exchange={props.exchange} exchg={props.exchg} market={props.market} />;
   return <TabLoading colors={colors} />;
 }
 
@@ -69,6 +93,10 @@ export interface TabsPartProps {
   exchange: string;
   exchg: string;
   market: string;
+  /** Receives each row source the volume-spike tab builds. */
+  onVolumeSpikeSource?: (source: VolumeSpikeDataSource) => void;
+  /** Removes a row of the favourites tab (the page's `removeFav`). */
+  removeFav?: (removed: FavMarket) => void;
 }
 
 export function TabsPart(props: TabsPartProps): ReactNode {

@@ -1,15 +1,17 @@
 // The grid control: shows a row source's rows with the given columns on the grid library, virtualised.
 // Loaded in its own chunk (see UIHelper.buildGrid). Rows are keyed by the record they show, so a source
 // that puts new records on top reaches the grid as a transaction, not a reload.
-import { useEffect, useMemo, useRef, useState, type PointerEvent } from "react";
+import { useEffect, useMemo, useRef, useState, type PointerEvent, type ReactNode } from "react";
 import {
   ClientSideRowModelApiModule,
   ClientSideRowModelModule,
   ColumnApiModule,
   ColumnAutoSizeModule,
+  PaginationModule,
   RowApiModule,
   ScrollApiModule,
   type ColDef,
+  type ColGroupDef,
   type GridApi,
   type GridReadyEvent,
   type Module,
@@ -25,7 +27,13 @@ import { columnLayouts, type ColumnLayout } from "./column_layout";
 import type { DataGridController } from "./data_grid_controller";
 import type { DataGridCellTapDetails, DataGridRow, DataGridSource } from "./data_grid_source";
 import { RowAdapterCache } from "./grid_cell_renderers";
-import type { ColumnWidthMode, GridColumn, GridLinesVisibility, GridScrollPhysics } from "./grid_column";
+import type {
+  ColumnWidthMode,
+  GridColumn,
+  GridLinesVisibility,
+  GridScrollPhysics,
+  StackedHeaderRow,
+} from "./grid_column";
 import { GridHeaderCell, type GridHeaderCellParams } from "./grid_header_cell";
 import { gridTheme } from "./grid_theme";
 import { RowIds } from "./row_ids";
@@ -38,6 +46,7 @@ const MODULES: Module[] = [
   ClientSideRowModelApiModule,
   ColumnApiModule,
   ColumnAutoSizeModule,
+  PaginationModule,
   RowApiModule,
   ScrollApiModule,
 ];
@@ -72,11 +81,76 @@ export interface DataGridProps {
   onCellDoubleTap?: (details: DataGridCellTapDetails) => void;
   onCellLongPress?: (details: DataGridCellTapDetails) => void;
   className?: string;
+  /** Shows the rows page by page, without the library's own page bar: the owner binds a pager of its own. */
+  pageSize?: number;
+  /** The page shown and the number of pages, after every change of either. */
+  onPageChanged?: (pageIndex: number, pageCount: number) => void;
+  /** Cells without a value sort after the others in both directions. */
+  missingValuesLast?: boolean;
+  /** A header row over runs of columns (the grid library's column groups). */
+  stackedHeaderRow?: StackedHeaderRow;
+  /** Height of the stacked header row; the column header row's unless given. */
+  stackedHeaderRowHeight?: number;
+}
+
+/** A cell of the stacked header row: its content over its run of columns. */
+function StackedHeaderCellView(props: { child: ReactNode }) {
+  return (
+    <div className="grid-stacked-header" style={{ width: "100%", height: "100%" }}>
+      {props.child}
+    </div>
+  );
+}
+
+/** Puts adjacent columns under the stacked header cell that names them; the others stay on their own. */
+export function groupColumns<T extends { colId?: string }>(
+  defs: readonly T[],
+  row: StackedHeaderRow | undefined,
+): Array<T | (ColGroupDef<DataGridRow> & { children: T[] })> {
+  if (!row) return [...defs];
+  const cellOf = new Map<string, number>();
+  row.cells.forEach((cell, i) => cell.columnNames.forEach((name) => cellOf.set(name, i)));
+  const out: Array<T | (ColGroupDef<DataGridRow> & { children: T[] })> = [];
+  let open: { index: number; group: ColGroupDef<DataGridRow> & { children: T[] } } | undefined;
+  for (const def of defs) {
+    const index = def.colId === undefined ? undefined : cellOf.get(def.colId);
+    if (index === undefined) {
+      open = undefined;
+      out.push(def);
+      continue;
+    }
+    if (open?.index !== index) {
+      const group = {
+        groupId: `stacked-${index}-${out.length}`,
+        headerGroupComponent: StackedHeaderCellView,
+        headerGroupComponentParams: { child: row.cells[index].child },
+        marryChildren: true,
+        children: [] as T[],
+      };
+      open = { index, group };
+      out.push(group);
+    }
+    open.group.children.push(def);
+  }
+  return out;
 }
 
 interface TapTarget {
   rowId: string;
   columnName: string;
+}
+
+/** Missing values after the others whichever the direction; the rest in their natural order. */
+export function compareMissingLast(a: unknown, b: unknown, descending = false): number {
+  const aMissing = a === null || a === undefined;
+  const bMissing = b === null || b === undefined;
+  if (aMissing || bMissing) {
+    if (aMissing && bMissing) return 0;
+    // The library turns the result round for a descending sort.
+    return (aMissing ? 1 : -1) * (descending ? -1 : 1);
+  }
+  if (typeof a === "string" && typeof b === "string") return a.localeCompare(b);
+  return (a as number) < (b as number) ? -1 : (a as number) > (b as number) ? 1 : 0;
 }
 
 function libraryDirection(direction: LibrarySortDirection | undefined) {
@@ -112,7 +186,7 @@ export default function DataGrid(props: DataGridProps) {
   );
   layoutsRef.current = layouts;
 
-  const columnDefs = useMemo<ColDef<DataGridRow>[]>(
+  const flatColumnDefs = useMemo<ColDef<DataGridRow>[]>(
     () =>
       columns.map((column, i) => {
         const layout = layouts[i];
@@ -125,6 +199,10 @@ export default function DataGrid(props: DataGridProps) {
           headerComponent: GridHeaderCell,
           headerComponentParams: headerParams,
           sortable: props.allowSorting && column.allowSorting,
+          comparator: props.missingValuesLast
+            ? (a: unknown, b: unknown, _na: unknown, _nb: unknown, descending: boolean) =>
+                compareMissingLast(a, b, descending)
+            : undefined,
           width: layout.width,
           flex: layout.flex,
           minWidth: layout.minWidth,
@@ -135,7 +213,11 @@ export default function DataGrid(props: DataGridProps) {
           suppressSizeToFit: layout.flex === undefined,
         };
       }),
-    [columns, layouts, cache, sortIconColor, props.allowSorting],
+    [columns, layouts, cache, sortIconColor, props.allowSorting, props.missingValuesLast],
+  );
+  const columnDefs = useMemo(
+    () => groupColumns(flatColumnDefs, props.stackedHeaderRow),
+    [flatColumnDefs, props.stackedHeaderRow],
   );
 
   const defaultColDef = useMemo<ColDef<DataGridRow>>(
@@ -273,6 +355,7 @@ export default function DataGrid(props: DataGridProps) {
         getRowId={(p) => ids.idOf(p.data)}
         rowHeight={props.rowHeight}
         headerHeight={props.headerRowHeight}
+        groupHeaderHeight={props.stackedHeaderRowHeight ?? props.headerRowHeight}
         domLayout={vertical}
         suppressHorizontalScroll={props.horizontalScrollPhysics === "never"}
         suppressCellFocus
@@ -284,6 +367,17 @@ export default function DataGrid(props: DataGridProps) {
         deltaSort
         animateRows={false}
         rowBuffer={rowBuffer}
+        pagination={props.pageSize !== undefined}
+        paginationPageSize={props.pageSize}
+        paginationPageSizeSelector={false}
+        suppressPaginationPanel
+        onPaginationChanged={(event) => {
+          if (props.pageSize === undefined) return;
+          handlersRef.current.onPageChanged?.(
+            event.api.paginationGetCurrentPage(),
+            event.api.paginationGetTotalPages(),
+          );
+        }}
         onGridReady={(event: GridReadyEvent<DataGridRow>) => {
           apiRef.current = event.api;
           controller?.attach(event.api);

@@ -17,4 +17,9 @@ export class DataGridController {
   scrollToRow(rowIndex: number): void {
     if (this.isAttached) this.api!.ensureIndexVisible(rowIndex, "top");
   }
+
+  /** Shows a page of a grid that pages its rows. */
+  goToPage(pageIndex: number): void {
+    if (this.isAttached) this.api!.paginationGoToPage(pageIndex);
+  }
 }

@@ -39,6 +39,17 @@ export interface GridColumnInit {
   onHeaderDoubleTap?: () => void;
 }
 
+/** One cell of a stacked header row: a header over a run of adjacent columns, named in their order. */
+export interface StackedHeaderCell {
+  columnNames: readonly string[];
+  child: ReactNode;
+}
+
+/** A header row above the column headers; columns under none of its cells have no cell there. */
+export interface StackedHeaderRow {
+  cells: readonly StackedHeaderCell[];
+}
+
 export class GridColumn {
   readonly columnName: string;
   readonly label: ReactNode;

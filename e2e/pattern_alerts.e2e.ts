@@ -1,0 +1,298 @@
+import fs from "node:fs";
+import type { Locator, Page, Request } from "playwright-core";
+import { afterEach, describe, expect, it } from "vitest";
+import { openApp, withBrowser, type AppSession } from "./harness";
+
+withBrowser();
+
+type Nested = Record<string, Record<string, string>>;
+const en = JSON.parse(fs.readFileSync("public/resources/language/en.json", "utf8")) as Nested;
+
+const API = "/api/mobile/v1/";
+const ALERTS = API + "user/alerts";
+const INSERT = API + "user/alerts/insert";
+const DELETE = API + "user/alerts/delete";
+const SWITCH = API + "user/alerts/changeactive";
+const STATUS = API + "user/getalertdontsendtgstatus";
+/** A user who has not linked Telegram is answered 400 by the link check. */
+const NOT_LINKED = /HTTP 400: .*user\/alerts\/checktelegram/;
+
+/** The home page, where every road starts, asks for its slide pictures on the web host's fixed address. */
+const HOME_SLIDES = /web\/Slides\//;
+
+let session: AppSession | undefined;
+
+afterEach(async () => {
+  await session?.hook("reset");
+  session = undefined;
+});
+
+const path = (page: Page) => page.evaluate(() => location.pathname);
+
+/** Every request the page sends to a path, with its JSON body. */
+function watch(page: Page, target: string): unknown[] {
+  const bodies: unknown[] = [];
+  page.on("request", (request: Request) => {
+    if (new URL(request.url()).pathname === target) bodies.push(JSON.parse(request.postData() ?? "null"));
+  });
+  return bodies;
+}
+
+async function start(options: Parameters<typeof openApp>[1] = {}): Promise<Page> {
+  session = await openApp("/", {
+    ...options,
+    expectedFailures: [HOME_SLIDES, ...(options.expectedFailures ?? [])],
+  });
+  await session.page.getByTestId("home-bottom-bar").waitFor({ timeout: 15000 });
+  return session.page;
+}
+
+async function signIn(page: Page, email: string): Promise<void> {
+  await page.getByTestId("bottom-item-4").click();
+  await page.getByTestId("login-email").locator("input").fill(email);
+  await page.getByTestId("login-password").locator("input").fill("Secret123!");
+  await page.getByTestId("login-submit").click();
+  await expect.poll(() => path(page), { timeout: 15000 }).toBe("/home");
+  await page.getByTestId("home-shell").waitFor();
+}
+
+async function openDrawer(page: Page): Promise<void> {
+  await page.getByTestId("drawer-button").click();
+  await page.waitForFunction(() => document.querySelector("ion-menu")?.classList.contains("show-menu"));
+}
+
+/** The advanced layout (switching it closes the drawer), then Alerts from the drawer's alerts group. */
+async function openAlerts(page: Page): Promise<Locator> {
+  await openDrawer(page);
+  if ((await page.getByTestId("drawer-mode").textContent()) === en.general.AdvancedMode) {
+    await page.getByTestId("drawer-mode").click();
+    await page.waitForFunction(() => !document.querySelector("ion-menu")?.classList.contains("show-menu"));
+    await openDrawer(page);
+  }
+  const group = page.getByTestId("drawer-group-2");
+  if ((await group.getAttribute("data-open")) !== "true")
+    await group.locator(".home-drawer-group-title").click();
+  await page.getByTestId("drawer-page-7").click();
+  const alerts = page.getByTestId("alerts-page");
+  await alerts.getByTestId("alerts-body").waitFor({ timeout: 15000 });
+  return alerts;
+}
+
+async function openAs(email: string, options: Parameters<typeof openApp>[1] = {}): Promise<Locator> {
+  const page = await start(options);
+  await signIn(page, email);
+  return openAlerts(page);
+}
+
+const rows = (alerts: Locator) => alerts.locator('[data-testid="rule-grid"] .ag-row');
+
+/** The coins of the rows shown, in the order shown; none while the list is empty. */
+async function coins(alerts: Locator): Promise<string[]> {
+  if ((await alerts.getByTestId("rule-grid").count()) === 0) return [];
+  await rows(alerts).first().waitFor();
+  const shown = await rows(alerts).evaluateAll((elements) =>
+    elements.map((row) => ({
+      index: Number(row.getAttribute("row-index")),
+      coin: row.querySelector('[col-id="marketName"]')?.textContent ?? "",
+    })),
+  );
+  return shown.sort((a, b) => a.index - b.index).map((row) => row.coin);
+}
+
+/** The row of the rule with this coin and period. */
+function rowOf(alerts: Locator, coin: string, period: string): Locator {
+  const page = alerts.page();
+  return rows(alerts)
+    .filter({ has: page.locator('[col-id="marketName"]', { hasText: new RegExp(`^${coin}$`) }) })
+    .filter({ has: page.locator('[col-id="periodDescription"]', { hasText: new RegExp(`^${period}$`) }) });
+}
+
+/** A switch cell of a row; the grid scrolls sideways to it first (only columns in view are drawn). */
+async function bell(alerts: Locator, row: Locator, column: string): Promise<Locator> {
+  await alerts
+    .locator(".ag-body-horizontal-scroll-viewport")
+    .evaluate((el) => (el.scrollLeft = el.scrollWidth));
+  const cell = row.locator(`[col-id="${column}"] [data-testid="rule-switch"]`);
+  await cell.waitFor();
+  return cell;
+}
+
+async function longPress(target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const page = target.page();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+}
+
+/** Taps the page far from the dialog, on its backdrop once that takes touches (after the slide-in). */
+async function tapOutside(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const modals = document.querySelectorAll("ion-modal.ui-dialog.show-modal");
+    const backdrop = modals[modals.length - 1]?.shadowRoot?.querySelector("ion-backdrop");
+    return backdrop !== null && backdrop !== undefined && getComputedStyle(backdrop).pointerEvents !== "none";
+  });
+  await page.mouse.click(195, 20);
+}
+
+const dialog = (page: Page, id: string) => page.getByTestId(id);
+
+describe("pattern alerts of a linked premium user", () => {
+  it("lists the fixture rules, searches from two letters, and keeps a Buy filter closed by a tap outside", async () => {
+    const alerts = await openAs("premium@example.com");
+    const page = alerts.page();
+    expect(await coins(alerts)).toEqual([
+      "BTCUSDT",
+      "ETHUSDT",
+      "All",
+      "BTCUSDT",
+      "SOLUSDT",
+      "Favorite Markets",
+    ]);
+    await expect
+      .poll(() => rowOf(alerts, "All", "1d").locator('[data-testid="alerts-withheld"]').count())
+      .toBe(1);
+    await alerts.getByTestId("rule-search").fill("b");
+    await page.waitForTimeout(400);
+    expect((await coins(alerts)).length).toBe(6);
+    await alerts.getByTestId("rule-search").fill("bt");
+    await expect.poll(() => coins(alerts)).toEqual(["BTCUSDT", "BTCUSDT"]);
+    await alerts.getByTestId("rule-search").fill("");
+    await expect.poll(() => coins(alerts).then((c) => c.length)).toBe(6);
+
+    await alerts.getByTestId("rule-filter").click();
+    const filter = dialog(page, "alerts-filter-dialog");
+    await filter.waitFor();
+    await filter.getByTestId("alerts-filter-signal").getByRole("button", { name: "Buy" }).click();
+    await tapOutside(page);
+    await filter.waitFor({ state: "detached" });
+    await expect.poll(() => coins(alerts)).toEqual(["BTCUSDT", "SOLUSDT"]);
+  });
+
+  it("switches a bell after the service confirms, and keeps it when the service fails", async () => {
+    const alerts = await openAs("premium@example.com", { expectedFailures: [/HTTP 500: .*changeactive/] });
+    const page = alerts.page();
+    const sent = watch(page, SWITCH);
+    await rows(alerts).first().waitFor();
+    const telegram = await bell(alerts, rowOf(alerts, "BTCUSDT", "4h"), "telegramnotify");
+    expect(await telegram.getAttribute("data-on")).toBe("true");
+    await telegram.click();
+    const rebuilt = () => bell(alerts, rowOf(alerts, "BTCUSDT", "4h"), "telegramnotify");
+    await expect.poll(async () => (await rebuilt()).getAttribute("data-on")).toBe("false");
+    expect(sent).toEqual([{ UserId: "u-1002", Type: "TelegramNotification", AlertId: 101 }]);
+
+    await session!.hook("override", { path: SWITCH, status: 500, json: { Error: "down" }, times: 1 });
+    const mobile = await bell(alerts, rowOf(alerts, "ETHUSDT", "1h"), "Mobile");
+    await mobile.click();
+    await expect.poll(() => sent.length).toBe(2);
+    await expect.poll(() => mobile.getAttribute("data-busy")).toBe("false");
+    expect(await mobile.getAttribute("data-on")).toBe("true");
+    await page.waitForTimeout(300);
+    expect(await page.locator("ion-toast").count()).toBe(0);
+  });
+
+  it("deletes a rule after Yes, and keeps one the service refuses to delete", async () => {
+    const alerts = await openAs("premium@example.com", {
+      expectedFailures: [/HTTP 400: .*user\/alerts\/delete/],
+    });
+    const page = alerts.page();
+    await longPress(rowOf(alerts, "ETHUSDT", "1h").locator('[col-id="marketName"]'));
+    await dialog(page, "rule-delete-dialog").getByTestId("rule-delete-yes").click();
+    await expect
+      .poll(() => coins(alerts))
+      .toEqual(["BTCUSDT", "All", "BTCUSDT", "SOLUSDT", "Favorite Markets"]);
+
+    await dialog(page, "rule-delete-dialog").waitFor({ state: "detached" });
+    await session!.hook("override", {
+      path: DELETE,
+      status: 400,
+      json: { Error: "This alert is locked" },
+      times: 1,
+    });
+    await longPress(rowOf(alerts, "SOLUSDT", "4").locator('[col-id="signalName"]'));
+    await dialog(page, "rule-delete-dialog").getByTestId("rule-delete-yes").click();
+    await expect.poll(() => page.locator("ion-toast").getAttribute("message")).toBe("This alert is locked");
+    await dialog(page, "rule-delete-dialog").waitFor({ state: "detached" });
+    expect(await coins(alerts)).toContain("SOLUSDT");
+  });
+
+  it("New then OK at once sends the default rule, reloads the list, and shows the note for every coin", async () => {
+    const alerts = await openAs("premium@example.com");
+    const page = alerts.page();
+    const inserted = watch(page, INSERT);
+    const loads = watch(page, ALERTS);
+    await alerts.getByTestId("rule-new").click();
+    const form = dialog(page, "alerts-new-dialog");
+    await form.waitFor();
+    await form.getByTestId("alerts-tg-note").waitFor();
+    expect(await form.getByTestId("alerts-tg-note").getAttribute("data-coin")).toBe("All");
+    expect(await form.getByTestId("alerts-link-notice").count()).toBe(0);
+    expect(await form.getByTestId("alerts-form-telegram").locator("input").isChecked()).toBe(true);
+    await form.getByTestId("alerts-new-ok").click();
+    await expect.poll(() => page.locator("ion-toast").getAttribute("message")).toBe(en.alerts.Alertsaved);
+    expect(inserted).toEqual([
+      {
+        Exchange: "",
+        AlertTypeId: 23,
+        MarketName: "All",
+        Period: "All",
+        Signal: 0,
+        SendViaTelegram: true,
+        MobileNotification: true,
+        Exchg: "Binance",
+        Market: "USDT",
+      },
+    ]);
+    await expect.poll(() => loads.length).toBe(1);
+    expect(await form.isVisible()).toBe(true);
+    await form.getByTestId("alerts-new-cancel").click();
+    await form.waitFor({ state: "detached" });
+    await expect.poll(() => coins(alerts).then((c) => c[0])).toBe("All");
+    expect((await coins(alerts)).length).toBe(7);
+  });
+});
+
+describe("pattern alerts of other users", () => {
+  it("a user without a linked Telegram gets the link notice, Telegram unticked and push ticked", async () => {
+    const alerts = await openAs("trader@example.com", { expectedFailures: [NOT_LINKED] });
+    const page = alerts.page();
+    await alerts.getByTestId("rule-new").click();
+    const form = dialog(page, "alerts-new-dialog");
+    await form.getByTestId("alerts-link-notice").waitFor();
+    expect(await form.getByTestId("alerts-form-telegram").locator("input").isChecked()).toBe(false);
+    expect(await form.getByTestId("alerts-form-mobile").locator("input").isChecked()).toBe(true);
+    expect(await form.getByTestId("alerts-plan-notice").count()).toBe(0);
+    await page.keyboard.press("Escape");
+    await form.waitFor({ state: "detached" });
+  });
+
+  it("a user without a paid role sees the plan notice", async () => {
+    const alerts = await openAs("free@example.com", { expectedFailures: [NOT_LINKED] });
+    const page = alerts.page();
+    expect(await alerts.getByTestId("rule-empty").textContent()).toContain(en.alerts.Noalerts);
+    await alerts.getByTestId("rule-new").click();
+    const form = dialog(page, "alerts-new-dialog");
+    await form.getByTestId("alerts-plan-notice").waitFor();
+    expect(await form.getByTestId("alerts-signin-notice").count()).toBe(0);
+    await tapOutside(page);
+    await form.waitFor({ state: "detached" });
+  });
+
+  it("a guest sees no alerts, a disabled filter and search, and cannot send a rule", async () => {
+    const page = await start();
+    const requests = watch(page, STATUS);
+    const alerts = await openAlerts(page);
+    expect(await alerts.getByTestId("rule-empty").textContent()).toContain(en.alerts.Noalerts);
+    expect(await alerts.getByTestId("rule-filter").isDisabled()).toBe(true);
+    expect(await alerts.getByTestId("rule-search").isDisabled()).toBe(true);
+    await alerts.getByTestId("rule-new").click();
+    const form = dialog(page, "alerts-new-dialog");
+    await form.getByTestId("alerts-signin-notice").waitFor();
+    expect(await form.getByTestId("alerts-new-ok").getAttribute("disabled")).not.toBeNull();
+    await page.waitForTimeout(300);
+    expect(requests).toEqual([]);
+    await tapOutside(page);
+    await form.waitFor({ state: "detached" });
+  });
+});
