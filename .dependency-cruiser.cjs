@@ -29,6 +29,8 @@ const LAYERS = [
       "src/utulity/(toast_bus|dialog_center|toast_center)\\.ts",
       "src/utulity/market_list_preload\\.ts",
       "src/utulity/patterns_kept_response\\.ts",
+      "src/utulity/cache_detection_analysis\\.ts",
+      "src/models/vardentostatistics_model\\.ts",
       "src/classes/(cookie_manager|socket_base|exchange_coin_socket_factory)\\.ts",
       "src/classes/socket_util\\.ts",
       "src/classes/(notificationservice|notification_info)\\.ts",

@@ -56,6 +56,9 @@ export interface AppConfig {
   bybitLinearSymbolsPath: string;
   telegramBotLink: string;
   telegramAlertBotLink: string;
+  /** The service's Telegram bots that deliver dolphin alerts and DEX new-pair alerts. */
+  telegramDolphinBotLink: string;
+  telegramDexBotLink: string;
   /** Value of the chart page's "QUERY_SECRET" cookie. */
   chartQuerySecret: string;
   /** The service's social accounts, linked from the drawer. */
@@ -113,6 +116,8 @@ export const config: AppConfig = {
   ),
   telegramBotLink: text("VITE_TELEGRAM_BOT_LINK", "https://t.me/VardentoBot"),
   telegramAlertBotLink: text("VITE_TELEGRAM_ALERT_BOT_LINK", "https://t.me/VardentoAlertBot"),
+  telegramDolphinBotLink: text("VITE_TELEGRAM_DOLPHIN_BOT_LINK", "https://t.me/VardentoDolphinBot"),
+  telegramDexBotLink: text("VITE_TELEGRAM_DEX_BOT_LINK", "https://t.me/VardentoDexBot"),
   chartQuerySecret: text("VITE_CHART_QUERY_SECRET", ""),
   socialLinks: {
     twitter: text("VITE_SOCIAL_TWITTER", "https://x.com/vardento"),

@@ -39,6 +39,8 @@ const SETTING_USE = {
   bybitLinearSymbolsPath: "none",
   telegramBotLink: "outside link",
   telegramAlertBotLink: "outside link",
+  telegramDolphinBotLink: "outside link",
+  telegramDexBotLink: "outside link",
   chartQuerySecret: "none",
   socialLinks: "outside link",
   devHooks: "none",

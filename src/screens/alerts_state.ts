@@ -10,6 +10,7 @@ import {
   type AlertSwitchKind,
 } from "../models/alerts_model";
 import { AlertsDataSource, ALERT_DELETE_COLUMNS } from "../models/alerts_data_source";
+import { NotificationService } from "../classes/notificationservice";
 import { ErrorResponse } from "../models/error_response";
 import { clock, delay, type TimerHandle } from "../platform/clock";
 import { HttpConnectionError } from "../platform/http";
@@ -517,6 +518,8 @@ export class AlertsState extends MountedState {
       exchg: form.exchange,
       market: form.market,
     });
+    // Asked at the user's gesture; it prompts only while the user has not answered.
+    if (form.mobileNotification) void NotificationService.requestPermission().catch(() => false);
     this.setState(() => (this.saving = true));
     try {
       const result = await ApiHelper.insertAlert(model.toJson());

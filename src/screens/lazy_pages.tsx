@@ -77,11 +77,32 @@ export const LazySRAnalysisTool = lazyPage(() => import("./sranalysis_tool").the
   caption: true,
 });
 
+/** Page 13 of the shell, the pattern analysis tool. */
+export const LazyPatternAnalysisTool = lazyPage(
+  () => import("./pattern_analysis_tool").then((m) => m.PatternAnalysisTool),
+  { caption: true },
+);
+
 /** Page 2 of the shell, the market search. */
 export const LazySearch = lazyPage(() => import("./search").then((m) => m.Search));
 
 /** Page 7 of the shell, the pattern alerts. */
 export const LazyAlerts = lazyPage(() => import("./alerts").then((m) => m.Alerts), { caption: true });
+
+/** Page 27 of the shell, the volume-spike alerts. */
+export const LazyVolumeSpikePage = lazyPage(
+  () => import("./volume_spike_alerts").then((m) => m.VolumeSpikePage),
+  { caption: true },
+);
+
+/** Page 14 of the shell, the dolphin alert rules. */
+export const LazyDolphinAlertList = lazyPage(
+  () => import("./dolphinalertlist").then((m) => m.DolphinAlertList),
+  { caption: true },
+);
+
+/** Page 19 of the shell, the DEX new-pair alert rules. */
+export const LazyDexAlert = lazyPage(() => import("./dexalert").then((m) => m.DexAlert), { caption: true });
 
 const loadMarketDetails = () => import("./marketdetail_scaffold");
 
@@ -115,6 +136,14 @@ export const LazySignalTypeDetail = lazyPage(
   () => import("./signaltypedetail").then((m) => m.SignalTypeDetail),
   { caption: true },
 );
+
+/** Page 24 of the shell, the detection statistics. */
+export const LazyVardentoStatistics = lazyPage(() =>
+  import("./vardentostatistics").then((m) => m.VardentoStatistics),
+);
+
+/** Page 20 of the shell, the seller's own store. */
+export const LazyMyStore = lazyPage(() => import("./mystore").then((m) => m.MyStore), { caption: true });
 
 let prefetchStarted = false;
 

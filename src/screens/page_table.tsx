@@ -9,8 +9,13 @@ import { LazyHomePage, LazyMarketDetailsPage, LazyMarketList, LazySearch, LazyZu
 import { LazyPatterns } from "./lazy_pages";
 import { LazyMarketPlace, LazySignalTypeDetail, LazyStoreDetails } from "./lazy_pages";
 import { LazyAlerts } from "./lazy_pages";
+import { LazyDexAlert, LazyDolphinAlertList } from "./lazy_pages";
+import { LazyVolumeSpikePage } from "./lazy_pages";
 import { LazyGlossary, LazyIndicators, LazyMpds } from "./lazy_pages";
 import { LazySRAnalysisTool } from "./lazy_pages";
+import { LazyMyStore } from "./lazy_pages";
+import { LazyPatternAnalysisTool } from "./lazy_pages";
+import { LazyVardentoStatistics } from "./lazy_pages";
 import { PagePlaceholder } from "./page_placeholder";
 import { Queries } from "./saved_queries";
 
@@ -29,6 +34,12 @@ function pageBody(page: number, param: unknown, onNavigate: NavCallback): ReactN
       return <LazyPatterns key={String(param)} parameter={typeof param === "string" ? param : undefined} />;
     case PageId.Alerts:
       return <LazyAlerts />;
+    case PageId.DolphinAlerts:
+      return <LazyDolphinAlertList />;
+    case PageId.DexAlerts:
+      return <LazyDexAlert />;
+    case PageId.VolumeSpikes:
+      return <LazyVolumeSpikePage />;
     case PageId.Glossary:
       return <LazyGlossary />;
     case PageId.Indicators:
@@ -45,6 +56,14 @@ function pageBody(page: number, param: unknown, onNavigate: NavCallback): ReactN
           content={typeof param === "string" ? param : undefined}
         />
       );
+    case PageId.PatternAnalysisTool:
+      // A new parameter (a saved query) is a new page.
+      return (
+        <LazyPatternAnalysisTool
+          key={String(param)}
+          queryJson={typeof param === "string" ? param : undefined}
+        />
+      );
     case PageId.MarketDetails:
       // The market's detail page needs "market|exchange group"; without it the body stays empty.
       return typeof param === "string" && param.includes("|") ? (
@@ -52,6 +71,10 @@ function pageBody(page: number, param: unknown, onNavigate: NavCallback): ReactN
       ) : null;
     case PageId.ProfitRates:
       return null;
+    case PageId.Statistics:
+      return <LazyVardentoStatistics />;
+    case PageId.MyStore:
+      return <LazyMyStore />;
     case PageId.MarketPlace:
       return <LazyMarketPlace navigation={onNavigate} />;
     case PageId.StoreDetails: {
@@ -78,10 +101,16 @@ export const shellPages: ShellPages = {
     page === PageId.MarketList ||
     page === PageId.Zuzezov ||
     page === PageId.Alerts ||
+    page === PageId.DolphinAlerts ||
+    page === PageId.DexAlerts ||
+    page === PageId.VolumeSpikes ||
     page === PageId.Glossary ||
     page === PageId.Indicators ||
     page === PageId.MultiplePatternsDetections ||
     page === PageId.SRAnalysisTool ||
+    page === PageId.PatternAnalysisTool ||
+    page === PageId.Statistics ||
+    page === PageId.MyStore ||
     page === PageId.MarketPlace ||
     page === PageId.StoreDetails ||
     page === PageId.SignalTypeDetail ||

@@ -7,11 +7,14 @@ import { clock } from "../platform/clock";
 import { ADSModel, type ADSListModel } from "../models/ads_model";
 import { AlertTypeModel } from "../models/alert_type_model";
 import type { AlertModel } from "../models/alerts_model";
+import type { DexAlerts } from "../models/dexalerts_model";
+import type { DolphinAlertModel } from "../models/dolphinalert_model";
 import { DolphinHistoryModel } from "../models/dolphinhistory_model";
 import { DolphinPredictionModel } from "../models/dolphinprediction_model";
 import type { IndicatorsModel } from "../models/indicators_model";
 import type { MpdsModel } from "../models/mpds_model";
 import type { SrAnalysisModel } from "../models/sranalysis_model";
+import type { PatternAnalysisModel } from "../models/pattern_analysis_model";
 import { ErrorResponse } from "../models/error_response";
 import { ExchgModel } from "../models/exchg_model";
 import { ExchgResult } from "../models/exchg_result";
@@ -50,14 +53,19 @@ import { OverSoldBought } from "../models/over_sold_bought";
 import { SlideModel } from "../models/slide_model";
 import { TrendingModel, type TrendingListModel } from "../models/trending_model";
 import { VolumeSpikeModel, type VolumeSpikeListModel } from "../models/volumespikes_model";
+import type { ApiResultModel } from "../models/api_result_model";
+import type { VolumeSpikeAlertListModel } from "../models/volumespikealert_model";
 import { ApiUrl } from "./api_url";
 import { appState, notifyAppState, setAppState } from "./app_store";
 import { CacheDefaults } from "./cache_defaults";
 import { responseControl } from "./error_text";
-import { tr } from "./i18n";
+import { tr, trServerMessage } from "./i18n";
 import { MyHttpClient, parsableUrl, type HeaderMap } from "./my_http_client";
 
 type JsonMap = Record<string, unknown>;
+
+/** The answer of a volume-spike rule action. */
+type VolumeSpikeResult = ApiResultModel | ErrorResponse | undefined;
 
 /** Where the cached list of the user's saved queries comes from (the home page's cache). */
 export type SavedQueriesSource = () => readonly unknown[] | undefined;
@@ -931,6 +939,123 @@ export class ApiHelper {
     return result;
   }
 
+  // --- volume-spike alert rules ---------------------------------------------------------------------------
+
+  /** The user's rules ({"Alerts": […]}); an answer of another shape rejects. */
+  static async volumeSpikeAlerts(
+    headers?: HeaderMap,
+  ): Promise<VolumeSpikeAlertListModel | ErrorResponse | undefined> {
+    const url = ApiUrl.getVolumeSpikesAlertsPath;
+    if (!parsableUrl(url)) return undefined;
+    const [answer, m] = await Promise.all([
+      headers ? client().get(url, headers) : get(url),
+      import("../models/volumespikealert_model"),
+    ]);
+    return answer.status === 200
+      ? m.VolumeSpikeAlertModel.listFromAnswer(json(answer), ApiHelper.exchangeChoice())
+      : responseControl(answer);
+  }
+
+  /** Saves a new rule (body: the JSON text of `VolumeSpikeAlertModel.toJson`). */
+  static volumeSpikeSaveAlert(body: string, headers?: HeaderMap): Promise<VolumeSpikeResult> {
+    return ApiHelper.volumeSpikeAction(ApiUrl.getSaveVolumeSpikesAlertPath, body, headers);
+  }
+
+  /** Deletes a rule (body {"Id"}). */
+  static volumeSpikeDeleteAlert(body: string, headers?: HeaderMap): Promise<VolumeSpikeResult> {
+    return ApiHelper.volumeSpikeAction(ApiUrl.getDeleteVolumeSpikesAlertPath, body, headers);
+  }
+
+  /** Turns a rule's activity over (body {"Id"}). */
+  static volumeSpikeAlertChangeActive(body: string, headers?: HeaderMap): Promise<VolumeSpikeResult> {
+    return ApiHelper.volumeSpikeAction(ApiUrl.getVolumeSpikesAlertChangeActivePath, body, headers);
+  }
+
+  /** Turns a rule's push delivery over (body {"Id"}). */
+  static volumeSpikeAlertChangeMobileNotify(body: string, headers?: HeaderMap): Promise<VolumeSpikeResult> {
+    return ApiHelper.volumeSpikeAction(ApiUrl.getVolumeSpikesAlertChangeMobileNotifyPath, body, headers);
+  }
+
+  /** Turns a rule's Telegram delivery over (body {"Id"}). */
+  static volumeSpikeAlertChangeTGNotify(body: string, headers?: HeaderMap): Promise<VolumeSpikeResult> {
+    return ApiHelper.volumeSpikeAction(ApiUrl.getVolumeSpikesAlertChangeCTGNotificationPath, body, headers);
+  }
+
+  /** A rule action answered {"Success", "Error"}; an answer that is no JSON object rejects. */
+  private static volumeSpikeAction(
+    url: string,
+    body: string,
+    headers?: HeaderMap,
+  ): Promise<VolumeSpikeResult> {
+    return ApiHelper.postRead(
+      url,
+      body,
+      headers,
+      () => import("../models/api_result_model"),
+      (m, answer) => m.ApiResultModel.parseFromJson(jsonObject(answer)),
+    );
+  }
+
+  // --- dolphin alert rules and DEX new-pair alert rules ----------------------------------------------------
+
+  /** The user's dolphin alert rules (body {"UserId"}); one record its reader refuses rejects the answer. */
+  static async dolphinalert(
+    body: JsonMap,
+    headers?: HeaderMap,
+  ): Promise<DolphinAlertModel | ErrorResponse | undefined> {
+    return ApiHelper.postRead(
+      ApiUrl.getDolphinAlertsPath,
+      JSON.stringify(body),
+      headers,
+      () => import("../models/dolphinalert_model"),
+      (m, answer) => m.DolphinAlertModel.fromJson(json(answer)),
+    );
+  }
+
+  /** Saves a rule (body "UserId", "MarketName", the four bounds, "Exchg"); the answer's body is not read. */
+  static dolphinAlertSave(body: JsonMap, headers?: HeaderMap): Promise<true | ErrorResponse | undefined> {
+    return ApiHelper.postForTrue(ApiUrl.getDolphinAlertSave, JSON.stringify(body), headers);
+  }
+
+  /** Deletes a rule (body {"UserId", "AlertId"}). */
+  static dolphinAlertDelete(body: JsonMap, headers?: HeaderMap): Promise<true | ErrorResponse | undefined> {
+    return ApiHelper.postForTrue(ApiUrl.getDolphinAlertDelete, JSON.stringify(body), headers);
+  }
+
+  /** Turns a rule's activity over (body {"UserId", "AlertId"}). */
+  static dolphinAlertChangeActive(
+    body: JsonMap,
+    headers?: HeaderMap,
+  ): Promise<true | ErrorResponse | undefined> {
+    return ApiHelper.postForTrue(ApiUrl.getDolphinAlertActivePath, JSON.stringify(body), headers);
+  }
+
+  /** The user's DEX new-pair rules (body {"UserId"}); one record its reader refuses rejects the answer. */
+  static async dexAlerts(body: JsonMap, headers?: HeaderMap): Promise<DexAlerts | ErrorResponse | undefined> {
+    return ApiHelper.postRead(
+      ApiUrl.getDexAlertsPath,
+      JSON.stringify(body),
+      headers,
+      () => import("../models/dexalerts_model"),
+      (m, answer) => m.DexAlerts.fromJson(json(answer)),
+    );
+  }
+
+  /** Creates a rule (body "UserId", "DexName", "NameContains", "SymbolContains", "MinAmountUSDT"). */
+  static newDexAlerts(body: JsonMap, headers?: HeaderMap): Promise<true | ErrorResponse | undefined> {
+    return ApiHelper.postForTrue(ApiUrl.getDexNewAlertPath, JSON.stringify(body), headers);
+  }
+
+  /** Deletes a rule (body {"UserId", "AlertId"}). */
+  static deleteDexAlerts(body: JsonMap, headers?: HeaderMap): Promise<true | ErrorResponse | undefined> {
+    return ApiHelper.postForTrue(ApiUrl.getDexDeleteAlertPath, JSON.stringify(body), headers);
+  }
+
+  /** Turns a rule's activity over (body {"UserId", "AlertId"}). */
+  static dexChangeActiveAlert(body: JsonMap, headers?: HeaderMap): Promise<true | ErrorResponse | undefined> {
+    return ApiHelper.postForTrue(ApiUrl.getDexChangeActiveAlertPath, JSON.stringify(body), headers);
+  }
+
   // --- support and resistance search ----------------------------------------------------------------------
 
   /** One search (body: the request's JSON text, sent as it is); a broken row rejects. */
@@ -945,5 +1070,188 @@ export class ApiHelper {
       () => import("../models/sranalysis_model"),
       (m, answer) => m.SrAnalysisModel.fromJson(jsonObject(answer)),
     );
+  }
+
+  // --- my store: the seller's own store and its signal types ----------------------------------------------
+
+  /**
+   * The user's store (body {"UserId"}). A 200 answer "null" is the service's "no store": it gives null and
+   * keeps the token, so a storeless seller's visits need no new grant.
+   */
+  static store(
+    body: string,
+    headers?: HeaderMap,
+  ): Promise<import("../models/store_model").StoreModelType | null | ErrorResponse | undefined> {
+    return ApiHelper.postRead(
+      ApiUrl.getStorePath,
+      body,
+      headers,
+      () => import("../models/store_model"),
+      (m, answer) => (bodyText(answer) === "null" ? null : m.StoreModelType.fromJson(json(answer))),
+    );
+  }
+
+  /** The store's signal types (body {"UserId"}); a 200 "null" gives null, as for the store. */
+  static storeSignalTypes(
+    body: string,
+    headers?: HeaderMap,
+  ): Promise<
+    import("../models/storesignaltype_model").StoreSignalTypeModel | null | ErrorResponse | undefined
+  > {
+    return ApiHelper.postRead(
+      ApiUrl.getStoreSignalTypePath,
+      body,
+      headers,
+      () => import("../models/storesignaltype_model"),
+      (m, answer) => (bodyText(answer) === "null" ? null : m.StoreSignalTypeModel.fromJson(json(answer))),
+    );
+  }
+
+  /** Switches the store (body {"UserId", "Active"}); the answer's `active` is the store's new state. */
+  static storeActive(
+    body: string,
+    headers?: HeaderMap,
+  ): Promise<import("../models/store_model").StoreModelType | null | ErrorResponse | undefined> {
+    return ApiHelper.postRead(
+      ApiUrl.getStoreActivePath,
+      body,
+      headers,
+      () => import("../models/store_model"),
+      (m, answer) => (bodyText(answer) === "null" ? null : m.StoreModelType.fromJson(json(answer))),
+    );
+  }
+
+  /** Creates the store (body: `store_model.Item.toJson`); a refusal gives its translated key. */
+  static saveStore(
+    body: string,
+    headers?: HeaderMap,
+  ): Promise<import("../models/store_model").StoreModelType | ErrorResponse | undefined> {
+    return ApiHelper.postRead(
+      ApiUrl.getSaveStorePath,
+      body,
+      headers,
+      () => import("../models/store_model"),
+      (m, answer) => {
+        if (bodyText(answer) === "null") return responseControl(answer);
+        const map = jsonObject(answer);
+        if (map.Success === false) return ErrorResponse.fromMessage(trServerMessage(String(map.Key)));
+        return m.StoreModelType.fromJson(map);
+      },
+    );
+  }
+
+  /**
+   * Deletes a signal type (body {"Id", "UserId"}). Failed is judged on the decoded answer (an "error" key or
+   * "Success" false); a failed answer is read from its body, or from its status when that is no JSON object.
+   * The token stays.
+   */
+  static async deleteStoreSignalType(
+    body: string,
+    headers?: HeaderMap,
+  ): Promise<import("../models/storesignaltype_model").StoreSignalSaveTypeModel | ErrorResponse | undefined> {
+    const url = ApiUrl.getStoreDeleteSignalTypePath;
+    if (!parsableUrl(url)) return undefined;
+    const [answer, m] = await Promise.all([
+      post(url, body, headers),
+      import("../models/storesignaltype_model"),
+    ]);
+    let decoded: unknown;
+    try {
+      decoded = json(answer);
+    } catch {
+      decoded = undefined;
+    }
+    if (!isJsonMap(decoded)) {
+      const status = answer.status !== 200 && answer.reasonPhrase !== "" ? answer.reasonPhrase : undefined;
+      return ErrorResponse.fromMessage(status ?? tr("general.Failed"));
+    }
+    if (answer.status === 200 && !("error" in decoded) && !ErrorResponse.isError(decoded))
+      return m.StoreSignalSaveTypeModel.fromJson(decoded);
+    const error = ErrorResponse.fromJson(decoded);
+    // A lower-case "error" carries the service's text when "Error" is absent.
+    if (error.error === undefined && typeof decoded.error === "string") error.error = decoded.error;
+    return error;
+  }
+
+  /** Creates or changes a signal type (body: `SaveSignalTypeModel.toJson`); not through `responseControl`. */
+  static async saveStoreSignalType(
+    body: string,
+    headers?: HeaderMap,
+  ): Promise<import("../models/storesignaltype_model").StoreSignalSaveTypeModel | ErrorResponse | undefined> {
+    const url = ApiUrl.getStoreSaveSignalTypePath;
+    if (!parsableUrl(url)) return undefined;
+    const [answer, m] = await Promise.all([
+      post(url, body, headers),
+      import("../models/storesignaltype_model"),
+    ]);
+    const text = bodyText(answer);
+    if (answer.status === 200 && text !== "null" && !ErrorResponse.isErrorStr(text))
+      return m.StoreSignalSaveTypeModel.fromJson(json(answer), true);
+    return ErrorResponse.fromJson(json(answer));
+  }
+
+  // --- detection statistics -------------------------------------------------------------------------------
+
+  /**
+   * The statistics of the detections (body: the request's JSON text): the 200 answer as it came, for the page
+   * to read. Any other answer becomes an `ErrorResponse` of its JSON body, or of its reason phrase (else its
+   * status) when the body is not one or has no "Error" text; the cached token stays.
+   */
+  static async vardentoStatistics(
+    headers: HeaderMap,
+    body: string,
+  ): Promise<HttpResponse | ErrorResponse | undefined> {
+    const url = ApiUrl.getVardentoStatisticsPath;
+    if (!parsableUrl(url)) return undefined;
+    const answer = await client().post(url, headers, body);
+    if (answer.status === 200) return answer;
+    const statusText = answer.reasonPhrase !== "" ? answer.reasonPhrase : String(answer.status);
+    let error: ErrorResponse;
+    try {
+      error = ErrorResponse.fromJson(json(answer));
+    } catch {
+      return ErrorResponse.fromMessage(statusText);
+    }
+    if (typeof error.error !== "string" || error.error === "") error.error = statusText;
+    return error;
+  }
+
+  // --- pattern analysis tool ---------------------------------------------------------------------------
+
+  /**
+   * One analysis (body: a `PatternAnalysisRequestModel`'s JSON text, sent as it is). A 200 answer that cannot
+   * be read, or lacks a required key, gives nothing.
+   */
+  static async patternanalysis(
+    body: string,
+    headers?: HeaderMap,
+  ): Promise<PatternAnalysisModel | ErrorResponse | undefined> {
+    return ApiHelper.postRead(
+      ApiUrl.getPatternanalysisPath,
+      body,
+      headers,
+      () => import("../models/pattern_analysis_model"),
+      (m, answer) => {
+        try {
+          return m.PatternAnalysisModel.fromJson(json(answer));
+        } catch {
+          return undefined;
+        }
+      },
+    );
+  }
+
+  /** The detection names the tool offers, in reply order; nothing on any failure, and the token stays. */
+  static async getDetectionNamesForAnalysis(headers?: HeaderMap): Promise<string[] | undefined> {
+    const url = ApiUrl.getDetectionNamesForAnalysis;
+    if (!parsableUrl(url)) return undefined;
+    try {
+      const answer = await post(url, "", headers);
+      if (answer.status !== 200) return undefined;
+      const value = json(answer);
+      return Array.isArray(value) ? value.map((name) => String(name)) : undefined;
+    } catch {
+      return undefined;
+    }
   }
 }

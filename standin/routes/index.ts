@@ -9,6 +9,7 @@ import { registerDolphinRoutes } from "./dolphin";
 import { registerMarketRoutes } from "./markets";
 import { registerMarketDetailRoutes } from "./market_detail";
 import { registerMarketplaceRoutes } from "./marketplace";
+import { registerMyStoreRoutes } from "./my_store";
 import { registerNftRoutes } from "./nft";
 import { registerWebRoutes } from "./web";
 import { registerExchangeRoutes } from "./exchange";
@@ -17,22 +18,31 @@ import { registerSharedRoutes } from "./shared";
 import { registerShellRoutes } from "./shell";
 import { registerPushRoutes } from "./push";
 import { registerVolumeSpikeRoutes } from "./volume_spikes";
+import { registerVolumeSpikeAlertRoutes } from "./volume_spike_alerts";
 import { registerSrAnalysisRoutes } from "./sr_analysis";
+import { registerTelegramRuleRoutes } from "./telegram_rules";
+import { registerPatternAnalysisRoutes } from "./pattern_analysis";
+import { registerStatisticsRoutes } from "./statistics";
 
 export function registerAllRoutes(server: StandinServer): void {
   registerChartRoutes(server);
   registerAnalysisSignalRoutes(server);
   registerDolphinRoutes(server);
   registerAlertRoutes(server);
+  registerTelegramRuleRoutes(server);
+  registerVolumeSpikeAlertRoutes(server);
   registerNftRoutes(server);
   // Before the web host's catch-all, which would answer the candle sprite with a placeholder.
   registerMarketDetailRoutes(server);
   registerDetectionRoutes(server);
+  // Before the marketplace: its own pictures sit under the marketplace's "/avatar/".
+  registerMyStoreRoutes(server);
   registerMarketplaceRoutes(server);
   // Slide and advert pictures, before the web host's catch-all.
   registerDashboardImageRoutes(server);
   // The chart page "Manage/SRChart", before the web host's catch-all.
   registerSrAnalysisRoutes(server);
+  registerPatternAnalysisRoutes(server);
   registerWebRoutes(server);
   registerMarketRoutes(server);
   registerExchangeRoutes(server);
@@ -43,4 +53,5 @@ export function registerAllRoutes(server: StandinServer): void {
   registerShellRoutes(server);
   registerDashboardRoutes(server);
   registerVolumeSpikeRoutes(server);
+  registerStatisticsRoutes(server);
 }

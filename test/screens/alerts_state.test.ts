@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { NotificationService } from "../../src/classes/notificationservice";
 import { CookieManager } from "../../src/classes/cookie_manager";
 import { AlertModel } from "../../src/models/alerts_model";
 import { Cache } from "../../src/utulity/cache";
@@ -294,6 +295,24 @@ describe("AlertsState new-alert form", () => {
     expect(sent(ALERTS_PATH).length).toBe(loads + 1);
     expect(ui.openDialogs.length).toBe(1);
     expect(state.saving).toBe(false);
+  });
+
+  it("asks for notification permission at a save with push delivery on, and only then", async () => {
+    const ask = vi.spyOn(NotificationService, "requestPermission").mockResolvedValue(true);
+    try {
+      const state = await opened(["u-1002", "premium@example.com"]);
+      state.form.mobileNotification = false;
+      await state.okPressed();
+      expect(ask).not.toHaveBeenCalled();
+      state.form.mobileNotification = true;
+      await state.okPressed();
+      expect(ask).toHaveBeenCalledTimes(1);
+      expect(
+        sent(INSERT_ALERT_PATH).map((b) => (b as { MobileNotification: boolean }).MobileNotification),
+      ).toEqual([false, true]);
+    } finally {
+      ask.mockRestore();
+    }
   });
 
   it("the form's signal stays the form's: a reload resets the filter's, and a second save sends it again", async () => {

@@ -10,6 +10,9 @@ export function RuleDeleteDialog(props: {
   titleKey: string;
   textKey: string;
   answer: (yes: boolean) => void;
+  /** The buttons' texts as shown; the translated "general.No" and "general.Yes" unless given. */
+  noText?: string;
+  yesText?: string;
 }): ReactNode {
   return (
     <div
@@ -21,10 +24,10 @@ export function RuleDeleteDialog(props: {
       <p>{tr(props.textKey)}</p>
       <div style={{ display: "flex", justifyContent: "flex-end", gap: 8 }}>
         <IonButton fill="clear" data-testid="rule-delete-no" onClick={() => props.answer(false)}>
-          {tr("general.No")}
+          {props.noText ?? tr("general.No")}
         </IonButton>
         <IonButton fill="clear" data-testid="rule-delete-yes" onClick={() => props.answer(true)}>
-          {tr("general.Yes")}
+          {props.yesText ?? tr("general.Yes")}
         </IonButton>
       </div>
     </div>

@@ -1,5 +1,5 @@
-// The rule pages' top bar: an optional info icon, the filter button, a "|" and the new button, spread evenly
-// in a bordered row 40 high.
+// The rule pages' top bar: an optional info icon, an optional filter button, a "|" and the new button, spread
+// evenly in a bordered row 40 high.
 import type { ReactNode } from "react";
 import { IonIcon } from "@ionic/react";
 import { add, filter, informationCircleOutline } from "ionicons/icons";
@@ -10,8 +10,9 @@ import "../../styles/rule_page.css";
 export interface RuleTopBarProps {
   colors: UIColors;
   /** Off for a guest. */
-  filterEnabled: boolean;
-  onFilter: () => void;
+  filterEnabled?: boolean;
+  /** When given, the filter button shows. */
+  onFilter?: () => void;
   onNew: () => void;
   /** When given, an info icon comes first and opens this. */
   onInfo?: () => void;
@@ -38,17 +39,19 @@ export function RuleTopBar(props: RuleTopBarProps): ReactNode {
           />
         </button>
       ) : null}
-      <button
-        type="button"
-        className="rule-top-button"
-        data-testid="rule-filter"
-        disabled={!props.filterEnabled}
-        onClick={props.onFilter}
-        style={{ color: foreground }}
-      >
-        {tr("general.Filter")}
-        <IonIcon icon={filter} aria-hidden="true" style={{ fontSize: 16 }} />
-      </button>
+      {props.onFilter ? (
+        <button
+          type="button"
+          className="rule-top-button"
+          data-testid="rule-filter"
+          disabled={!props.filterEnabled}
+          onClick={props.onFilter}
+          style={{ color: foreground }}
+        >
+          {tr("general.Filter")}
+          <IonIcon icon={filter} aria-hidden="true" style={{ fontSize: 16 }} />
+        </button>
+      ) : null}
       <span style={{ color: UIColors.css(colors.colorLightGrey) }}>|</span>
       <button
         type="button"

@@ -1,0 +1,269 @@
+// The DEX new-pair alerts page's state: the Telegram link check, the user's rules with their switches and
+// delete, and the new-rule dialog's four fields. A guest sends nothing and counts as not linked; only the
+// answer of the newest list request applies.
+import type { ReactNode } from "react";
+import { config } from "../config";
+import { DexAlertModelDataSource, DEX_ALERT_DELETE_COLUMNS } from "../models/dexalerts_data_source";
+import { DexAlerts, type Alert } from "../models/dexalerts_model";
+import { ErrorResponse } from "../models/error_response";
+import { HttpConnectionError } from "../platform/http";
+import { keyboard } from "../platform/keyboard";
+import { ApiHelper } from "../utulity/api_helper";
+import { Cache } from "../utulity/cache";
+import { ErrorGuard } from "../utulity/error_guard";
+import { userErrorText } from "../utulity/error_text";
+import { Helper } from "../utulity/helper";
+import { tr } from "../utulity/i18n";
+import { MountedState } from "../utulity/mounted_state";
+import { StrictDecodeError } from "../utulity/strict_json";
+import type { UIColors } from "../utulity/ui_colors";
+import type { GridTapDetails } from "../utulity/ui_helper_grid";
+import { appUIHost, type DialogHandle, type UIHost } from "../utulity/ui_host";
+import { LatestOnly } from "../widgets/rule_page/latest_only";
+import { confirmRuleDelete } from "../widgets/rule_page/rule_delete";
+import { RuleSwitches } from "../widgets/rule_page/rule_switches";
+
+export const NEW_PAIR = "New Pair";
+
+/** The new-rule dialog's fields, as typed. */
+export interface DexForm {
+  dex: string;
+  name: string;
+  symbol: string;
+  amount: string;
+}
+
+/** The fields' length limits (the amount has none). */
+export const DEX_FIELD_LIMITS = { dex: 20, name: 20, symbol: 5 } as const;
+
+/** A non-negative whole number of at most 15 digits (exact as a double), blanks around it ignored. */
+const AMOUNT = /^\s*\+?\d{1,15}\s*$/;
+
+/** The first failure of a form, as a translation key; undefined for a form that may be sent. */
+export function dexFormFailure(form: DexForm): string | undefined {
+  if (form.dex === "") return "dex.Dexmustbeentered";
+  if (form.name === "" && form.symbol === "" && form.amount === "") return "dex.Filter";
+  if (form.amount !== "" && !AMOUNT.test(form.amount)) return "dex.Amountmustbenumeric";
+  return undefined;
+}
+
+/** The amount sent: 0 for an empty field, else its whole number. */
+export function dexAmount(text: string): number {
+  return text === "" ? 0 : Number.parseInt(text.trim(), 10);
+}
+
+/** The grid box's height on a screen `height` high. */
+export function dexGridBoxHeight(height: number): number {
+  const h = height - 50;
+  return h > 700 ? h * 0.765 : h * 0.72;
+}
+
+/** The grid's column widths on a screen `width` wide, in column order; they add up to 1.17 × width. */
+export function dexColumnWidths(width: number): number[] {
+  return [0.07, 0.3, 0.3, 0.2, 0.3].map((share) => share * width);
+}
+
+export interface DexAlertViews {
+  deleteDialog(answer: (yes: boolean) => void): ReactNode;
+  infoDialog(): ReactNode;
+  newAlertDialog(): ReactNode;
+}
+
+function userId(): string {
+  return Cache.loginResponse?.userId ?? "";
+}
+
+export class DexAlertState extends MountedState {
+  alertList: DexAlerts | undefined;
+  loading = true;
+  /** Set once the service confirms the link; nothing clears it while the page lives. */
+  telegramLinked = false;
+  selectedAlertType = NEW_PAIR;
+  readonly alertTypeItems = [{ value: NEW_PAIR, label: NEW_PAIR }];
+  form: DexForm = { dex: "", name: "", symbol: "", amount: "" };
+  /** True while a save runs: OK is disabled meanwhile. */
+  saving = false;
+
+  readonly switches = new RuleSwitches();
+  views: DexAlertViews | undefined;
+  /** The load started last, and the list request started last. */
+  lastLoad: Promise<void> = Promise.resolve();
+  lastResult: Promise<void> = Promise.resolve();
+
+  private readonly loads = new LatestOnly();
+  private readonly results = new LatestOnly();
+  private newAlertDialog: DialogHandle | undefined;
+  private source: { build: number; colors: UIColors; source: DexAlertModelDataSource } | undefined;
+
+  constructor(private readonly ui: UIHost = appUIHost) {
+    super();
+  }
+
+  protected override initState(): void {
+    this.refresh();
+  }
+
+  get rules(): Alert[] {
+    return this.alertList?.alerts ?? [];
+  }
+
+  // --- loading ---------------------------------------------------------------------------------------------
+
+  refresh(): void {
+    this.lastLoad = this.getData().catch((error: unknown) => ErrorGuard.report(error));
+  }
+
+  /** The Telegram link, then the rules, with the busy box; a guest sends nothing. */
+  async getData(): Promise<void> {
+    const ticket = this.loads.next();
+    this.setState(() => (this.loading = true));
+    try {
+      if (!Cache.loggedin) return;
+      const linked = await ApiHelper.checkTelegram().catch(() => undefined);
+      if (linked === true) this.setState(() => (this.telegramLinked = true));
+      await this.getResult();
+    } finally {
+      if (this.loads.isLatest(ticket)) this.setState(() => (this.loading = false));
+    }
+  }
+
+  /** The rules alone; an answer that a newer request has overtaken, a failure or an unreadable one change nothing. */
+  getResult(): Promise<void> {
+    if (!Cache.loggedin) return Promise.resolve();
+    const ticket = this.results.next();
+    this.lastResult = (async () => {
+      try {
+        const result = await ApiHelper.dexAlerts({ UserId: userId() });
+        if (result instanceof DexAlerts && this.results.isLatest(ticket))
+          this.setState(() => (this.alertList = result));
+      } catch (error) {
+        if (!(error instanceof HttpConnectionError) && !(error instanceof StrictDecodeError)) throw error;
+      }
+    })();
+    return this.lastResult;
+  }
+
+  /** A choice in the alert-type drop-down reloads the rules without the busy box. */
+  setAlertType(value: string): void {
+    this.setState(() => (this.selectedAlertType = value));
+    void this.getResult().catch((error: unknown) => ErrorGuard.report(error));
+  }
+
+  sourceFor(colors: UIColors): DexAlertModelDataSource {
+    const cached = this.source;
+    if (cached && cached.build === this.rebuildCount && cached.colors === colors) return cached.source;
+    const source = new DexAlertModelDataSource(colors, this.rules, {
+      switches: this.switches,
+      requestSwitch: (rule) => this.requestSwitch(rule),
+      refreshWithId: (id) => this.refreshWithId(id),
+    });
+    this.source = { build: this.rebuildCount, colors, source };
+    return source;
+  }
+
+  // --- switches and delete ---------------------------------------------------------------------------------
+
+  async requestSwitch(rule: Alert): Promise<boolean> {
+    return (await ApiHelper.dexChangeActiveAlert({ UserId: userId(), AlertId: rule.id })) === true;
+  }
+
+  refreshWithId(id: number): void {
+    this.setState(() => {
+      const rule = this.rules.find((r) => r.id === id);
+      if (rule) rule.active = !rule.active;
+    });
+  }
+
+  onCellLongPress(details: GridTapDetails<Alert>): void {
+    if (details.data && DEX_ALERT_DELETE_COLUMNS.has(details.columnName)) this.delete(details.data.id);
+  }
+
+  delete(id: number): DialogHandle | undefined {
+    const views = this.views;
+    if (!views || !this.rules.some((r) => r.id === id)) return undefined;
+    return confirmRuleDelete({
+      ui: this.ui,
+      render: (answer) => views.deleteDialog(answer),
+      remove: () => ApiHelper.deleteDexAlerts({ UserId: userId(), AlertId: id }),
+      onRemoved: () =>
+        this.setState(() => {
+          const index = this.rules.findIndex((r) => r.id === id);
+          if (index >= 0) this.rules.splice(index, 1);
+        }),
+    });
+  }
+
+  // --- dialogs ---------------------------------------------------------------------------------------------
+
+  openInfo(): void {
+    const views = this.views;
+    if (views) this.ui.openDialog(() => views.infoDialog(), { className: "tg-info-dialog-host" });
+  }
+
+  openBot(): void {
+    void Helper.launchURL(config.telegramDexBotLink);
+  }
+
+  clear(): void {
+    this.form = { dex: "", name: "", symbol: "", amount: "" };
+  }
+
+  /** Opens the new-rule dialog with empty fields; completes when it closes. */
+  async addAlertDialog(): Promise<void> {
+    const views = this.views;
+    if (!views) return;
+    this.setState(() => this.clear());
+    const handle = this.ui.openDialog(() => views.newAlertDialog(), { className: "dex-new-dialog" });
+    this.newAlertDialog = handle;
+    await handle.done;
+    if (this.newAlertDialog === handle) this.newAlertDialog = undefined;
+  }
+
+  closeNewAlert(): void {
+    this.newAlertDialog?.close();
+  }
+
+  /** Keeps a field's text, cut to its limit. */
+  setField(key: keyof DexForm, text: string): void {
+    const limit = key === "amount" ? undefined : DEX_FIELD_LIMITS[key];
+    this.setState(
+      () => (this.form = { ...this.form, [key]: limit === undefined ? text : text.slice(0, limit) }),
+    );
+  }
+
+  /** True when the form may be sent; otherwise its first failure shows as an error toast. */
+  valid(): boolean {
+    const failure = dexFormFailure(this.form);
+    if (failure !== undefined) this.ui.showSnackbarError(tr(failure));
+    return failure === undefined;
+  }
+
+  /** Checks and sends the rule, once at a time; a saved rule reloads the page and closes the dialog. */
+  async save(): Promise<void> {
+    if (this.saving || !this.valid()) return;
+    keyboard().hide();
+    const form = this.form;
+    const body = {
+      UserId: userId(),
+      DexName: form.dex,
+      NameContains: form.name,
+      SymbolContains: form.symbol,
+      MinAmountUSDT: dexAmount(form.amount),
+    };
+    this.setState(() => (this.saving = true));
+    try {
+      const result = await ApiHelper.newDexAlerts(body);
+      if (result === true) {
+        this.refresh();
+        this.closeNewAlert();
+      } else if (result instanceof ErrorResponse) {
+        this.ui.showSnackbarError(userErrorText(result));
+      }
+    } catch (error) {
+      if (!(error instanceof HttpConnectionError)) throw error;
+      this.ui.showSnackbarError(tr("general.Checkyourinternetconnection"));
+    } finally {
+      this.setState(() => (this.saving = false));
+    }
+  }
+}
