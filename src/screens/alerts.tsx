@@ -1,7 +1,6 @@
 // The pattern alerts page: the top bar, the search field and the grid of the user's rules, with the filter
 // dialog; the new-alert dialog is drawn by `alerts_new_alert`.
 import { useLayoutEffect, useMemo, type ReactElement, type ReactNode } from "react";
-import { IonContent, IonRefresher, IonRefresherContent } from "@ionic/react";
 import { EdgeInsets } from "../extensions/widget_extensions";
 import { GridColumnModel } from "../models/grid_column_model";
 import type { AlertColumn } from "../models/alerts_data_source";
@@ -19,12 +18,12 @@ import { useViewport } from "../utulity/use_viewport";
 import { ExchangeOptions } from "../widgets/exchange_options";
 import { ExchangeWidget } from "../widgets/exchange_widget";
 import type { GridColumn } from "../widgets/grid/grid_column";
-import { Loading } from "../widgets/loading";
 import { MarketOptions, MarketWidget } from "../widgets/market_widget";
 import { PeriodsWidget, ToggleGroup } from "../widgets/periods_widget";
 import { RuleEmptyBox, RuleGridBox } from "../widgets/rule_page/rule_boxes";
 import { RuleDeleteDialog } from "../widgets/rule_page/rule_delete_dialog";
 import { RuleSearchField } from "../widgets/rule_page/rule_search_field";
+import { RulePageFrame } from "../widgets/rule_page/rule_page_frame";
 import { RuleTopBar } from "../widgets/rule_page/rule_top_bar";
 import { DialogAction, FormRow, TypeDropDown, useStateBuilds } from "./alerts_form";
 import { NewAlertDialog } from "./alerts_new_alert";
@@ -206,41 +205,28 @@ export function Alerts(): ReactElement {
   }, [state, colors]);
   const signedIn = useAppState(() => Cache.loggedin);
   return (
-    <div className="ion-page" data-testid="alerts-page">
-      <IonContent>
-        {state.loading ? (
-          <Loading caption />
-        ) : (
-          <>
-            <IonRefresher
-              slot="fixed"
-              onIonRefresh={(event) => {
-                state.refresh();
-                event.detail.complete();
-              }}
-            >
-              <IonRefresherContent />
-            </IonRefresher>
-            <div className="alerts-body" data-testid="alerts-body">
-              <RuleTopBar
-                colors={colors}
-                filterEnabled={signedIn}
-                onFilter={() => void state.showFilterDialog()}
-                onNew={() => void state.addAlertDialog()}
-              />
-              <div style={{ height: 10 }} />
-              <RuleSearchField
-                colors={colors}
-                initialText={state.searchText}
-                enabled={signedIn}
-                onChange={(text) => state.onSearchChanged(text)}
-              />
-              <div style={{ height: 10 }} />
-              <AlertsList state={state} colors={colors} />
-            </div>
-          </>
-        )}
-      </IonContent>
-    </div>
+    <RulePageFrame
+      testId="alerts-page"
+      bodyClassName="alerts-body"
+      bodyTestId="alerts-body"
+      loading={state.loading}
+      onRefresh={() => state.refresh()}
+    >
+      <RuleTopBar
+        colors={colors}
+        filterEnabled={signedIn}
+        onFilter={() => void state.showFilterDialog()}
+        onNew={() => void state.addAlertDialog()}
+      />
+      <div style={{ height: 10 }} />
+      <RuleSearchField
+        colors={colors}
+        initialText={state.searchText}
+        enabled={signedIn}
+        onChange={(text) => state.onSearchChanged(text)}
+      />
+      <div style={{ height: 10 }} />
+      <AlertsList state={state} colors={colors} />
+    </RulePageFrame>
   );
 }

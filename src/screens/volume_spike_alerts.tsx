@@ -1,7 +1,6 @@
 // The volume-spike alerts page: the top bar and the grid of the user's rules, with the exchange filter
 // dialog; the new-rule dialog is drawn by `volume_spike_alerts_new_rule`.
 import { useLayoutEffect, useMemo, type ReactElement, type ReactNode } from "react";
-import { IonContent, IonRefresher, IonRefresherContent } from "@ionic/react";
 import { EdgeInsets } from "../extensions/widget_extensions";
 import { GridColumnModel } from "../models/grid_column_model";
 import type { VolumeSpikeColumn } from "../models/volumespikealert_data_source";
@@ -19,9 +18,9 @@ import { useViewport } from "../utulity/use_viewport";
 import { ExchangeOptions } from "../widgets/exchange_options";
 import { ExchangeWidget } from "../widgets/exchange_widget";
 import type { GridColumn } from "../widgets/grid/grid_column";
-import { Loading } from "../widgets/loading";
 import { RuleEmptyBox, RuleGridBox } from "../widgets/rule_page/rule_boxes";
 import { RuleDeleteDialog } from "../widgets/rule_page/rule_delete_dialog";
+import { RulePageFrame } from "../widgets/rule_page/rule_page_frame";
 import { RuleTopBar } from "../widgets/rule_page/rule_top_bar";
 import { DialogAction, NewVolumeSpikeRuleDialog, useStateBuilds } from "./volume_spike_alerts_new_rule";
 import { VolumeSpikePageState } from "./volume_spike_alerts_state";
@@ -153,34 +152,21 @@ export function VolumeSpikePage(): ReactElement {
   }, [state, colors]);
   const signedIn = useAppState(() => Cache.loggedin);
   return (
-    <div className="ion-page" data-testid="vs-alerts-page">
-      <IonContent>
-        {state.loading ? (
-          <Loading caption />
-        ) : (
-          <>
-            <IonRefresher
-              slot="fixed"
-              onIonRefresh={(event) => {
-                state.refresh();
-                event.detail.complete();
-              }}
-            >
-              <IonRefresherContent />
-            </IonRefresher>
-            <div className="vs-alerts-body" data-testid="vs-alerts-body">
-              <RuleTopBar
-                colors={colors}
-                filterEnabled={signedIn}
-                onFilter={() => void state.showFilterDialog()}
-                onNew={() => void state.addVolumeSpikeAlertDialog()}
-              />
-              <div style={{ height: 10 }} />
-              <RuleList state={state} colors={colors} />
-            </div>
-          </>
-        )}
-      </IonContent>
-    </div>
+    <RulePageFrame
+      testId="vs-alerts-page"
+      bodyClassName="vs-alerts-body"
+      bodyTestId="vs-alerts-body"
+      loading={state.loading}
+      onRefresh={() => state.refresh()}
+    >
+      <RuleTopBar
+        colors={colors}
+        filterEnabled={signedIn}
+        onFilter={() => void state.showFilterDialog()}
+        onNew={() => void state.addVolumeSpikeAlertDialog()}
+      />
+      <div style={{ height: 10 }} />
+      <RuleList state={state} colors={colors} />
+    </RulePageFrame>
   );
 }
