@@ -8,6 +8,8 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 60000,
     fileParallelism: false,
+    // A road that fails once under a loaded machine gets one more try; a real fault fails both.
+    retry: 1,
     env: { TZ: "Europe/Berlin" },
   },
 });

@@ -52,18 +52,23 @@ async function signInAdvanced(page: Page): Promise<void> {
 }
 
 /** Signs in and opens the first signal type of the marketplace (page 23); gives its id and name. */
-async function openFirstType(page: Page, details: string[]): Promise<{ id: number; name: string }> {
+async function openFirstType(
+  page: Page,
+  details: string[],
+): Promise<{ id: number; name: string; signals: number }> {
   await signInAdvanced(page);
   await page.getByTestId("bottom-item-4").click();
   await expect.poll(() => shownPage(page)).toBe("21");
   const card = page.getByTestId("mp-card").first();
   await card.waitFor({ timeout: 15000 });
   const name = await card.getByTestId("mp-card-name").locator("b").innerText();
+  const reply = page.waitForResponse((response) => new URL(response.url()).pathname === DETAIL);
   await card.getByTestId("mp-card-name").click();
   await expect.poll(() => shownPage(page)).toBe("23");
   await page.getByTestId("signal-type-detail").waitFor({ timeout: 15000 });
   const id = (JSON.parse(details.at(-1)!) as { Id: number }).Id;
-  return { id, name };
+  const signals = ((await (await reply).json()) as { LastSignals: unknown[] }).LastSignals.length;
+  return { id, name, signals };
 }
 
 const subscribePage = (page: Page) => page.getByTestId("signal-type-subscribe");
@@ -83,8 +88,11 @@ describe("subscribing to a signal type", () => {
     const { page } = session;
     const details = bodies(page, DETAIL);
     const sent = bodies(page, SUBSCRIBE);
-    const { id, name } = await openFirstType(page, details);
-    const rowsBefore = await page.locator('[data-testid="last-signals-grid"] .ag-row').count();
+    const { id, name, signals } = await openFirstType(page, details);
+    const signalRows = page.locator('[data-testid="last-signals-grid"] .ag-row');
+    // The grid draws its rows after the page shows.
+    if (signals > 0) await expect.poll(() => signalRows.count(), { timeout: 10000 }).toBeGreaterThan(0);
+    const rowsBefore = await signalRows.count();
     const detailCount = details.length;
 
     // The Telegram note shows until the held-back check says the account is linked.
@@ -110,7 +118,7 @@ describe("subscribing to a signal type", () => {
     // Page 23 is as it was: nothing reloaded.
     expect(await shownPage(page)).toBe("23");
     expect(details.length).toBe(detailCount);
-    expect(await page.locator('[data-testid="last-signals-grid"] .ag-row').count()).toBe(rowsBefore);
+    expect(await signalRows.count()).toBe(rowsBefore);
 
     // A second subscription is refused and the page stays open.
     await page.getByTestId("signal-type-detail").getByTestId("mp-subscribe").click();
