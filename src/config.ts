@@ -59,6 +59,8 @@ export interface AppConfig {
   /** The service's Telegram bots that deliver dolphin alerts and DEX new-pair alerts. */
   telegramDolphinBotLink: string;
   telegramDexBotLink: string;
+  /** The service's Telegram bot that delivers custom signals. */
+  telegramCustomSignalsBotLink: string;
   /** Value of the chart page's "QUERY_SECRET" cookie. */
   chartQuerySecret: string;
   /** The service's social accounts, linked from the drawer. */
@@ -92,6 +94,10 @@ export interface AppConfig {
   bscExplorerUrl: string;
   /** The sister service's asset address (its web host and "/assets"), where the chain and explorer icons lie. */
   wobrinAssetsUrl: string;
+  /** The token page's outside links (its Twitter and Telegram cards use `socialLinks`). */
+  tokenLinks: { homePage: string; documentation: string; chat: string };
+  /** The six photos of the developer test page (shown only where `devHooks` is on). */
+  testPhotos: string[];
 }
 
 export const config: AppConfig = {
@@ -118,6 +124,10 @@ export const config: AppConfig = {
   telegramAlertBotLink: text("VITE_TELEGRAM_ALERT_BOT_LINK", "https://t.me/VardentoAlertBot"),
   telegramDolphinBotLink: text("VITE_TELEGRAM_DOLPHIN_BOT_LINK", "https://t.me/VardentoDolphinBot"),
   telegramDexBotLink: text("VITE_TELEGRAM_DEX_BOT_LINK", "https://t.me/VardentoDexBot"),
+  telegramCustomSignalsBotLink: text(
+    "VITE_TELEGRAM_CUSTOM_SIGNALS_BOT_LINK",
+    "https://t.me/VardentoSignalBot",
+  ),
   chartQuerySecret: text("VITE_CHART_QUERY_SECRET", ""),
   socialLinks: {
     twitter: text("VITE_SOCIAL_TWITTER", "https://x.com/vardento"),
@@ -142,6 +152,15 @@ export const config: AppConfig = {
   ethereumExplorerUrl: text("VITE_ETHEREUM_EXPLORER_URL", "https://etherscan.io/"),
   bscExplorerUrl: text("VITE_BSC_EXPLORER_URL", "https://bscscan.com/"),
   wobrinAssetsUrl: text("VITE_WOBRIN_ASSETS_URL", "https://www.wobrin.com/assets"),
+  tokenLinks: {
+    homePage: text("VITE_TOKEN_HOME_PAGE", "https://kivo.vardento.com"),
+    documentation: text("VITE_TOKEN_DOCUMENTATION", "https://docs.vardento.com"),
+    chat: text("VITE_TOKEN_CHAT", "https://t.me/vardento_chat"),
+  },
+  testPhotos: list(
+    "VITE_TEST_PHOTOS",
+    [10, 15, 28, 29, 37, 42].map((id) => `https://picsum.photos/id/${id}/1000/500`),
+  ),
 };
 
 /**

@@ -8,6 +8,15 @@ export function realToString(value: number): string {
   return Number.isInteger(value) && !/e/i.test(text) ? text + ".0" : text;
 }
 
+/**
+ * A whole value (after rounding half away from zero) without decimals, any other as its real text:
+ * 3.0 → "3", 2.75 → "2.75".
+ */
+export function wholeOrPlain(value: number): string {
+  const whole = MathUtils.roundHalfAwayFromZero(value);
+  return whole === value ? String(whole) : realToString(value);
+}
+
 export class DoubleExtensions {
   /**
    * A price as plain decimal text: the shortest form of the real, exponent notation expanded, then cut to at most

@@ -41,6 +41,7 @@ const SETTING_USE = {
   telegramAlertBotLink: "outside link",
   telegramDolphinBotLink: "outside link",
   telegramDexBotLink: "outside link",
+  telegramCustomSignalsBotLink: "outside link",
   chartQuerySecret: "none",
   socialLinks: "outside link",
   devHooks: "none",
@@ -53,6 +54,9 @@ const SETTING_USE = {
   ethereumExplorerUrl: "outside link",
   bscExplorerUrl: "outside link",
   wobrinAssetsUrl: "image",
+  tokenLinks: "outside link",
+  // Shown only by the developer test page; the stand-in serves them from the web host.
+  testPhotos: "image",
 } as const satisfies Record<keyof AppConfig, SettingUse>;
 
 /** What the push service's web SDK reaches for a browser's token, once its settings are set. */

@@ -1,6 +1,7 @@
 // The navigation shell's state: the page history and parameters, navigation, back handling, the drawer's and
 // bottom bar's content by layout and role, the mode switch, sign-out, language, and the routing of tapped push
 // messages and "navigate:" links.
+import { config } from "../config";
 import { analytics } from "../platform/analytics";
 import { appExit } from "../platform/app_exit";
 import { clock } from "../platform/clock";
@@ -230,6 +231,8 @@ export class HomeState extends MountedState {
   static pageAllowed(page: number): boolean {
     const record = Cache.loginResponse;
     if (page === PageId.Statistics) return record?.isAdmin === true;
+    // The test page exists only in development and stand-in builds, so no server link reaches it elsewhere.
+    if (page === PageId.TestPage) return config.devHooks;
     if (page === PageId.MyStore || page === PageId.MySignal) {
       return Cache.loggedin && record?.isAdmin === true && record.isActiveOnMarketPlace === true;
     }

@@ -89,6 +89,11 @@ export const LazySearch = lazyPage(() => import("./search").then((m) => m.Search
 /** Page 7 of the shell, the pattern alerts. */
 export const LazyAlerts = lazyPage(() => import("./alerts").then((m) => m.Alerts), { caption: true });
 
+/** Page 9 of the shell, the custom signals. */
+export const LazyCustomSignals = lazyPage(() => import("./customsignals").then((m) => m.CustomSignals), {
+  caption: true,
+});
+
 /** Page 27 of the shell, the volume-spike alerts. */
 export const LazyVolumeSpikePage = lazyPage(
   () => import("./volume_spike_alerts").then((m) => m.VolumeSpikePage),
@@ -144,6 +149,37 @@ export const LazyVardentoStatistics = lazyPage(() =>
 
 /** Page 20 of the shell, the seller's own store. */
 export const LazyMyStore = lazyPage(() => import("./mystore").then((m) => m.MyStore), { caption: true });
+
+/** Page 4 of the shell and the route "/profile", the user's own area. */
+export const LazyProfile = lazyPage(() => import("./profile").then((m) => m.Profile), { caption: true });
+export const LazyProfileRoute = lazyPage(() => import("./profile").then((m) => m.ProfileRoute), {
+  caption: true,
+});
+
+/** Page 18 of the shell, the referral programme. */
+export const LazyRefferal = lazyPage(() => import("./refferal").then((m) => m.Refferal), { caption: true });
+
+/** Page 11 of the shell, the feedback form. */
+export const LazyFeedBack = lazyPage(() => import("./feedback").then((m) => m.FeedBack), { caption: true });
+
+/** Page 25 of the shell, the store owner's sent signals. */
+export const LazyMySignals = lazyPage(() => import("./mysignals").then((m) => m.MySignals), {
+  caption: true,
+});
+
+/** Page 5 of the shell, the airdrop points. */
+export const LazyAirDrop = lazyPage(() => import("./airdrop").then((m) => m.AirDrop), { caption: true });
+
+/** The route "/airdrop": the airdrop points with an app bar of their own. */
+export const LazyAirDropRoute = lazyPage(() => import("./airdrop").then((m) => m.AirDropRoute), {
+  caption: true,
+});
+
+/** Page 17 of the shell, the token page. */
+export const LazyKivo = lazyPage(() => import("./kivo").then((m) => m.Kivo));
+
+/** Page 999 of the shell, the developer test page (development and stand-in builds). */
+export const LazyTestPage = lazyPage(() => import("./testpage").then((m) => m.TestPage));
 
 let prefetchStarted = false;
 

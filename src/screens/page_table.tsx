@@ -9,13 +9,18 @@ import { LazyHomePage, LazyMarketDetailsPage, LazyMarketList, LazySearch, LazyZu
 import { LazyPatterns } from "./lazy_pages";
 import { LazyMarketPlace, LazySignalTypeDetail, LazyStoreDetails } from "./lazy_pages";
 import { LazyAlerts } from "./lazy_pages";
+import { LazyCustomSignals } from "./lazy_pages";
 import { LazyDexAlert, LazyDolphinAlertList } from "./lazy_pages";
 import { LazyVolumeSpikePage } from "./lazy_pages";
 import { LazyGlossary, LazyIndicators, LazyMpds } from "./lazy_pages";
 import { LazySRAnalysisTool } from "./lazy_pages";
 import { LazyMyStore } from "./lazy_pages";
+import { LazyFeedBack, LazyProfile, LazyRefferal } from "./lazy_pages";
+import { LazyMySignals } from "./lazy_pages";
 import { LazyPatternAnalysisTool } from "./lazy_pages";
 import { LazyVardentoStatistics } from "./lazy_pages";
+import { LazyAirDrop, LazyKivo, LazyTestPage } from "./lazy_pages";
+import { config } from "../config";
 import { PagePlaceholder } from "./page_placeholder";
 import { Queries } from "./saved_queries";
 
@@ -34,6 +39,8 @@ function pageBody(page: number, param: unknown, onNavigate: NavCallback): ReactN
       return <LazyPatterns key={String(param)} parameter={typeof param === "string" ? param : undefined} />;
     case PageId.Alerts:
       return <LazyAlerts />;
+    case PageId.CustomSignals:
+      return <LazyCustomSignals />;
     case PageId.DolphinAlerts:
       return <LazyDolphinAlertList />;
     case PageId.DexAlerts:
@@ -75,6 +82,14 @@ function pageBody(page: number, param: unknown, onNavigate: NavCallback): ReactN
       return <LazyVardentoStatistics />;
     case PageId.MyStore:
       return <LazyMyStore />;
+    case PageId.Preferences:
+      return <LazyProfile />;
+    case PageId.ReferralProgram:
+      return <LazyRefferal embedded={false} />;
+    case PageId.Feedback:
+      return <LazyFeedBack />;
+    case PageId.MySignal:
+      return <LazyMySignals />;
     case PageId.MarketPlace:
       return <LazyMarketPlace navigation={onNavigate} />;
     case PageId.StoreDetails: {
@@ -88,6 +103,13 @@ function pageBody(page: number, param: unknown, onNavigate: NavCallback): ReactN
       return Number.isSafeInteger(param) ? (
         <LazySignalTypeDetail key={param as number} id={param as number} navigation={onNavigate} />
       ) : null;
+    case PageId.AirDrop:
+      return <LazyAirDrop />;
+    case PageId.Kivo:
+      return <LazyKivo />;
+    case PageId.TestPage:
+      // A release build has no test page: nothing shows, and no outside photo is loaded.
+      return config.devHooks ? <LazyTestPage /> : null;
     default:
       return HomeState.hasPage(page) ? <PagePlaceholder page={page} /> : null;
   }
@@ -101,6 +123,7 @@ export const shellPages: ShellPages = {
     page === PageId.MarketList ||
     page === PageId.Zuzezov ||
     page === PageId.Alerts ||
+    page === PageId.CustomSignals ||
     page === PageId.DolphinAlerts ||
     page === PageId.DexAlerts ||
     page === PageId.VolumeSpikes ||
@@ -111,10 +134,16 @@ export const shellPages: ShellPages = {
     page === PageId.PatternAnalysisTool ||
     page === PageId.Statistics ||
     page === PageId.MyStore ||
+    page === PageId.Preferences ||
+    page === PageId.ReferralProgram ||
+    page === PageId.MySignal ||
     page === PageId.MarketPlace ||
     page === PageId.StoreDetails ||
     page === PageId.SignalTypeDetail ||
     page === PageId.MarketDetails ||
+    page === PageId.AirDrop ||
+    page === PageId.Kivo ||
+    page === PageId.TestPage ||
     page === PageId.Search,
   savedQueries: (onNavigate, close) => <Queries onNavigate={onNavigate} close={close} />,
 };

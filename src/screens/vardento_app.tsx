@@ -14,18 +14,19 @@ import { OverlayHost } from "../widgets/overlay_host";
 import { HomeView } from "./home";
 import { Login } from "./login";
 import {
+  LazyAirDropRoute,
   LazyChartRoute,
   LazyDolphinHistoryRoute,
   LazyMarketDetailsRoute,
   LazyMarketList,
   LazyHomePage,
   LazyPatternsRoute,
+  LazyProfileRoute,
   ShellIdlePrefetch,
 } from "./lazy_pages";
 import { MARKET_DETAILS_PATH } from "../utulity/ui_helper_coin";
 import { DOLPHIN_HISTORY_PATH } from "../utulity/dolphin_history_route";
 import { CHART_PATH, ChartSheetHost } from "../utulity/trading_view_utils";
-import { PlaceholderPage } from "./placeholder_page";
 import { shellPages } from "./page_table";
 import { VardentoAppState } from "./vardento_app_state";
 
@@ -113,8 +114,8 @@ export function VardentoApp(): ReactElement {
                 )}
               />
               <Route path="/homePage" element={page(<LazyHomePage />)} />
-              <Route path="/profile" element={page(<PlaceholderPage titleKey="page.Profile" />)} />
-              <Route path="/airdrop" element={page(<PlaceholderPage titleKey="page.AirDrop" />)} />
+              <Route path="/profile" element={page(<LazyProfileRoute />)} />
+              <Route path="/airdrop" element={page(<LazyAirDropRoute />)} />
               <Route path="/patterns" element={page(<LazyPatternsRoute />)} />
               <Route path="/marketlist" element={page(<LazyMarketList />)} />
               <Route path={MARKET_DETAILS_PATH} element={page(<LazyMarketDetailsRoute />)} />

@@ -8,6 +8,7 @@ import { ADSModel, type ADSListModel } from "../models/ads_model";
 import { AlertTypeModel } from "../models/alert_type_model";
 import type { AlertModel } from "../models/alerts_model";
 import type { DexAlerts } from "../models/dexalerts_model";
+import type { CustomSignalModel } from "../models/customsignal_model";
 import type { DolphinAlertModel } from "../models/dolphinalert_model";
 import { DolphinHistoryModel } from "../models/dolphinhistory_model";
 import { DolphinPredictionModel } from "../models/dolphinprediction_model";
@@ -39,7 +40,7 @@ import type { StoreSignalSubscriptionModel } from "../models/storesignalsubscrip
 import type { SubscriptionResponseModel } from "../models/subscriptions_model";
 import { Lookup } from "../models/lookup";
 import { MobileConstantModel } from "../models/mobile_constant_model";
-import { NftTypeFeatureModel } from "../models/nftmodel";
+import { NFTModel, NftTypeFeatureModel } from "../models/nftmodel";
 import { SearchMarketNames } from "./market_names";
 import { TokenModel } from "../models/token_model";
 import { UserExchg } from "../models/user_exchg";
@@ -1056,6 +1057,47 @@ export class ApiHelper {
     return ApiHelper.postForTrue(ApiUrl.getDexChangeActiveAlertPath, JSON.stringify(body), headers);
   }
 
+  // --- custom signals --------------------------------------------------------------------------------------
+
+  /** The user's custom signals (body {"UserId"}); one record its reader refuses rejects the whole answer. */
+  static async customsignals(
+    body: JsonMap,
+    headers?: HeaderMap,
+  ): Promise<CustomSignalModel[] | ErrorResponse | undefined> {
+    return ApiHelper.postRead(
+      ApiUrl.getCustomsignalsPath,
+      JSON.stringify(body),
+      headers,
+      () => import("../models/customsignal_model"),
+      (m, answer) => m.CustomSignalModel.listFromJson(json(answer), ApiHelper.exchangeChoice()),
+    );
+  }
+
+  /** Creates or changes a signal (body: `CustomSignalUpdateModel.toJson`); the answer's body is not read. */
+  static customsignalsUpdate(body: JsonMap, headers?: HeaderMap): Promise<true | ErrorResponse | undefined> {
+    return ApiHelper.postForTrue(ApiUrl.getCustomsignalsUpdatePath, JSON.stringify(body), headers);
+  }
+
+  /** Deletes a signal (body {"UserId", "Id"}). */
+  static deleteCustomsignals(body: JsonMap, headers?: HeaderMap): Promise<true | ErrorResponse | undefined> {
+    return ApiHelper.postForTrue(ApiUrl.getCustomsignalsDeletePath, JSON.stringify(body), headers);
+  }
+
+  /**
+   * Turns one switch of a signal over (body {"UserId", "Type", "Id"}). A 200 answer gives true only when it is
+   * a JSON object whose lower-case "success" is true; any other 200 answer gives false.
+   */
+  static async customsignalsChangeActive(
+    body: JsonMap,
+    headers?: HeaderMap,
+  ): Promise<boolean | ErrorResponse | undefined> {
+    const url = ApiUrl.getCustomsignalsChangeActivePath;
+    if (!parsableUrl(url)) return undefined;
+    const answer = await post(url, JSON.stringify(body), headers);
+    if (answer.status !== 200) return responseControl(answer);
+    return ApiHelper.answerMember(answer, "success") === true;
+  }
+
   // --- support and resistance search ----------------------------------------------------------------------
 
   /** One search (body: the request's JSON text, sent as it is); a broken row rejects. */
@@ -1190,6 +1232,69 @@ export class ApiHelper {
     return ErrorResponse.fromJson(json(answer));
   }
 
+  // --- my signals: the store owner's sent signals, closing one, sending one and the market price -----------
+
+  /** One page of the owner's sent signals (body {"UserId", "PageIndex", "SignalTypeId"}); a broken one rejects. */
+  static mysignal(
+    body: string,
+    headers?: HeaderMap,
+  ): Promise<import("../models/mysignal_model").MySignalModel | ErrorResponse | undefined> {
+    return ApiHelper.postRead(
+      ApiUrl.getMySignalPath,
+      body,
+      headers,
+      () => import("../models/mysignal_model"),
+      (m, answer) => m.MySignalModel.fromJson(jsonObject(answer)),
+    );
+  }
+
+  /** Closes a signal (body {"SignalId", "MarketName", "UserId"}): true on 200; the answer's body is not read. */
+  static async closeSignal(body: string, headers?: HeaderMap): Promise<boolean> {
+    const url = ApiUrl.getCloseSignalPath;
+    if (!parsableUrl(url)) return false;
+    return (await post(url, body, headers)).status === 200;
+  }
+
+  /** Sends a signal (body: `SaveSignalForKivModel.toJson`); the reply carries the owner's first page. */
+  static saveSignalForKiv(
+    body: string,
+    headers?: HeaderMap,
+  ): Promise<import("../models/mysignal_model").MySignalModel | ErrorResponse | undefined> {
+    return ApiHelper.postRead(
+      ApiUrl.getSaveSignalForKivPath,
+      body,
+      headers,
+      () => import("../models/mysignal_model"),
+      (m, answer) => m.MySignalModel.fromJson(jsonObject(answer)),
+    );
+  }
+
+  /** The query of `getmarketPrice`: the four values in this order, each percent-encoded. */
+  static marketPriceQuery(exchange: string, marketName: string, exchg: string, market: string): string {
+    const pairs: Array<[string, string]> = [
+      ["exchange", exchange],
+      ["marketName", marketName],
+      ["exchg", exchg],
+      ["market", market],
+    ];
+    return "?" + pairs.map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join("&");
+  }
+
+  /** A market's last price (GET with `marketPriceQuery`); a 200 body that is no decimal number rejects. */
+  static async getmarketPrice(
+    query: string,
+    headers?: HeaderMap,
+  ): Promise<number | ErrorResponse | undefined> {
+    const url = ApiUrl.getMarketPricePath + query;
+    if (!parsableUrl(url)) return undefined;
+    const answer = await client().get(url, headers ?? (await ApiHelper.requestHeaders()));
+    if (answer.status !== 200) return responseControl(answer);
+    const text = bodyText(answer).trim();
+    const price = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/.test(text) ? Number(text) : NaN;
+    if (!Number.isFinite(price)) throw new TypeError("The market price is no decimal number");
+    return price;
+  }
+
   // --- detection statistics -------------------------------------------------------------------------------
 
   /**
@@ -1214,6 +1319,51 @@ export class ApiHelper {
     }
     if (typeof error.error !== "string" || error.error === "") error.error = statusText;
     return error;
+  }
+
+  // --- airdrop -------------------------------------------------------------------------------------------
+
+  /** The airdrop record's answer as it came (body {"UserId"}); nothing when the address does not parse. */
+  static async airDrop(headers: HeaderMap, body: string): Promise<HttpResponse | undefined> {
+    const url = ApiUrl.getAirdropPath;
+    if (!parsableUrl(url)) return undefined;
+    return client().post(url, headers, body);
+  }
+
+  /**
+   * The same answer read for its approval flags (body {"UserId"}). Any other status gives the service's JSON
+   * error, or the `responseControl` one when the body is no error object. An undecodable 200 answer rejects.
+   */
+  static async getAirdropApproveInfo(
+    headers: HeaderMap,
+    body: string,
+  ): Promise<import("../models/airdrop_model").AirDropApprovedModel | ErrorResponse | undefined> {
+    const url = ApiUrl.getAirdropApproveInfoPath;
+    if (!parsableUrl(url)) return undefined;
+    const [answer, m] = await Promise.all([
+      client().post(url, headers, body),
+      import("../models/airdrop_model"),
+    ]);
+    if (answer.status === 200) return m.AirDropApprovedModel.fromJson(json(answer));
+    try {
+      return ErrorResponse.fromJson(json(answer));
+    } catch {
+      return responseControl(answer);
+    }
+  }
+
+  /** Approves the airdrop (body {"UserId"}): true on 200; the answer's body is not read. */
+  static async setAirDropApprove(headers: HeaderMap, body: string): Promise<boolean> {
+    const url = ApiUrl.getAirdropApprovePath;
+    if (!parsableUrl(url)) return false;
+    return (await client().post(url, headers, body)).status === 200;
+  }
+
+  /** Collects the day's points (body {"UserId", "DeviceId"}): the answer as it came. */
+  static async collectPoints(headers: HeaderMap, body: string): Promise<HttpResponse | undefined> {
+    const url = ApiUrl.getCollectPointsPath;
+    if (!parsableUrl(url)) return undefined;
+    return client().post(url, headers, body);
   }
 
   // --- pattern analysis tool ---------------------------------------------------------------------------
@@ -1253,5 +1403,61 @@ export class ApiHelper {
     } catch {
       return undefined;
     }
+  }
+
+  // --- profile, referral and feedback ---------------------------------------------------------------------
+
+  /**
+   * The signed-in user's account detail, POSTed without a body: the answer as it came, for
+   * `readProfileAnswer` (models/profile_model). Failures keep the token.
+   */
+  static async profileDetail(headers?: HeaderMap): Promise<HttpResponse | undefined> {
+    const url = ApiUrl.getProfileDetailPath;
+    if (!parsableUrl(url)) return undefined;
+    return post(url, "", headers);
+  }
+
+  /** Saves the preferences (body: a `PreferenceModel`'s JSON text): the answer as it came; the token stays. */
+  static async savePref(body: string, headers?: HeaderMap): Promise<HttpResponse | undefined> {
+    const url = ApiUrl.getSavePrefPath;
+    if (!parsableUrl(url)) return undefined;
+    return post(url, body, headers);
+  }
+
+  /**
+   * The user's NFT badges in the answer's order. Only a 200 answer whose "Success" is true gives a list; any
+   * other answer, and one that cannot be read, gives nothing. A connection failure rejects.
+   */
+  static async nftList(): Promise<NFTModel[] | undefined> {
+    const url = ApiUrl.getNFTList;
+    if (!parsableUrl(url)) return undefined;
+    const answer = await get(url);
+    if (answer.status !== 200) return undefined;
+    try {
+      const map = jsonObject(answer);
+      if (map.Success !== true || !Array.isArray(map.List)) return undefined;
+      return map.List.filter(isJsonMap).map((item) => new NFTModel().fromJson(item));
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** The referral figures (body {"UserId"}); a reply its reader refuses rejects. */
+  static async referral(
+    body: string,
+    headers?: HeaderMap,
+  ): Promise<import("../models/referral_model").ReferralModel | ErrorResponse | undefined> {
+    return ApiHelper.postRead(
+      ApiUrl.getReferralPath,
+      body,
+      headers,
+      () => import("../models/referral_model"),
+      (m, answer) => m.ReferralModel.fromJson(jsonObject(answer)),
+    );
+  }
+
+  /** Sends a feedback message (body {"Email", "Message"}); the answer's body is not read. */
+  static feedback(body: string, headers?: HeaderMap): Promise<true | ErrorResponse | undefined> {
+    return ApiHelper.postForTrue(ApiUrl.getFeedbackPath, body, headers);
   }
 }

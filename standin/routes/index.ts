@@ -11,6 +11,8 @@ import { registerMarketDetailRoutes } from "./market_detail";
 import { registerMarketplaceRoutes } from "./marketplace";
 import { registerMyStoreRoutes } from "./my_store";
 import { registerNftRoutes } from "./nft";
+import { registerAccountRoutes } from "./account";
+import { registerAirdropRoutes } from "./airdrop";
 import { registerWebRoutes } from "./web";
 import { registerExchangeRoutes } from "./exchange";
 import { registerTokenRoutes } from "./token";
@@ -21,6 +23,7 @@ import { registerVolumeSpikeRoutes } from "./volume_spikes";
 import { registerVolumeSpikeAlertRoutes } from "./volume_spike_alerts";
 import { registerSrAnalysisRoutes } from "./sr_analysis";
 import { registerTelegramRuleRoutes } from "./telegram_rules";
+import { registerCustomSignalRoutes } from "./custom_signals";
 import { registerPatternAnalysisRoutes } from "./pattern_analysis";
 import { registerStatisticsRoutes } from "./statistics";
 
@@ -30,8 +33,10 @@ export function registerAllRoutes(server: StandinServer): void {
   registerDolphinRoutes(server);
   registerAlertRoutes(server);
   registerTelegramRuleRoutes(server);
+  registerCustomSignalRoutes(server);
   registerVolumeSpikeAlertRoutes(server);
   registerNftRoutes(server);
+  registerAccountRoutes(server);
   // Before the web host's catch-all, which would answer the candle sprite with a placeholder.
   registerMarketDetailRoutes(server);
   registerDetectionRoutes(server);
@@ -43,6 +48,8 @@ export function registerAllRoutes(server: StandinServer): void {
   // The chart page "Manage/SRChart", before the web host's catch-all.
   registerSrAnalysisRoutes(server);
   registerPatternAnalysisRoutes(server);
+  // The test photos lie under "/web/", before the web host's catch-all.
+  registerAirdropRoutes(server);
   registerWebRoutes(server);
   registerMarketRoutes(server);
   registerExchangeRoutes(server);

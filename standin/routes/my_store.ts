@@ -1,10 +1,20 @@
 // The seller's own store: per-user stores with their signal types (at most three), the picture upload served
-// under "/avatar/", switching the store on and off, and creating, changing and deleting its types. The seller
-// account "seller@example.com" starts without a store; the admin account starts with an active store.
+// under "/avatar/", switching the store on and off, and creating, changing and deleting its types; the signals
+// sent under them, closing one, and the market price the send form starts from. The seller account
+// "seller@example.com" starts without a store; the admin account starts with an active store and more than a
+// page of sent signals.
 import type { StandinServer } from "../server";
 import { body, bodyKeys, errorReply, serviceHeaders, signedIn } from "../checks";
 import type { RequestCheck, StandinReply, StandinRequest } from "../http_types";
 import { STORES } from "../data/marketplace";
+import {
+  directionProblem,
+  firstSentSignals,
+  LONGEST_DURATION,
+  newSentSignal,
+  SENT_PAGE_SIZE,
+  sentSignalJson,
+} from "../data/my_signals";
 
 const API = "/api/mobile/v1/";
 /** Most signal types a store keeps. */
@@ -327,5 +337,180 @@ export function registerMyStoreRoutes(server: StandinServer): void {
       store.types.splice(index, 1);
       return { json: { items: typesJson(store), Info: null } };
     },
+  });
+
+  registerSentSignalRoutes(server, (userId) => state.stores.get(userId));
+}
+
+/**
+ * The owner's sent signals: one page of 50 by type, closing an open one, sending one under an active type of
+ * the active store, and the market price the send form starts from. A store or signal of another user is
+ * never acted on.
+ */
+function registerSentSignalRoutes(
+  server: StandinServer,
+  storeOfUser: (userId: string) => OwnStore | undefined,
+): void {
+  const storeOf = (req: StandinRequest) => storeOfUser(req.user!.userId);
+  const firstSignals = () =>
+    new Map([
+      [
+        "u-1003",
+        firstSentSignals(
+          "u-1003",
+          [
+            { Id: 901, Name: "Desk Breakouts" },
+            { Id: 902, Name: "Desk Swing" },
+          ],
+          server.state.feed.list("Binance", "USDT").slice(0, 40),
+          62,
+          Date.now(),
+        ),
+      ],
+    ]);
+  let sent = firstSignals();
+  let nextId = 80_000;
+  server.onReset(() => {
+    sent = firstSignals();
+    nextId = 80_000;
+  });
+  const signalsOf = (userId: string) => sent.get(userId) ?? [];
+  const page = (userId: string, index: number, typeId: number) => {
+    const list = signalsOf(userId).filter((s) => typeId === 0 || s.SignalTypeId === typeId);
+    const start = index * SENT_PAGE_SIZE;
+    return list.slice(start, start + SENT_PAGE_SIZE).map((s) => sentSignalJson(s, server.state.feed));
+  };
+  const checks = (...keys: string[]) => [serviceHeaders, signedIn, bodyKeys(...keys), ownUser];
+  const isCount = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) >= 0;
+  const positive = (value: unknown): value is number =>
+    typeof value === "number" && Number.isFinite(value) && value > 0;
+
+  server.route({
+    method: "POST",
+    path: API + "marketplace/mysignal",
+    checks: checks("UserId", "PageIndex", "SignalTypeId"),
+    handle: (req) => {
+      const b = body(req);
+      if (!isCount(b.PageIndex) || !isCount(b.SignalTypeId))
+        return errorReply(400, "BadRequest", "PageIndex and SignalTypeId must be whole numbers");
+      if (!storeOf(req)) return { json: { Success: false, MySignals: [], Text: "You have no store yet." } };
+      return {
+        json: { Success: true, MySignals: page(req.user!.userId, b.PageIndex, b.SignalTypeId), Text: null },
+      };
+    },
+  });
+
+  server.route({
+    method: "POST",
+    path: API + "marketplace/closesignal",
+    checks: checks("SignalId", "MarketName", "UserId"),
+    handle: (req) => {
+      const b = body(req);
+      const signal = signalsOf(req.user!.userId).find(
+        (s) => s.Id === b.SignalId && s.MarketName === b.MarketName && s.StillActive,
+      );
+      if (!signal) return errorReply(400, "SignalNotFound", "No open signal of yours with this id");
+      signal.StillActive = false;
+      signal.SignalClosed = true;
+      signal.ClosePrice = server.state.feed.find("Binance", signal.MarketName)?.price ?? signal.SignalPrice;
+      return { json: { Success: true } };
+    },
+  });
+
+  server.route({
+    method: "POST",
+    path: API + "marketplace/savesignalforkiv",
+    checks: checks(
+      "UserId",
+      "SignalTypeId",
+      "Exchange",
+      "MarketName",
+      "SignalPrice",
+      "StopLossPrice",
+      "Target1",
+      "Target2",
+      "Target3",
+      "Target4",
+      "Target5",
+      "Duration",
+      "DurationType",
+      "IsShort",
+      "UseMarketLastPrice",
+    ),
+    handle: (req) => {
+      const b = body(req);
+      const no = (text: string) => ({ json: { Success: false, Text: text } });
+      const store = storeOf(req);
+      if (!store?.Active) return no("Your store is not active.");
+      const type = store.types.find((t) => t.Id === b.SignalTypeId && t.Active);
+      if (!type) return no("This is not an active signal type of your store.");
+      if (typeof b.Exchange !== "string" || b.Exchange === "") return no("The exchange is missing.");
+      const market =
+        typeof b.MarketName === "string" ? server.state.feed.find("Binance", b.MarketName) : undefined;
+      if (!market) return no("Unknown market.");
+      const targets = [b.Target1, b.Target2, b.Target3, b.Target4, b.Target5];
+      if (![b.SignalPrice, b.StopLossPrice, ...targets].every(positive))
+        return no("Prices must be numbers above 0.");
+      if (typeof b.IsShort !== "boolean" || typeof b.UseMarketLastPrice !== "boolean")
+        return errorReply(400, "BadRequest", "IsShort and UseMarketLastPrice must be true or false");
+      const longest = typeof b.DurationType === "string" ? LONGEST_DURATION[b.DurationType] : undefined;
+      if (
+        longest === undefined ||
+        !Number.isSafeInteger(b.Duration) ||
+        (b.Duration as number) < 1 ||
+        (b.Duration as number) > longest
+      )
+        return no("The duration is out of range.");
+      const problem = directionProblem(
+        b.IsShort,
+        b.SignalPrice as number,
+        b.StopLossPrice as number,
+        targets as number[],
+      );
+      if (problem) return no(problem);
+      const userId = req.user!.userId;
+      const signal = newSentSignal(
+        nextId++,
+        userId,
+        type,
+        {
+          Exchange: b.Exchange,
+          MarketName: market.name,
+          IsShort: b.IsShort,
+          SignalPrice: b.SignalPrice as number,
+          StopLossPrice: b.StopLossPrice as number,
+          Targets: targets as number[],
+          Duration: b.Duration as number,
+          DurationType: b.DurationType as string,
+        },
+        Date.now(),
+      );
+      sent.set(userId, [signal, ...signalsOf(userId)]);
+      return { json: { Success: true, MySignals: page(userId, 0, 0), Text: null } };
+    },
+  });
+
+  server.route({
+    method: "GET",
+    path: "/api/Cache/GetMarketPrice",
+    checks: [serviceHeaders, signedIn],
+    handle: (req) => {
+      const q = req.query;
+      const market = server.state.feed.find(q.get("exchg") ?? "", q.get("marketName") ?? "");
+      if (!q.get("exchange") || !market || market.quote !== q.get("market"))
+        return errorReply(400, "MarketNotFound", "No such market");
+      return {
+        text: market.price.toFixed(10).replace(/\.?0+$/, ""),
+        contentType: "text/plain; charset=utf-8",
+      };
+    },
+  });
+
+  // The admin's store switched on or off by a road, without the store page.
+  server.hook("myStore/active", (b) => {
+    const own = storeOfUser(String(b.userId));
+    if (!own) return { status: 404, json: { error: "no store" } };
+    own.Active = b.active === true;
+    return { json: { ok: true } };
   });
 }
