@@ -332,7 +332,7 @@ describe("market detail page", () => {
     expect(await detail.getByTestId("md-market-name").textContent()).toBe("BTCUSDT");
     expect(await detail.getByTestId("md-back").count()).toBe(0);
     expect(await detail.locator("ion-header").count()).toBe(0);
-    expect(path(page)).resolves.toBe("/home");
+    await expect(path(page)).resolves.toBe("/home");
   });
 });
 

@@ -32,6 +32,9 @@ interface Shown {
   data: { id: number; payload: string };
 }
 
+/** How long the worker may take to show a message: an unanswered offer to a listed page lasts a second. */
+const SHOW_MS = 5000;
+
 const path = (page: Page) => page.evaluate(() => location.pathname);
 
 async function waitForHome(page: Page): Promise<void> {
@@ -164,7 +167,9 @@ describe("push messages", () => {
     const blank = await closeApp();
     await deliverToWorker(blank, { ...ALERT, UserId: "u-2", Title: "for another" });
     await deliverToWorker(blank, { ...ALERT, Title: "for **the trader**" });
-    await expect.poll(async () => (await shown(context)).map((n) => n.title)).toEqual(["for the trader"]);
+    await expect
+      .poll(async () => (await shown(context)).map((n) => n.title), { timeout: SHOW_MS })
+      .toEqual(["for the trader"]);
   });
 
   it("shows a message once with two tabs open, from the relay and from the worker", async () => {
@@ -197,7 +202,8 @@ describe("push messages", () => {
     const { context, baseUrl } = await signedIn(true);
     const blank = await closeApp();
     await deliverToWorker(blank, ALERT);
-    await expect.poll(async () => (await shown(context)).length).toBe(1);
+    // A page that is closing may still be listed: the worker then waits out its offer before showing.
+    await expect.poll(async () => (await shown(context)).length, { timeout: SHOW_MS }).toBe(1);
     await click(context, (await shown(context))[0].tag);
 
     const reopened = await context.newPage();

@@ -70,3 +70,28 @@ export const bodyUserIsTokenUser: RequestCheck = (req) => {
     ? undefined
     : errorReply(400, "NotAuthorized", "The request names another user");
 };
+
+/** A test of one body value. */
+export type Kind = (value: unknown) => boolean;
+
+/** Why a value is not an object with exactly these keys, in this order, each of its kind; undefined when it is. */
+export function wrongKeys(
+  value: unknown,
+  fields: ReadonlyArray<readonly [string, Kind]>,
+): string | undefined {
+  if (typeof value !== "object" || value === null || Array.isArray(value)) return "Expected a JSON object";
+  const map = value as Record<string, unknown>;
+  const expected = fields.map(([key]) => key).join(", ");
+  const keys = Object.keys(map).join(", ");
+  if (keys !== expected) return `Expected the keys ${expected}; got ${keys}`;
+  const wrong = fields.filter(([key, kind]) => !kind(map[key])).map(([key]) => key);
+  return wrong.length > 0 ? `Wrong ${wrong.join(", ")}` : undefined;
+}
+
+/** A JSON object body with exactly these keys, in this order, each of its kind. */
+export function keysInOrder(...fields: Array<readonly [string, Kind]>): RequestCheck {
+  return (req) => {
+    const reason = wrongKeys(req.json, fields);
+    return reason === undefined ? undefined : errorReply(400, "BadRequest", reason);
+  };
+}

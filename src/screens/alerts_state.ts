@@ -28,6 +28,7 @@ import { MarketController } from "../widgets/market_widget";
 import { LatestOnly } from "../widgets/rule_page/latest_only";
 import { confirmRuleDelete } from "../widgets/rule_page/rule_delete";
 import { RuleSwitches } from "../widgets/rule_page/rule_switches";
+import { SourceCache } from "../widgets/rule_page/source_cache";
 import { loadTelegramLinked } from "../widgets/rule_page/telegram_linked";
 import { SymbolsController } from "../widgets/symbols_state";
 
@@ -171,7 +172,7 @@ export class AlertsState extends MountedState {
   private readonly loads = new LatestOnly();
   private readonly statusQueries = new LatestOnly();
   private readonly timers = new Set<TimerHandle>();
-  private source: { build: number; colors: UIColors; source: AlertsDataSource } | undefined;
+  private readonly sources = new SourceCache<AlertsDataSource>();
 
   constructor(private readonly ui: UIHost = appUIHost) {
     super();
@@ -265,15 +266,16 @@ export class AlertsState extends MountedState {
 
   /** The grid's row source, made anew at each build of the page. */
   sourceFor(colors: UIColors, rules: readonly AlertModel[]): AlertsDataSource {
-    const cached = this.source;
-    if (cached && cached.build === this.rebuildCount && cached.colors === colors) return cached.source;
-    const source = new AlertsDataSource(colors, rules, {
-      switches: this.switches,
-      requestSwitch: (rule, kind) => this.requestSwitch(rule, kind),
-      refreshWithId: (id, kind) => this.refreshWithId(id, kind),
-    });
-    this.source = { build: this.rebuildCount, colors, source };
-    return source;
+    return this.sources.get(
+      this.rebuildCount,
+      colors,
+      () =>
+        new AlertsDataSource(colors, rules, {
+          switches: this.switches,
+          requestSwitch: (rule, kind) => this.requestSwitch(rule, kind),
+          refreshWithId: (id, kind) => this.refreshWithId(id, kind),
+        }),
+    );
   }
 
   /** The text is kept at once; the list rebuilds 250 ms after each keystroke. */

@@ -19,6 +19,7 @@ import { MarketController } from "../widgets/market_widget";
 import { LatestOnly } from "../widgets/rule_page/latest_only";
 import { confirmRuleDelete } from "../widgets/rule_page/rule_delete";
 import { RuleSwitches } from "../widgets/rule_page/rule_switches";
+import { SourceCache } from "../widgets/rule_page/source_cache";
 import { loadTelegramLinked } from "../widgets/rule_page/telegram_linked";
 
 /** The signals of an exchange and a quote market ("All" keeps every one), in list order. */
@@ -70,7 +71,7 @@ export class CustomSignalsState extends MountedState {
 
   private filterDialog: DialogHandle | undefined;
   private readonly loads = new LatestOnly();
-  private source: { build: number; colors: UIColors; source: CustomSignalDataSource } | undefined;
+  private readonly sources = new SourceCache<CustomSignalDataSource>();
 
   constructor(private readonly ui: UIHost = appUIHost) {
     super();
@@ -118,15 +119,16 @@ export class CustomSignalsState extends MountedState {
 
   /** The grid's row source, made anew at each build of the page. */
   sourceFor(colors: UIColors, shown: readonly CustomSignalModel[]): CustomSignalDataSource {
-    const cached = this.source;
-    if (cached && cached.build === this.rebuildCount && cached.colors === colors) return cached.source;
-    const source = new CustomSignalDataSource(colors, shown, {
-      switches: this.switches,
-      requestSwitch: (record, kind) => this.requestSwitch(record, kind),
-      refreshWithId: (id, kind) => this.refreshWithId(id, kind),
-    });
-    this.source = { build: this.rebuildCount, colors, source };
-    return source;
+    return this.sources.get(
+      this.rebuildCount,
+      colors,
+      () =>
+        new CustomSignalDataSource(colors, shown, {
+          switches: this.switches,
+          requestSwitch: (record, kind) => this.requestSwitch(record, kind),
+          refreshWithId: (id, kind) => this.refreshWithId(id, kind),
+        }),
+    );
   }
 
   // --- editor ----------------------------------------------------------------------------------------------

@@ -22,6 +22,7 @@ import { appUIHost, type DialogHandle, type UIHost } from "../utulity/ui_host";
 import { LatestOnly } from "../widgets/rule_page/latest_only";
 import { confirmRuleDelete } from "../widgets/rule_page/rule_delete";
 import { RuleSwitches } from "../widgets/rule_page/rule_switches";
+import { SourceCache } from "../widgets/rule_page/source_cache";
 
 export const NEW_PAIR = "New Pair";
 
@@ -93,7 +94,7 @@ export class DexAlertState extends MountedState {
   private readonly loads = new LatestOnly();
   private readonly results = new LatestOnly();
   private newAlertDialog: DialogHandle | undefined;
-  private source: { build: number; colors: UIColors; source: DexAlertModelDataSource } | undefined;
+  private readonly sources = new SourceCache<DexAlertModelDataSource>();
 
   constructor(private readonly ui: UIHost = appUIHost) {
     super();
@@ -150,15 +151,16 @@ export class DexAlertState extends MountedState {
   }
 
   sourceFor(colors: UIColors): DexAlertModelDataSource {
-    const cached = this.source;
-    if (cached && cached.build === this.rebuildCount && cached.colors === colors) return cached.source;
-    const source = new DexAlertModelDataSource(colors, this.rules, {
-      switches: this.switches,
-      requestSwitch: (rule) => this.requestSwitch(rule),
-      refreshWithId: (id) => this.refreshWithId(id),
-    });
-    this.source = { build: this.rebuildCount, colors, source };
-    return source;
+    return this.sources.get(
+      this.rebuildCount,
+      colors,
+      () =>
+        new DexAlertModelDataSource(colors, this.rules, {
+          switches: this.switches,
+          requestSwitch: (rule) => this.requestSwitch(rule),
+          refreshWithId: (id) => this.refreshWithId(id),
+        }),
+    );
   }
 
   // --- switches and delete ---------------------------------------------------------------------------------

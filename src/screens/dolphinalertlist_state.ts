@@ -20,6 +20,7 @@ import type { GridTapDetails } from "../utulity/ui_helper_grid";
 import { appUIHost, type DialogHandle, type UIHost } from "../utulity/ui_host";
 import { confirmRuleDelete } from "../widgets/rule_page/rule_delete";
 import { RuleSwitches } from "../widgets/rule_page/rule_switches";
+import { SourceCache } from "../widgets/rule_page/source_cache";
 import { SymbolsController } from "../widgets/symbols_state";
 import { DOLPHIN_ALERT_DELETE_COLUMNS } from "../models/dolphinalert_data_source";
 
@@ -96,7 +97,7 @@ export class DolphinAlertListState extends MountedState {
   lastLoad: Promise<void> = Promise.resolve();
 
   private newAlertDialog: DialogHandle | undefined;
-  private source: { build: number; colors: UIColors; source: DolphinAlertModelDataSource } | undefined;
+  private readonly sources = new SourceCache<DolphinAlertModelDataSource>();
 
   constructor(private readonly ui: UIHost = appUIHost) {
     super();
@@ -139,15 +140,16 @@ export class DolphinAlertListState extends MountedState {
 
   /** The grid's row source, made anew at each build of the page. */
   sourceFor(colors: UIColors): DolphinAlertModelDataSource {
-    const cached = this.source;
-    if (cached && cached.build === this.rebuildCount && cached.colors === colors) return cached.source;
-    const source = new DolphinAlertModelDataSource(colors, this.rules, {
-      switches: this.switches,
-      requestSwitch: (rule) => this.requestSwitch(rule),
-      refreshWithId: (id) => this.refreshWithId(id),
-    });
-    this.source = { build: this.rebuildCount, colors, source };
-    return source;
+    return this.sources.get(
+      this.rebuildCount,
+      colors,
+      () =>
+        new DolphinAlertModelDataSource(colors, this.rules, {
+          switches: this.switches,
+          requestSwitch: (rule) => this.requestSwitch(rule),
+          refreshWithId: (id) => this.refreshWithId(id),
+        }),
+    );
   }
 
   // --- switches and delete ---------------------------------------------------------------------------------

@@ -29,6 +29,7 @@ import { DataGridController } from "../widgets/grid/data_grid_controller";
 import { LatestOnly } from "../widgets/rule_page/latest_only";
 import { confirmRuleDelete } from "../widgets/rule_page/rule_delete";
 import { RuleSwitches } from "../widgets/rule_page/rule_switches";
+import { SourceCache } from "../widgets/rule_page/source_cache";
 import { loadTelegramLinked } from "../widgets/rule_page/telegram_linked";
 import { SymbolsController } from "../widgets/symbols_state";
 
@@ -105,7 +106,7 @@ export class VolumeSpikePageState extends MountedState {
 
   private filterDialog: DialogHandle | undefined;
   private readonly loads = new LatestOnly();
-  private source: { build: number; colors: UIColors; source: VolumeSpikeAlertsDataSource } | undefined;
+  private readonly sources = new SourceCache<VolumeSpikeAlertsDataSource>();
 
   constructor(private readonly ui: UIHost = appUIHost) {
     super();
@@ -159,15 +160,16 @@ export class VolumeSpikePageState extends MountedState {
 
   /** The grid's row source, made anew at each build of the page. */
   sourceFor(colors: UIColors, rules: VolumeSpikeAlertListModel): VolumeSpikeAlertsDataSource {
-    const cached = this.source;
-    if (cached && cached.build === this.rebuildCount && cached.colors === colors) return cached.source;
-    const source = new VolumeSpikeAlertsDataSource(colors, rules, {
-      switches: this.switches,
-      requestSwitch: (rule, kind) => this.requestSwitch(rule, kind),
-      refreshWithId: (id, kind) => this.refreshWithId(id, kind),
-    });
-    this.source = { build: this.rebuildCount, colors, source };
-    return source;
+    return this.sources.get(
+      this.rebuildCount,
+      colors,
+      () =>
+        new VolumeSpikeAlertsDataSource(colors, rules, {
+          switches: this.switches,
+          requestSwitch: (rule, kind) => this.requestSwitch(rule, kind),
+          refreshWithId: (id, kind) => this.refreshWithId(id, kind),
+        }),
+    );
   }
 
   // --- switches and delete ---------------------------------------------------------------------------------

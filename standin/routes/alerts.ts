@@ -2,9 +2,17 @@
 // fixtures for the sample accounts; creating, deleting and switching a rule change the list while the stand-in
 // runs, and a reset of the stand-in brings the fixtures back. Failures come from the override hook.
 import type { StandinServer } from "../server";
-import type { RequestCheck, StandinRequest, StandinUser } from "../http_types";
+import type { StandinRequest, StandinUser } from "../http_types";
 import { exposePushRules, type PushRule } from "./push";
-import { body, bodyUserIsTokenUser, errorReply, serviceHeaders, signedIn } from "../checks";
+import {
+  body,
+  bodyUserIsTokenUser,
+  errorReply,
+  serviceHeaders,
+  signedIn,
+  keysInOrder,
+  type Kind,
+} from "../checks";
 import { ALERT_TYPES } from "../data/shared_fixtures";
 
 const API = "/api/mobile/v1/";
@@ -15,29 +23,12 @@ export const ALERT_SWITCH_PATH = API + "user/alerts/changeactive";
 export const ALERT_TG_STATUS_PATH = API + "user/getalertdontsendtgstatus";
 
 type Rule = Record<string, unknown>;
-type Kind = (value: unknown) => boolean;
-
 const isText: Kind = (v) => typeof v === "string";
 const isBool: Kind = (v) => typeof v === "boolean";
 const isInteger: Kind = (v) => Number.isInteger(v);
 const isSignal: Kind = (v) => v === 0 || v === 1 || v === -1;
 const isSwitchKind: Kind = (v) =>
   v === "Active" || v === "MobileNotification" || v === "TelegramNotification";
-
-/** A JSON object body with exactly these keys, in this order, each of its kind. */
-function keysInOrder(...fields: Array<[string, Kind]>): RequestCheck {
-  const expected = fields.map(([key]) => key).join(", ");
-  return (req) => {
-    const json = req.json;
-    if (typeof json !== "object" || json === null || Array.isArray(json))
-      return errorReply(400, "BadRequest", "Expected a JSON object");
-    const keys = Object.keys(json).join(", ");
-    if (keys !== expected) return errorReply(400, "BadRequest", `Expected the keys ${expected}; got ${keys}`);
-    const b = body(req);
-    const wrong = fields.filter(([key, kind]) => !kind(b[key])).map(([key]) => key);
-    return wrong.length > 0 ? errorReply(400, "BadRequest", `Wrong ${wrong.join(", ")}`) : undefined;
-  };
-}
 
 const SIGNAL_NAMES: Record<number, string> = { 0: "All", 1: "Buy", [-1]: "Sell" };
 

@@ -2,8 +2,7 @@
 // multiple patterns detections of a window. Both answers are fixed per day and market; each request's body
 // must carry exactly the service's keys, in order, with its days written "dd.MM.yyyy".
 import type { StandinServer } from "../server";
-import type { RequestCheck } from "../http_types";
-import { body, errorReply, serviceHeaders } from "../checks";
+import { body, errorReply, serviceHeaders, keysInOrder, type Kind } from "../checks";
 import type { StandinMarket } from "../data/market_feed";
 import { Random } from "../data/random";
 
@@ -19,26 +18,9 @@ const HOUR = 3_600_000;
 const MAX_DAYS = 62;
 const DAY_TEXT = /^(\d\d)\.(\d\d)\.(\d{4})$/;
 
-type Kind = (value: unknown) => boolean;
-
 const isText: Kind = (v) => typeof v === "string";
 const isBool: Kind = (v) => typeof v === "boolean";
 const isDay: Kind = (v) => typeof v === "string" && dayStart(v) !== undefined;
-
-/** A JSON object body with exactly these keys, in this order, each of its kind. */
-function keysInOrder(...fields: Array<[string, Kind]>): RequestCheck {
-  const expected = fields.map(([key]) => key).join(", ");
-  return (req) => {
-    const json = req.json;
-    if (typeof json !== "object" || json === null || Array.isArray(json))
-      return errorReply(400, "BadRequest", "Expected a JSON object");
-    const keys = Object.keys(json).join(", ");
-    if (keys !== expected) return errorReply(400, "BadRequest", `Expected the keys ${expected}; got ${keys}`);
-    const b = body(req);
-    const wrong = fields.filter(([key, kind]) => !kind(b[key])).map(([key]) => key);
-    return wrong.length > 0 ? errorReply(400, "BadRequest", `Wrong ${wrong.join(", ")}`) : undefined;
-  };
-}
 
 /** The epoch time of a "dd.MM.yyyy" day read as UTC midnight, or nothing for another text or no such day. */
 export function dayStart(text: string): number | undefined {

@@ -2,8 +2,17 @@
 // another user is refused, and "IsAdmin" is never believed). Saving, deleting and switching change the lists
 // while the stand-in runs; a reset brings the fixtures back.
 import type { StandinServer } from "../server";
-import type { RequestCheck, StandinRequest, StandinUser } from "../http_types";
-import { body, bodyUserIsTokenUser, errorReply, serviceHeaders, signedIn } from "../checks";
+import type { StandinRequest, StandinUser } from "../http_types";
+import {
+  body,
+  bodyUserIsTokenUser,
+  errorReply,
+  serviceHeaders,
+  signedIn,
+  keysInOrder,
+  type Kind,
+  wrongKeys,
+} from "../checks";
 import { conditionRecord, customSignalFixtures, type CustomSignalRecord } from "../data/custom_signals";
 
 const API = "/api/mobile/v1/";
@@ -12,8 +21,6 @@ export const CUSTOM_SIGNAL_SAVE_PATH = API + "signals/customsignals/save";
 export const CUSTOM_SIGNAL_DELETE_PATH = API + "signals/customsignals/delete";
 export const CUSTOM_SIGNAL_SWITCH_PATH = API + "signals/customsignals/changeactive";
 
-type Kind = (value: unknown) => boolean;
-
 const isText: Kind = (v) => typeof v === "string";
 const isBool: Kind = (v) => typeof v === "boolean";
 const isInteger: Kind = (v) => Number.isSafeInteger(v);
@@ -21,24 +28,6 @@ const isRsi: Kind = (v) => Number.isInteger(v) && (v as number) >= 0 && (v as nu
 const isDirection: Kind = (v) => v === 1 || v === -1;
 const isSwitchKind: Kind = (v) =>
   v === "Active" || v === "MobileNotification" || v === "TelegramNotification";
-
-/** An object with exactly these keys, in this order, each of its kind; the reason it is not, or undefined. */
-function wrongKeys(value: unknown, fields: Array<[string, Kind]>): string | undefined {
-  if (typeof value !== "object" || value === null || Array.isArray(value)) return "Expected a JSON object";
-  const map = value as Record<string, unknown>;
-  const expected = fields.map(([key]) => key).join(", ");
-  const keys = Object.keys(map).join(", ");
-  if (keys !== expected) return `Expected the keys ${expected}; got ${keys}`;
-  const wrong = fields.filter(([key, kind]) => !kind(map[key])).map(([key]) => key);
-  return wrong.length > 0 ? `Wrong ${wrong.join(", ")}` : undefined;
-}
-
-function keysInOrder(...fields: Array<[string, Kind]>): RequestCheck {
-  return (req) => {
-    const reason = wrongKeys(req.json, fields);
-    return reason === undefined ? undefined : errorReply(400, "BadRequest", reason);
-  };
-}
 
 const CONDITION_KEYS: Array<[string, Kind]> = [
   ["AlertInclude", (v) => v === 0 || v === 1],

@@ -2,8 +2,7 @@
 // market's predictions of the 24 to 48 hours before a given hour. Both are fixed per hour (and market); the
 // current prices follow the feed. An empty hour is made with the override hook.
 import type { StandinServer } from "../server";
-import type { RequestCheck } from "../http_types";
-import { body, errorReply, serviceHeaders } from "../checks";
+import { body, errorReply, serviceHeaders, keysInOrder, type Kind } from "../checks";
 import type { StandinMarket } from "../data/market_feed";
 import { Random } from "../data/random";
 
@@ -16,23 +15,6 @@ const HOUR = 3_600_000;
 const UTC_HOUR = /^(\d{4})-(\d\d)-(\d\d)T(\d\d):00:00\.000Z$/;
 /** "05.03.2024 14:00": a whole hour as wall-clock text. */
 const WALL_HOUR = /^(\d\d)\.(\d\d)\.(\d{4}) (\d\d):00$/;
-
-type Kind = (value: unknown) => boolean;
-
-/** A JSON object body with exactly these keys, in this order, each of its kind. */
-function keysInOrder(...fields: Array<[string, Kind]>): RequestCheck {
-  const expected = fields.map(([key]) => key).join(", ");
-  return (req) => {
-    const json = req.json;
-    if (typeof json !== "object" || json === null || Array.isArray(json))
-      return errorReply(400, "BadRequest", "Expected a JSON object");
-    const keys = Object.keys(json).join(", ");
-    if (keys !== expected) return errorReply(400, "BadRequest", `Expected the keys ${expected}; got ${keys}`);
-    const b = body(req);
-    const wrong = fields.filter(([key, kind]) => !kind(b[key])).map(([key]) => key);
-    return wrong.length > 0 ? errorReply(400, "BadRequest", `Wrong ${wrong.join(", ")}`) : undefined;
-  };
-}
 
 const isTrue: Kind = (v) => v === true;
 const isText: Kind = (v) => typeof v === "string";

@@ -2,8 +2,16 @@
 // the bearer token; a body "UserId" naming another user is refused). Saving, deleting and switching change the
 // lists while the stand-in runs; a reset brings the fixtures back. Every success answers true.
 import type { StandinServer } from "../server";
-import type { RequestCheck, StandinRequest, StandinUser } from "../http_types";
-import { body, bodyUserIsTokenUser, errorReply, serviceHeaders, signedIn } from "../checks";
+import type { StandinRequest, StandinUser } from "../http_types";
+import {
+  body,
+  bodyUserIsTokenUser,
+  errorReply,
+  serviceHeaders,
+  signedIn,
+  keysInOrder,
+  type Kind,
+} from "../checks";
 
 const API = "/api/mobile/v1/";
 export const DOLPHIN_ALERTS_PATH = API + "dolphin/alerts";
@@ -16,26 +24,9 @@ export const DEX_DELETE_PATH = API + "dex/deletepairalert";
 export const DEX_SWITCH_PATH = API + "dex/changeactivepairalert";
 
 type Rule = Record<string, unknown>;
-type Kind = (value: unknown) => boolean;
-
 const isText: Kind = (v) => typeof v === "string";
 const isInteger: Kind = (v) => Number.isSafeInteger(v);
 const isPercent: Kind = (v) => Number.isInteger(v) && (v as number) >= 0 && (v as number) <= 100;
-
-/** A JSON object body with exactly these keys, in this order, each of its kind. */
-function keysInOrder(...fields: Array<[string, Kind]>): RequestCheck {
-  const expected = fields.map(([key]) => key).join(", ");
-  return (req) => {
-    const json = req.json;
-    if (typeof json !== "object" || json === null || Array.isArray(json))
-      return errorReply(400, "BadRequest", "Expected a JSON object");
-    const keys = Object.keys(json).join(", ");
-    if (keys !== expected) return errorReply(400, "BadRequest", `Expected the keys ${expected}; got ${keys}`);
-    const b = body(req);
-    const wrong = fields.filter(([key, kind]) => !kind(b[key])).map(([key]) => key);
-    return wrong.length > 0 ? errorReply(400, "BadRequest", `Wrong ${wrong.join(", ")}`) : undefined;
-  };
-}
 
 const added = (id: number) => new Date(Date.UTC(2026, 2, 1) + id * 3_600_000).toISOString().slice(0, 19);
 

@@ -2,9 +2,9 @@
 // exchanges for the sample accounts; saving, deleting and switching change the list while the stand-in runs,
 // and a reset brings the fixtures back. The push matcher reports the active rules with push delivery on.
 import type { StandinServer } from "../server";
-import type { RequestCheck, StandinRequest, StandinUser } from "../http_types";
+import type { StandinRequest, StandinUser } from "../http_types";
 import { exposePushRules, type PushRule } from "./push";
-import { body, errorReply, serviceHeaders, signedIn } from "../checks";
+import { body, serviceHeaders, signedIn, keysInOrder, type Kind } from "../checks";
 
 const API = "/api/mobile/v1/";
 export const VS_ALERTS_PATH = API + "user/getvolumespikealerts";
@@ -18,8 +18,6 @@ export const VS_TELEGRAM_PATH = API + "user/changevolumespikealerttgnotification
 const MIN_AMOUNT = 30000;
 
 type Rule = Record<string, unknown>;
-type Kind = (value: unknown) => boolean;
-
 const isText: Kind = (v) => typeof v === "string";
 const isBool: Kind = (v) => typeof v === "boolean";
 const isInteger: Kind = (v) => Number.isInteger(v);
@@ -41,21 +39,6 @@ const SAVE_KEYS: Array<[string, Kind]> = [
   ["Exchg", (v) => isText(v) && v !== ""],
   ["Market", isText],
 ];
-
-/** A JSON object body with exactly these keys, in this order, each of its kind. */
-function keysInOrder(fields: Array<[string, Kind]>): RequestCheck {
-  const expected = fields.map(([key]) => key).join(", ");
-  return (req) => {
-    const json = req.json;
-    if (typeof json !== "object" || json === null || Array.isArray(json))
-      return errorReply(400, "BadRequest", "Expected a JSON object");
-    const keys = Object.keys(json).join(", ");
-    if (keys !== expected) return errorReply(400, "BadRequest", `Expected the keys ${expected}; got ${keys}`);
-    const b = body(req);
-    const wrong = fields.filter(([key, kind]) => !kind(b[key])).map(([key]) => key);
-    return wrong.length > 0 ? errorReply(400, "BadRequest", `Wrong ${wrong.join(", ")}`) : undefined;
-  };
-}
 
 function rule(id: number, userId: string, fields: Rule): Rule {
   return {
@@ -196,7 +179,7 @@ export function registerVolumeSpikeAlertRoutes(server: StandinServer): void {
   server.route({
     method: "POST",
     path: VS_SAVE_PATH,
-    checks: [...checked, keysInOrder(SAVE_KEYS)],
+    checks: [...checked, keysInOrder(...SAVE_KEYS)],
     handle: (req) => {
       const b = body(req);
       if ((b.VolumeChangeAmount as number) < MIN_AMOUNT)
@@ -214,7 +197,7 @@ export function registerVolumeSpikeAlertRoutes(server: StandinServer): void {
   server.route({
     method: "POST",
     path: VS_DELETE_PATH,
-    checks: [...checked, keysInOrder([["Id", isInteger]])],
+    checks: [...checked, keysInOrder(["Id", isInteger])],
     handle: (req) => {
       const list = rulesOf(server, req);
       const index = list.findIndex((r) => r.Id === body(req).Id);
@@ -233,7 +216,7 @@ export function registerVolumeSpikeAlertRoutes(server: StandinServer): void {
     server.route({
       method: "POST",
       path,
-      checks: [...checked, keysInOrder([["Id", isInteger]])],
+      checks: [...checked, keysInOrder(["Id", isInteger])],
       handle: (req) => {
         const found = rulesOf(server, req).find((r) => r.Id === body(req).Id);
         if (!found) return { json: { Success: false } };
