@@ -77,3 +77,34 @@ export function readOptionalDateTime(reader: StrictReader, key: string): IsoDate
   const value = raw(reader, key);
   return value === undefined || value === null ? undefined : readDateTime(reader, key);
 }
+
+/** The indicator readings a sent signal carries, held as the service sent them, in its order. */
+export const SIGNAL_INDICATOR_KEYS = [
+  "Trend4h",
+  "Trend1d",
+  "Macd4h",
+  "Macd1d",
+  "Cci4h",
+  "Cci1d",
+  "Stochastic4h",
+  "Stochastic1d",
+  "Bollinger4h",
+  "Bollinger1d",
+  "SuperTrend1h",
+  "SuperTrend4h",
+  "SuperTrend1d",
+  "Ichimoku4h",
+  "Ichimoku1d",
+] as const;
+
+/** Target numbers 1 to 5. */
+export type TargetNumber = 1 | 2 | 3 | 4 | 5;
+export const TARGET_NUMBERS: readonly TargetNumber[] = [1, 2, 3, 4, 5];
+
+/** One value per target. */
+export type Five<T> = [T, T, T, T, T];
+
+/** The five values `read` gives for targets 1 to 5. */
+export function five<T>(read: (n: TargetNumber) => T): Five<T> {
+  return TARGET_NUMBERS.map(read) as Five<T>;
+}

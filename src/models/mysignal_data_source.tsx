@@ -12,7 +12,8 @@ import { UIColors } from "../utulity/ui_colors";
 import { UIHelper } from "../utulity/ui_helper";
 import { DataGridCell } from "../widgets/grid/data_grid_source";
 import { confirmDialog } from "../widgets/marketplace_kit";
-import { TARGET_NUMBERS, type MySignal, type TargetNumber } from "./mysignal_model";
+import { TARGET_NUMBERS, type TargetNumber } from "./marketplace_fields";
+import type { MySignal } from "./mysignal_model";
 
 /** The cells of a row, in the grid's column order. */
 export const MYSIGNAL_COLUMNS = [

@@ -2,38 +2,19 @@
 // reply to a sent signal) answer them. Values the service sends along without the app showing them are held
 // as they came and written back unchanged.
 import { StrictJson, type StrictReader } from "../utulity/strict_json";
-import { IsoDateTime, readAny, readDateTime, readOptionalDateTime } from "./marketplace_fields";
+import {
+  five,
+  IsoDateTime,
+  readAny,
+  readDateTime,
+  readOptionalDateTime,
+  SIGNAL_INDICATOR_KEYS,
+  type Five,
+  type TargetNumber,
+} from "./marketplace_fields";
 
 /** The held values of keys 24 to 40, in the service's order. */
-const INDICATOR_KEYS = [
-  "NearSupportCount",
-  "CloseSupportCount",
-  "Trend4h",
-  "Trend1d",
-  "Macd4h",
-  "Macd1d",
-  "Cci4h",
-  "Cci1d",
-  "Stochastic4h",
-  "Stochastic1d",
-  "Bollinger4h",
-  "Bollinger1d",
-  "SuperTrend1h",
-  "SuperTrend4h",
-  "SuperTrend1d",
-  "Ichimoku4h",
-  "Ichimoku1d",
-] as const;
-
-/** Target numbers 1 to 5. */
-export type TargetNumber = 1 | 2 | 3 | 4 | 5;
-export const TARGET_NUMBERS: readonly TargetNumber[] = [1, 2, 3, 4, 5];
-
-type Five<T> = [T, T, T, T, T];
-
-function five<T>(read: (n: TargetNumber) => T): Five<T> {
-  return TARGET_NUMBERS.map(read) as Five<T>;
-}
+const INDICATOR_KEYS = ["NearSupportCount", "CloseSupportCount", ...SIGNAL_INDICATOR_KEYS] as const;
 
 function spread(prefix: string, suffix: string, values: readonly unknown[]): Record<string, unknown> {
   return Object.fromEntries(values.map((value, i) => [`${prefix}${i + 1}${suffix}`, value]));

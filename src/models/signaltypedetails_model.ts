@@ -1,7 +1,17 @@
 // One signal type of the marketplace in full: the detail form of the type, its store's name and picture and
 // its last signals. The seller's bot token is not held (see storedetails_model).
 import { StrictJson, type StrictReader } from "../utulity/strict_json";
-import { IsoDateTime, readAny, readDateTime, readNumeric, readOptionalDateTime } from "./marketplace_fields";
+import {
+  five,
+  IsoDateTime,
+  readAny,
+  readDateTime,
+  readNumeric,
+  readOptionalDateTime,
+  SIGNAL_INDICATOR_KEYS,
+  TARGET_NUMBERS,
+  type Five,
+} from "./marketplace_fields";
 import { SuccessRate } from "./success_rate";
 
 export { SuccessRate };
@@ -89,27 +99,6 @@ export class SignalType {
   }
 }
 
-const INDICATOR_KEYS = [
-  "Trend4h",
-  "Trend1d",
-  "Macd4h",
-  "Macd1d",
-  "Cci4h",
-  "Cci1d",
-  "Stochastic4h",
-  "Stochastic1d",
-  "Bollinger4h",
-  "Bollinger1d",
-  "SuperTrend1h",
-  "SuperTrend4h",
-  "SuperTrend1d",
-  "Ichimoku4h",
-  "Ichimoku1d",
-] as const;
-
-type Five<T> = [T, T, T, T, T];
-const FIVE = [1, 2, 3, 4, 5] as const;
-
 /** The "integer or null" minutes fields: missing or null is none. */
 function minutes(r: StrictReader, key: string): number | null {
   return r.optionalInteger(key, null);
@@ -134,9 +123,9 @@ export class LastSignal {
   CloseSRCount = 0;
   NearSupportCount = 0;
   CloseSupportCount = 0;
-  indicators: Record<(typeof INDICATOR_KEYS)[number], unknown> = Object.fromEntries(
-    INDICATOR_KEYS.map((key) => [key, null]),
-  ) as Record<(typeof INDICATOR_KEYS)[number], unknown>;
+  indicators: Record<(typeof SIGNAL_INDICATOR_KEYS)[number], unknown> = Object.fromEntries(
+    SIGNAL_INDICATOR_KEYS.map((key) => [key, null]),
+  ) as Record<(typeof SIGNAL_INDICATOR_KEYS)[number], unknown>;
   StopLossPrice = 0;
   StopLossHitInMins: number | null = null;
   MaxPrice = 0;
@@ -164,7 +153,7 @@ export class LastSignal {
     const r = StrictJson.reader(value, path);
     const s = new LastSignal();
     s.SignalDateString = r.text("SignalDateString");
-    s.profits = FIVE.map((n) => r.number(`T${n}Profit`)) as Five<number>;
+    s.profits = five((n) => r.number(`T${n}Profit`));
     s.Id = r.integer("Id");
     s.UserId = r.text("UserId");
     s.SignalTypeId = r.integer("SignalTypeId");
@@ -174,21 +163,21 @@ export class LastSignal {
     s.IsShort = r.bool("IsShort");
     s.SignalDate = readDateTime(r, "SignalDate");
     s.SignalPrice = r.number("SignalPrice");
-    for (const key of INDICATOR_KEYS) s.indicators[key] = readAny(r, key);
+    for (const key of SIGNAL_INDICATOR_KEYS) s.indicators[key] = readAny(r, key);
     s.StopLossPrice = r.number("StopLossPrice");
     s.StopLossHitInMins = minutes(r, "StopLossHitInMins");
     s.MaxPrice = r.optionalNumber("MaxPrice", 0);
     s.MaxProfit = r.optionalNumber("MaxProfit", 0);
     s.MaxProfitDate = readOptionalDateTime(r, "MaxProfitDate");
-    s.targets = FIVE.map((n) => r.number(`Target${n}`)) as Five<number>;
-    s.targetHits = FIVE.map((n) => minutes(r, `Target${n}HitInMins`)) as Five<number | null>;
+    s.targets = five((n) => r.number(`Target${n}`));
+    s.targetHits = five((n) => minutes(r, `Target${n}HitInMins`));
     s.SignalCloseDate = readDateTime(r, "SignalCloseDate");
     s.SignalClosed = r.bool("SignalClosed");
     s.ClosePrice = readAny(r, "ClosePrice");
     s.Json = readAny(r, "Json");
     s.Test = readAny(r, "Test");
     s.ActiveProfit = r.optionalReal("ActiveProfit", 0);
-    s.durations = FIVE.map((n) => r.optionalText(`Duration${n}String`, "")) as Five<string>;
+    s.durations = five((n) => r.optionalText(`Duration${n}String`, ""));
     s.LastMarketPrice = r.optionalReal("LastMarketPrice", 0);
     s.Exchg = r.optionalText("Exchg", "Binance");
     s.Market = r.optionalText("Market", "USDT");
@@ -198,7 +187,7 @@ export class LastSignal {
   /** The written form: 56 keys, without the current profit, the duration texts and the last price. */
   toJson(): Record<string, unknown> {
     const json: Record<string, unknown> = { SignalDateString: this.SignalDateString };
-    FIVE.forEach((n, i) => (json[`T${n}Profit`] = this.profits[i]));
+    TARGET_NUMBERS.forEach((n, i) => (json[`T${n}Profit`] = this.profits[i]));
     Object.assign(json, {
       Id: this.Id,
       UserId: this.UserId,
@@ -220,8 +209,8 @@ export class LastSignal {
       MaxProfit: this.MaxProfit,
       MaxProfitDate: this.MaxProfitDate ? this.MaxProfitDate.toIso() : null,
     });
-    FIVE.forEach((n, i) => (json[`Target${n}`] = this.targets[i]));
-    FIVE.forEach((n, i) => (json[`Target${n}HitInMins`] = this.targetHits[i]));
+    TARGET_NUMBERS.forEach((n, i) => (json[`Target${n}`] = this.targets[i]));
+    TARGET_NUMBERS.forEach((n, i) => (json[`Target${n}HitInMins`] = this.targetHits[i]));
     Object.assign(json, {
       SignalCloseDate: this.SignalCloseDate.toIso(),
       SignalClosed: this.SignalClosed,
