@@ -1,12 +1,9 @@
-import fs from "node:fs";
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { openApp, withBrowser, type AppSession } from "./harness";
+import { counter, en, signIn, toast } from "./steps";
 
 withBrowser();
-
-type Nested = Record<string, Record<string, string>>;
-const en = JSON.parse(fs.readFileSync("public/resources/language/en.json", "utf8")) as Nested;
 
 const API = "/api/mobile/v1/";
 const INFO = API + "user/airdrop/info";
@@ -29,15 +26,6 @@ async function start(): Promise<Page> {
   return page;
 }
 
-async function signIn(page: Page, email: string): Promise<void> {
-  await page.getByTestId("bottom-item-4").click();
-  await page.getByTestId("login-email").locator("input").fill(email);
-  await page.getByTestId("login-password").locator("input").fill("Secret123!");
-  await page.getByTestId("login-submit").click();
-  await expect.poll(() => page.evaluate(() => location.pathname), { timeout: 15000 }).toBe("/home");
-  await page.getByTestId("home-shell").waitFor();
-}
-
 /** A system message whose link opens a page, tapped. */
 async function followLink(page: Page, href: string): Promise<void> {
   await page.evaluate((body) => {
@@ -46,17 +34,6 @@ async function followLink(page: Page, href: string): Promise<void> {
   }, `<a href="${href}">Open</a>`);
   await page.locator(".ui-system-message a").click();
 }
-
-/** How many requests went to a path since the call. */
-function counter(page: Page, path: string): () => number {
-  let n = 0;
-  page.on("request", (request) => {
-    if (new URL(request.url()).pathname === path) n++;
-  });
-  return () => n;
-}
-
-const toast = (page: Page) => page.locator("ion-toast").last().getAttribute("message");
 
 describe("airdrop page", () => {
   it("counts down, reloads once at zero, collects once, copies the link and approves", async () => {

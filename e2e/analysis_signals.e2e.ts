@@ -2,11 +2,10 @@ import fs from "node:fs";
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { openApp, withBrowser, type AppSession } from "./harness";
+import { en, type Nested, shownPage, signIn } from "./steps";
 
 withBrowser();
 
-type Nested = Record<string, Record<string, string>>;
-const en = JSON.parse(fs.readFileSync("public/resources/language/en.json", "utf8")) as Nested;
 const de = JSON.parse(fs.readFileSync("public/resources/language/de.json", "utf8")) as Nested;
 
 const INDICATORS = "/api/mobile/v1/indicators";
@@ -51,7 +50,7 @@ async function followLink(page: Page, href: string): Promise<void> {
 }
 
 /** Signs the trader in, the service giving the period of the user's record. */
-async function signIn(page: Page, period: string): Promise<void> {
+async function signInWithPeriod(page: Page, period: string): Promise<void> {
   await session!.hook("override", {
     path: LOGIN,
     json: {
@@ -69,15 +68,8 @@ async function signIn(page: Page, period: string): Promise<void> {
       Market: "USDT",
     },
   });
-  await page.getByTestId("bottom-item-4").click();
-  await page.getByTestId("login-email").locator("input").fill("trader@example.com");
-  await page.getByTestId("login-password").locator("input").fill("Secret123!");
-  await page.getByTestId("login-submit").click();
-  await expect.poll(() => page.evaluate(() => location.pathname), { timeout: 15000 }).toBe("/home");
-  await page.getByTestId("home-shell").waitFor();
+  await signIn(page, "trader@example.com");
 }
-
-const shownPage = (page: Page) => page.getByTestId("home-shell").getAttribute("data-page");
 
 /** The texts of one column of the rows drawn, in displayed order. */
 async function column(page: Page, name: string): Promise<string[]> {
@@ -97,7 +89,7 @@ const rows = (page: Page) => page.locator('[data-testid="signal-grid"] .ag-row')
 describe("indicator signals", () => {
   it("opens from a link with the user's period, filters 4h on BTC and opens a coin's market details", async () => {
     const page = await start();
-    await signIn(page, "1d");
+    await signInWithPeriod(page, "1d");
     // The stored sign-in is used again on the next start.
     await page.reload();
     await page.getByTestId("home-bottom-bar").waitFor({ timeout: 15000 });

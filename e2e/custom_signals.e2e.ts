@@ -1,12 +1,9 @@
-import fs from "node:fs";
-import type { Locator, Page, Request } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { openApp, withBrowser, type AppSession } from "./harness";
+import { choose, en, jsonBodies, longPress, openDrawer, openDrawerPage, signIn, toast } from "./steps";
 
 withBrowser();
-
-type Nested = Record<string, Record<string, string>>;
-const en = JSON.parse(fs.readFileSync("public/resources/language/en.json", "utf8")) as Nested;
 
 const API = "/api/mobile/v1/";
 const SAVE = API + "signals/customsignals/save";
@@ -21,46 +18,15 @@ afterEach(async () => {
   session = undefined;
 });
 
-function watch(page: Page, target: string): unknown[] {
-  const bodies: unknown[] = [];
-  page.on("request", (request: Request) => {
-    if (new URL(request.url()).pathname === target) bodies.push(JSON.parse(request.postData() ?? "null"));
-  });
-  return bodies;
-}
-
 async function start(): Promise<Page> {
   session = await openApp("/", { expectedFailures: [HOME_SLIDES] });
   await session.page.getByTestId("home-bottom-bar").waitFor({ timeout: 15000 });
   return session.page;
 }
 
-async function signIn(page: Page, email: string): Promise<void> {
-  await page.getByTestId("bottom-item-4").click();
-  await page.getByTestId("login-email").locator("input").fill(email);
-  await page.getByTestId("login-password").locator("input").fill("Secret123!");
-  await page.getByTestId("login-submit").click();
-  await expect.poll(() => page.evaluate(() => location.pathname), { timeout: 15000 }).toBe("/home");
-  await page.getByTestId("home-shell").waitFor();
-}
-
-async function openDrawer(page: Page): Promise<void> {
-  await page.getByTestId("drawer-button").click();
-  await page.waitForFunction(() => document.querySelector("ion-menu")?.classList.contains("show-menu"));
-}
-
 /** The advanced layout (switching it closes the drawer), then Custom signals from the alerts group. */
 async function openCustomSignals(page: Page): Promise<Locator> {
-  await openDrawer(page);
-  if ((await page.getByTestId("drawer-mode").textContent()) === en.general.AdvancedMode) {
-    await page.getByTestId("drawer-mode").click();
-    await page.waitForFunction(() => !document.querySelector("ion-menu")?.classList.contains("show-menu"));
-    await openDrawer(page);
-  }
-  const group = page.getByTestId("drawer-group-2");
-  if ((await group.getAttribute("data-open")) !== "true")
-    await group.locator(".home-drawer-group-title").click();
-  await page.getByTestId("drawer-page-9").click();
+  await openDrawerPage(page, 9, 2);
   const signals = page.getByTestId("custom-signals-page");
   await signals.getByTestId("cs-body").waitFor({ timeout: 15000 });
   return signals;
@@ -94,33 +60,6 @@ async function bell(box: Locator, description: string, column: string): Promise<
   return cell;
 }
 
-async function longPress(target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!;
-  const page = target.page();
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
-}
-
-/** Picks an entry of a drop-down. */
-async function choose(dropDown: Locator, label: string): Promise<void> {
-  const page = dropDown.page();
-  const menu = page.locator("ion-popover .ui-dropdown-menu:visible");
-  await expect
-    .poll(
-      async () => {
-        if ((await menu.count()) === 0) await dropDown.locator(".ui-dropdown-button").click();
-        return menu.count();
-      },
-      { timeout: 10000, interval: 500 },
-    )
-    .toBe(1);
-  await menu.locator(".ui-dropdown-item", { hasText: new RegExp(`^${label}$`) }).click();
-  await expect.poll(() => menu.count()).toBe(0);
-}
-
-const toast = (page: Page) => page.locator("ion-toast").last().getAttribute("message");
 const editor = (page: Page) => page.getByTestId("cs-editor");
 
 /** The conditions grid's cells of one column, in row order. */
@@ -150,7 +89,7 @@ describe("custom signals", () => {
     await expect.poll(() => descriptions(signals)).toEqual(["RSI dip buy", "Any side watch"]);
 
     // A confirmed switch flips; an answer without a lower-case "success" does not, and its spinner goes.
-    const switches = watch(page, SWITCH);
+    const switches = jsonBodies(page, SWITCH);
     const mobile = await bell(signals, "RSI dip buy", "Mobile");
     await mobile.click();
     await expect
@@ -169,7 +108,7 @@ describe("custom signals", () => {
     await expect.poll(() => descriptions(signals)).toEqual(["RSI dip buy"]);
 
     // A new signal: a direction first, then step 2 with its default condition, once.
-    const saves = watch(page, SAVE);
+    const saves = jsonBodies(page, SAVE);
     await signals.getByTestId("rule-new").click();
     await editor(page).waitFor();
     await editor(page).getByTestId("cs-description").fill("x");
@@ -231,7 +170,7 @@ describe("custom signals", () => {
       .toEqual(["Any side watch", "Bybit breakout", "RSI dip buy"]);
 
     // The second row after sorting: its record is the one that opens, and a save keeps its own fields.
-    const saves = watch(page, SAVE);
+    const saves = jsonBodies(page, SAVE);
     await rowOf(signals, "Bybit breakout").locator('[col-id="description"]').click();
     await editor(page).waitFor();
     expect(await editor(page).getByTestId("cs-description").inputValue()).toBe("Bybit breakout");

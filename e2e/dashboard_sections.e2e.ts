@@ -1,8 +1,8 @@
 import type { Locator, Page, Request } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
-import en from "../public/resources/language/en.json";
 import { PERIODS } from "../standin/data/shared_fixtures";
 import { openApp, type AppSession } from "./harness";
+import { en, path, signIn as signInHome } from "./steps";
 import { withBrowser } from "./harness";
 
 withBrowser();
@@ -26,14 +26,10 @@ async function start(route = "/"): Promise<Page> {
 }
 
 const counts = async () => (await session!.hook("counts")) as Record<string, number>;
-const path = (page: Page) => page.evaluate(() => location.pathname);
 
+/** Signs in and waits for the dashboard's tabs. */
 async function signIn(page: Page, email: string): Promise<void> {
-  await page.getByTestId("bottom-item-4").click();
-  await page.getByTestId("login-email").locator("input").fill(email);
-  await page.getByTestId("login-password").locator("input").fill("Secret123!");
-  await page.getByTestId("login-submit").click();
-  await expect.poll(() => path(page), { timeout: 15000 }).toBe("/home");
+  await signInHome(page, email, { until: "route" });
   await page.getByTestId("dashboard-tabs").waitFor({ timeout: 15000 });
 }
 

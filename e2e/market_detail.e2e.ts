@@ -1,12 +1,9 @@
-import fs from "node:fs";
 import type { Locator, Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { openApp, withBrowser, type AppSession } from "./harness";
+import { en, path, signIn } from "./steps";
 
 withBrowser();
-
-type Nested = Record<string, Record<string, string>>;
-const en = JSON.parse(fs.readFileSync("public/resources/language/en.json", "utf8")) as Nested;
 
 const MARKET = "/api/mobile/v1/market";
 
@@ -23,20 +20,9 @@ async function start(): Promise<Page> {
   return session.page;
 }
 
-const path = (page: Page) => page.evaluate(() => location.pathname);
-
 /** The detail page on top of the router's stack. */
 function detailPage(page: Page): Locator {
   return page.locator('.ion-page:not(.ion-page-hidden)[data-testid="market-detail-page"]').last();
-}
-
-async function signIn(page: Page, email: string): Promise<void> {
-  await page.getByTestId("bottom-item-4").click();
-  await page.getByTestId("login-email").locator("input").fill(email);
-  await page.getByTestId("login-password").locator("input").fill("Secret123!");
-  await page.getByTestId("login-submit").click();
-  await expect.poll(() => path(page), { timeout: 15000 }).toBe("/home");
-  await page.getByTestId("home-shell").waitFor();
 }
 
 /** Opens the drawer and switches the mode; the switch closes the drawer again. */

@@ -2,13 +2,13 @@ import fs from "node:fs";
 import type { Locator, Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { openApp, withBrowser, type AppSession } from "./harness";
+import { type Nested } from "./steps";
 
 withBrowser();
 
 const ROUTE = "/dev/marketlist";
 const MARKET_LIST = "/api/mobile/v1/marketlist";
 
-type Nested = Record<string, Record<string, string>>;
 const language = (locale: string) =>
   JSON.parse(fs.readFileSync(`public/resources/language/${locale}.json`, "utf8")) as Nested;
 const en = language("en");

@@ -1,12 +1,9 @@
-import fs from "node:fs";
 import type { Locator, Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { openApp, withBrowser, type AppSession } from "./harness";
+import { en, path, shownPage, signInAdvanced } from "./steps";
 
 withBrowser();
-
-type Nested = Record<string, Record<string, string>>;
-const en = JSON.parse(fs.readFileSync("public/resources/language/en.json", "utf8")) as Nested;
 
 const LIST = "/api/mobile/v1/marketplace/signalTypes";
 /** Types of the stand-in with more than one window of last signals. */
@@ -26,29 +23,8 @@ afterEach(async () => {
   session = undefined;
 });
 
-const path = (page: Page) => page.evaluate(() => location.pathname);
-const shownPage = (page: Page) => page.getByTestId("home-shell").getAttribute("data-page");
 const title = (page: Page) =>
   page.getByTestId("home-app-bar").locator(".ui-app-bar-title").first().innerText();
-
-async function signInAdvanced(page: Page): Promise<void> {
-  await page.getByTestId("home-bottom-bar").waitFor({ timeout: 15000 });
-  await page.getByTestId("bottom-item-4").click();
-  await page.getByTestId("login-email").locator("input").fill("admin@example.com");
-  await page.getByTestId("login-password").locator("input").fill("Secret123!");
-  await page.getByTestId("login-submit").click();
-  await expect.poll(() => path(page), { timeout: 15000 }).toBe("/home");
-  // The stand-in keeps the mode an earlier road chose: the advanced layout offers the marketplace below.
-  const lastItem = page.locator(".home-bottom-label").last();
-  await expect.poll(() => lastItem.textContent()).not.toBe(en.menu.Login);
-  if ((await lastItem.textContent()) === en.menu.MarketPlace) return;
-  await page.getByTestId("drawer-button").click();
-  await page.waitForFunction(() => document.querySelector("ion-menu")?.classList.contains("show-menu"));
-  await page.getByTestId("drawer-mode").click();
-  await expect.poll(() => page.getByTestId("drawer-mode").textContent()).toBe(en.general.SimpleMode);
-  await page.keyboard.press("Escape");
-  await page.waitForFunction(() => !document.querySelector("ion-menu")?.classList.contains("show-menu"));
-}
 
 /** The bodies the app sent to the list, in order. */
 function listBodies(page: Page): string[] {
@@ -75,7 +51,7 @@ describe("marketplace", () => {
     session = await openApp("/", { expectedFailures: [/HTTP 404: .*\/avatar\/moonrise\.jpg/] });
     const { page } = session;
     const bodies = listBodies(page);
-    await signInAdvanced(page);
+    await signInAdvanced(page, "admin@example.com");
 
     await page.getByTestId("bottom-item-4").click();
     await expect.poll(() => shownPage(page)).toBe("21");

@@ -1,12 +1,9 @@
-import fs from "node:fs";
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { openApp, withBrowser, type AppSession } from "./harness";
+import { en, openDrawer, signInAdvanced, toast } from "./steps";
 
 withBrowser();
-
-type Nested = Record<string, Record<string, string>>;
-const en = JSON.parse(fs.readFileSync("public/resources/language/en.json", "utf8")) as Nested;
 
 const API = "/api/mobile/v1/";
 const LIST = API + "marketplace/mysignal";
@@ -20,9 +17,6 @@ afterEach(async () => {
   session = undefined;
 });
 
-const path = (page: Page) => page.evaluate(() => location.pathname);
-const toast = (page: Page) => page.locator("ion-toast").last().getAttribute("message");
-
 /** The service requests of a page, by path, each with its body. */
 function requests(page: Page): Array<{ path: string; body: Record<string, unknown> }> {
   const sent: Array<{ path: string; body: Record<string, unknown> }> = [];
@@ -35,26 +29,8 @@ function requests(page: Page): Array<{ path: string; body: Record<string, unknow
 
 /** Signs the admin in, in the advanced layout, and opens page 25 from the drawer's marketplace group. */
 async function openMySignals(page: Page): Promise<void> {
-  await page.getByTestId("home-bottom-bar").waitFor({ timeout: 15000 });
-  await page.getByTestId("bottom-item-4").click();
-  await page.getByTestId("login-email").locator("input").fill("admin@example.com");
-  await page.getByTestId("login-password").locator("input").fill("Secret123!");
-  await page.getByTestId("login-submit").click();
-  await expect.poll(() => path(page), { timeout: 15000 }).toBe("/home");
-  const lastItem = page.locator(".home-bottom-label").last();
-  await expect.poll(() => lastItem.textContent()).not.toBe(en.menu.Login);
-  const openDrawer = async () => {
-    await page.getByTestId("drawer-button").click();
-    await page.waitForFunction(() => document.querySelector("ion-menu")?.classList.contains("show-menu"));
-  };
-  await openDrawer();
-  if ((await lastItem.textContent()) !== en.menu.MarketPlace) {
-    await page.getByTestId("drawer-mode").click();
-    await expect.poll(() => page.getByTestId("drawer-mode").textContent()).toBe(en.general.SimpleMode);
-    await page.keyboard.press("Escape");
-    await page.waitForFunction(() => !document.querySelector("ion-menu")?.classList.contains("show-menu"));
-    await openDrawer();
-  }
+  await signInAdvanced(page, "admin@example.com");
+  await openDrawer(page);
   await page.getByTestId("drawer-group-1").locator("button").first().click();
   await page.getByTestId("drawer-page-25").click();
   await page.getByTestId("mysignals-page").waitFor({ timeout: 15000 });

@@ -1,12 +1,9 @@
-import fs from "node:fs";
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { openApp, withBrowser, type AppSession } from "./harness";
+import { bodies, en, openDrawer, signInAdvanced, toast } from "./steps";
 
 withBrowser();
-
-type Nested = Record<string, Record<string, string>>;
-const en = JSON.parse(fs.readFileSync("public/resources/language/en.json", "utf8")) as Nested;
 
 const API = "/api/mobile/v1/";
 const SAVE_STORE = API + "user/savestore";
@@ -19,39 +16,10 @@ afterEach(async () => {
   session = undefined;
 });
 
-const path = (page: Page) => page.evaluate(() => location.pathname);
-const toast = (page: Page) => page.locator("ion-toast").last().getAttribute("message");
-
-function bodies(page: Page, to: string): string[] {
-  const sent: string[] = [];
-  page.on("request", (request) => {
-    if (new URL(request.url()).pathname === to) sent.push(request.postData() ?? "");
-  });
-  return sent;
-}
-
 /** Signs a seller in, in the advanced layout, and opens page 20 from the drawer's marketplace group. */
 async function openMyStore(page: Page, email: string): Promise<void> {
-  await page.getByTestId("home-bottom-bar").waitFor({ timeout: 15000 });
-  await page.getByTestId("bottom-item-4").click();
-  await page.getByTestId("login-email").locator("input").fill(email);
-  await page.getByTestId("login-password").locator("input").fill("Secret123!");
-  await page.getByTestId("login-submit").click();
-  await expect.poll(() => path(page), { timeout: 15000 }).toBe("/home");
-  const lastItem = page.locator(".home-bottom-label").last();
-  await expect.poll(() => lastItem.textContent()).not.toBe(en.menu.Login);
-  const openDrawer = async () => {
-    await page.getByTestId("drawer-button").click();
-    await page.waitForFunction(() => document.querySelector("ion-menu")?.classList.contains("show-menu"));
-  };
-  await openDrawer();
-  if ((await lastItem.textContent()) !== en.menu.MarketPlace) {
-    await page.getByTestId("drawer-mode").click();
-    await expect.poll(() => page.getByTestId("drawer-mode").textContent()).toBe(en.general.SimpleMode);
-    await page.keyboard.press("Escape");
-    await page.waitForFunction(() => !document.querySelector("ion-menu")?.classList.contains("show-menu"));
-    await openDrawer();
-  }
+  await signInAdvanced(page, email);
+  await openDrawer(page);
   await page.getByTestId("drawer-group-1").locator("button").first().click();
   await page.getByTestId("drawer-page-20").click();
   await page.getByTestId("mystore-page").waitFor({ timeout: 15000 });

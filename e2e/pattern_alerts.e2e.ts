@@ -1,12 +1,9 @@
-import fs from "node:fs";
-import type { Locator, Page, Request } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { openApp, withBrowser, type AppSession } from "./harness";
+import { en, jsonBodies, longPress, openDrawerPage, signIn } from "./steps";
 
 withBrowser();
-
-type Nested = Record<string, Record<string, string>>;
-const en = JSON.parse(fs.readFileSync("public/resources/language/en.json", "utf8")) as Nested;
 
 const API = "/api/mobile/v1/";
 const ALERTS = API + "user/alerts";
@@ -27,17 +24,6 @@ afterEach(async () => {
   session = undefined;
 });
 
-const path = (page: Page) => page.evaluate(() => location.pathname);
-
-/** Every request the page sends to a path, with its JSON body. */
-function watch(page: Page, target: string): unknown[] {
-  const bodies: unknown[] = [];
-  page.on("request", (request: Request) => {
-    if (new URL(request.url()).pathname === target) bodies.push(JSON.parse(request.postData() ?? "null"));
-  });
-  return bodies;
-}
-
 async function start(options: Parameters<typeof openApp>[1] = {}): Promise<Page> {
   session = await openApp("/", {
     ...options,
@@ -47,32 +33,9 @@ async function start(options: Parameters<typeof openApp>[1] = {}): Promise<Page>
   return session.page;
 }
 
-async function signIn(page: Page, email: string): Promise<void> {
-  await page.getByTestId("bottom-item-4").click();
-  await page.getByTestId("login-email").locator("input").fill(email);
-  await page.getByTestId("login-password").locator("input").fill("Secret123!");
-  await page.getByTestId("login-submit").click();
-  await expect.poll(() => path(page), { timeout: 15000 }).toBe("/home");
-  await page.getByTestId("home-shell").waitFor();
-}
-
-async function openDrawer(page: Page): Promise<void> {
-  await page.getByTestId("drawer-button").click();
-  await page.waitForFunction(() => document.querySelector("ion-menu")?.classList.contains("show-menu"));
-}
-
 /** The advanced layout (switching it closes the drawer), then Alerts from the drawer's alerts group. */
 async function openAlerts(page: Page): Promise<Locator> {
-  await openDrawer(page);
-  if ((await page.getByTestId("drawer-mode").textContent()) === en.general.AdvancedMode) {
-    await page.getByTestId("drawer-mode").click();
-    await page.waitForFunction(() => !document.querySelector("ion-menu")?.classList.contains("show-menu"));
-    await openDrawer(page);
-  }
-  const group = page.getByTestId("drawer-group-2");
-  if ((await group.getAttribute("data-open")) !== "true")
-    await group.locator(".home-drawer-group-title").click();
-  await page.getByTestId("drawer-page-7").click();
+  await openDrawerPage(page, 7, 2);
   const alerts = page.getByTestId("alerts-page");
   await alerts.getByTestId("alerts-body").waitFor({ timeout: 15000 });
   return alerts;
@@ -117,15 +80,6 @@ async function bell(alerts: Locator, row: Locator, column: string): Promise<Loca
   return cell;
 }
 
-async function longPress(target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!;
-  const page = target.page();
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
-}
-
 /** Taps the page far from the dialog, on its backdrop once that takes touches (after the slide-in). */
 async function tapOutside(page: Page): Promise<void> {
   await page.waitForFunction(() => {
@@ -158,6 +112,13 @@ describe("pattern alerts of a linked premium user", () => {
     expect((await coins(alerts)).length).toBe(6);
     await alerts.getByTestId("rule-search").fill("bt");
     await expect.poll(() => coins(alerts)).toEqual(["BTCUSDT", "BTCUSDT"]);
+    // Two rows: the grid stays inside the box sized for them.
+    const grid = alerts.getByTestId("rule-grid");
+    const [box, drawn] = await Promise.all([
+      grid.boundingBox(),
+      grid.locator(".ag-root-wrapper").boundingBox(),
+    ]);
+    expect(drawn!.y + drawn!.height).toBeLessThanOrEqual(box!.y + box!.height);
     await alerts.getByTestId("rule-search").fill("");
     await expect.poll(() => coins(alerts).then((c) => c.length)).toBe(6);
 
@@ -173,7 +134,7 @@ describe("pattern alerts of a linked premium user", () => {
   it("switches a bell after the service confirms, and keeps it when the service fails", async () => {
     const alerts = await openAs("premium@example.com", { expectedFailures: [/HTTP 500: .*changeactive/] });
     const page = alerts.page();
-    const sent = watch(page, SWITCH);
+    const sent = jsonBodies(page, SWITCH);
     await rows(alerts).first().waitFor();
     const telegram = await bell(alerts, rowOf(alerts, "BTCUSDT", "4h"), "telegramnotify");
     expect(await telegram.getAttribute("data-on")).toBe("true");
@@ -220,8 +181,8 @@ describe("pattern alerts of a linked premium user", () => {
   it("New then OK at once sends the default rule, reloads the list, and shows the note for every coin", async () => {
     const alerts = await openAs("premium@example.com");
     const page = alerts.page();
-    const inserted = watch(page, INSERT);
-    const loads = watch(page, ALERTS);
+    const inserted = jsonBodies(page, INSERT);
+    const loads = jsonBodies(page, ALERTS);
     await alerts.getByTestId("rule-new").click();
     const form = dialog(page, "alerts-new-dialog");
     await form.waitFor();
@@ -281,7 +242,7 @@ describe("pattern alerts of other users", () => {
 
   it("a guest sees no alerts, a disabled filter and search, and cannot send a rule", async () => {
     const page = await start();
-    const requests = watch(page, STATUS);
+    const requests = jsonBodies(page, STATUS);
     const alerts = await openAlerts(page);
     expect(await alerts.getByTestId("rule-empty").textContent()).toContain(en.alerts.Noalerts);
     expect(await alerts.getByTestId("rule-filter").isDisabled()).toBe(true);

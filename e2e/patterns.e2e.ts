@@ -1,12 +1,9 @@
-import fs from "node:fs";
 import type { Locator, Page, Request } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { openApp, withBrowser, type AppSession } from "./harness";
+import { counter, en, openDrawerPage, signIn } from "./steps";
 
 withBrowser();
-
-type Nested = Record<string, Record<string, string>>;
-const en = JSON.parse(fs.readFileSync("public/resources/language/en.json", "utf8")) as Nested;
 
 const API = "/api/mobile/v1/";
 const DETECTIONS = API + "detections";
@@ -32,38 +29,9 @@ function watch(page: Page, target: string): Array<Record<string, unknown>> {
   return bodies;
 }
 
-function count(page: Page, target: string): () => number {
-  let n = 0;
-  page.on("request", (request: Request) => {
-    if (new URL(request.url()).pathname === target) n++;
-  });
-  return () => n;
-}
-
-async function signIn(page: Page, email: string): Promise<void> {
-  await page.getByTestId("bottom-item-4").click();
-  await page.getByTestId("login-email").locator("input").fill(email);
-  await page.getByTestId("login-password").locator("input").fill("Secret123!");
-  await page.getByTestId("login-submit").click();
-  await expect.poll(() => page.evaluate(() => location.pathname), { timeout: 15000 }).toBe("/home");
-  await page.getByTestId("home-shell").waitFor();
-}
-
 /** The advanced layout, then Detections from the drawer. */
-async function openDrawer(page: Page): Promise<void> {
-  await page.getByTestId("drawer-button").click();
-  await page.waitForFunction(() => document.querySelector("ion-menu")?.classList.contains("show-menu"));
-}
-
 async function openDetections(page: Page): Promise<Locator> {
-  await openDrawer(page);
-  if ((await page.getByTestId("drawer-mode").textContent()) === en.general.AdvancedMode) {
-    await page.getByTestId("drawer-mode").click();
-    // The switch closes the drawer.
-    await page.waitForFunction(() => !document.querySelector("ion-menu")?.classList.contains("show-menu"));
-    await openDrawer(page);
-  }
-  await page.getByTestId("drawer-page-6").click();
+  await openDrawerPage(page, 6);
   const patterns = page.getByTestId("patterns-page");
   await patterns.locator(".ag-row").first().waitFor({ timeout: 15000 });
   return patterns;
@@ -136,7 +104,7 @@ describe("detections", () => {
     session = await openApp("/");
     const page = session.page;
     await page.getByTestId("home-bottom-bar").waitFor({ timeout: 15000 });
-    const last = count(page, LAST);
+    const last = counter(page, LAST);
     const detections = watch(page, DETECTIONS);
     await signIn(page, "trader@example.com");
     const patterns = await openDetections(page);
@@ -208,8 +176,8 @@ describe("detections", () => {
     await page.getByTestId("home-bottom-bar").waitFor({ timeout: 15000 });
     await seedQueries(session.standinUrl, "trader@example.com", 9);
     const detections = watch(page, DETECTIONS);
-    const tokens = count(page, TOKEN);
-    const adds = count(page, ADD);
+    const tokens = counter(page, TOKEN);
+    const adds = counter(page, ADD);
     await signIn(page, "trader@example.com");
     const patterns = await openDetections(page);
 

@@ -1,12 +1,9 @@
-import fs from "node:fs";
 import type { Locator, Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { openApp, withBrowser, type AppSession } from "./harness";
+import { en } from "./steps";
 
 withBrowser();
-
-type Nested = Record<string, Record<string, string>>;
-const en = JSON.parse(fs.readFileSync("public/resources/language/en.json", "utf8")) as Nested;
 
 const PREDICTIONS = "/api/mobile/v1/dolphin/predictions";
 const HISTORY = "/api/mobile/v1/dolphin/history";

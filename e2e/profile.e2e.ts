@@ -1,12 +1,9 @@
-import fs from "node:fs";
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { openApp, withBrowser, type AppSession } from "./harness";
+import { bodies, en, openDrawer, path, signIn, signInAdvanced } from "./steps";
 
 withBrowser();
-
-type Nested = Record<string, Record<string, string>>;
-const en = JSON.parse(fs.readFileSync("public/resources/language/en.json", "utf8")) as Nested;
 
 const API = "/api/mobile/v1/";
 const SAVE = API + "user/savepref";
@@ -21,45 +18,8 @@ afterEach(async () => {
   session = undefined;
 });
 
-const path = (page: Page) => page.evaluate(() => location.pathname);
 const toast = (page: Page) => page.locator("ion-toast").last();
 const toastText = (page: Page) => toast(page).getAttribute("message");
-
-/** Bodies the app posted to a path, in order. */
-function bodies(page: Page, to: string): string[] {
-  const sent: string[] = [];
-  page.on("request", (request) => {
-    if (new URL(request.url()).pathname === to) sent.push(request.postData() ?? "");
-  });
-  return sent;
-}
-
-async function signIn(page: Page, email: string): Promise<void> {
-  await page.getByTestId("home-bottom-bar").waitFor({ timeout: 15000 });
-  await page.getByTestId("bottom-item-4").click();
-  await page.getByTestId("login-email").locator("input").fill(email);
-  await page.getByTestId("login-password").locator("input").fill("Secret123!");
-  await page.getByTestId("login-submit").click();
-  await expect.poll(() => path(page), { timeout: 15000 }).toBe("/home");
-  const lastItem = page.locator(".home-bottom-label").last();
-  await expect.poll(() => lastItem.textContent()).not.toBe(en.menu.Login);
-}
-
-async function openDrawer(page: Page): Promise<void> {
-  await page.getByTestId("drawer-button").click();
-  await page.waitForFunction(() => document.querySelector("ion-menu")?.classList.contains("show-menu"));
-}
-
-/** Switches the signed-in user to the advanced layout, unless the stand-in kept it from before. */
-async function advancedMode(page: Page): Promise<void> {
-  const lastItem = page.locator(".home-bottom-label").last();
-  if ((await lastItem.textContent()) === en.menu.MarketPlace) return;
-  await openDrawer(page);
-  await page.getByTestId("drawer-mode").click();
-  await expect.poll(() => page.getByTestId("drawer-mode").textContent()).toBe(en.general.SimpleMode);
-  await page.keyboard.press("Escape");
-  await page.waitForFunction(() => !document.querySelector("ion-menu")?.classList.contains("show-menu"));
-}
 
 /** Page 4 through the drawer's e-mail line. */
 async function openProfile(page: Page): Promise<Page> {
@@ -126,8 +86,7 @@ describe("the profile page", () => {
     );
     await subscribeAdmin(session.standinUrl);
     const saves = bodies(page, SAVE);
-    await signIn(page, "admin@example.com");
-    await advancedMode(page);
+    await signInAdvanced(page, "admin@example.com");
     await openProfile(page);
 
     await expect.poll(() => page.getByTestId("profile-badge").count(), { timeout: 10000 }).toBe(2);
@@ -201,8 +160,7 @@ describe("the profile page", () => {
     session = await openApp("/");
     const { page } = session;
     await subscribeAdmin(session.standinUrl);
-    await signIn(page, "admin@example.com");
-    await advancedMode(page);
+    await signInAdvanced(page, "admin@example.com");
     await openProfile(page);
 
     await page.getByTestId("profile-tab-mySubscriptions").click();
@@ -241,7 +199,7 @@ describe("the profile page", () => {
     session = await openApp("/");
     const { page } = session;
     const sent = bodies(page, FEEDBACK);
-    await signIn(page, "premium@example.com");
+    await signIn(page, "premium@example.com", { fresh: true, until: "bar" });
 
     await followLink(page, "navigate:11");
     const form = page.getByTestId("feedback-page");

@@ -3,6 +3,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { BrowserContext, Page, Worker } from "playwright-core";
 import { openApp, withBrowser, type AppSession } from "./harness";
+import { path, signIn } from "./steps";
 
 withBrowser();
 
@@ -35,8 +36,6 @@ interface Shown {
 /** How long the worker may take to show a message: an unanswered offer to a listed page lasts a second. */
 const SHOW_MS = 5000;
 
-const path = (page: Page) => page.evaluate(() => location.pathname);
-
 async function waitForHome(page: Page): Promise<void> {
   await page.getByTestId("home-bottom-bar").waitFor({ timeout: 15000 });
 }
@@ -46,11 +45,7 @@ async function signedIn(granted: boolean): Promise<AppSession> {
   session = await openApp("/");
   const { page, context, baseUrl } = session;
   await waitForHome(page);
-  await page.getByTestId("bottom-item-4").click();
-  await page.getByTestId("login-email").locator("input").fill("trader@example.com");
-  await page.getByTestId("login-password").locator("input").fill("Secret123!");
-  await page.getByTestId("login-submit").click();
-  await expect.poll(() => path(page), { timeout: 15000 }).toBe("/home");
+  await signIn(page, "trader@example.com", { until: "route" });
   // The login page reached from the bar stays mounted after a sign-in and keeps the shell from routing
   // notifications; a returning user's start signs in by itself and closes it.
   await page.reload();

@@ -2,11 +2,9 @@ import fs from "node:fs";
 import { afterEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { openApp, withBrowser, type AppSession } from "./harness";
+import { en, type Nested, shownPage, signIn } from "./steps";
 
 withBrowser();
-
-type Nested = Record<string, Record<string, string>>;
-const en = JSON.parse(fs.readFileSync("public/resources/language/en.json", "utf8")) as Nested;
 
 let session: AppSession | undefined;
 
@@ -22,7 +20,6 @@ async function start(): Promise<Page> {
   return page;
 }
 
-const shownPage = (page: Page) => page.getByTestId("home-shell").getAttribute("data-page");
 const exits = (page: Page) =>
   page.evaluate(() => (window as unknown as { __appExit: { exits: number } }).__appExit.exits);
 
@@ -30,15 +27,6 @@ async function openDrawer(page: Page): Promise<void> {
   await page.getByTestId("drawer-button").click();
   await page.getByTestId("home-drawer").locator(".home-drawer-mode").waitFor();
   await page.waitForFunction(() => document.querySelector("ion-menu")?.classList.contains("show-menu"));
-}
-
-async function signIn(page: Page, email: string): Promise<void> {
-  await page.getByTestId("bottom-item-4").click();
-  await page.getByTestId("login-email").locator("input").fill(email);
-  await page.getByTestId("login-password").locator("input").fill("Secret123!");
-  await page.getByTestId("login-submit").click();
-  await expect.poll(() => page.evaluate(() => location.pathname), { timeout: 15000 }).toBe("/home");
-  await page.getByTestId("home-shell").waitFor();
 }
 
 function push(page: Page, data: Record<string, string>): Promise<void> {

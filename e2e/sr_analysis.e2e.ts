@@ -1,12 +1,9 @@
-import fs from "node:fs";
 import type { Locator, Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { openApp, withBrowser, type AppSession } from "./harness";
+import { en, openDrawerPage, signIn } from "./steps";
 
 withBrowser();
-
-type Nested = Record<string, Record<string, string>>;
-const en = JSON.parse(fs.readFileSync("public/resources/language/en.json", "utf8")) as Nested;
 
 const SEARCH = "/api/mobile/v1/analysis/srsearchv2";
 const DEFAULT_TEXT =
@@ -38,31 +35,13 @@ async function start(android = false): Promise<{ page: Page; sent: string[] }> {
   if (android) await page.evaluate(() => localStorage.setItem("dev.platform", "android"));
   const sent = watchSearches(page);
   await page.getByTestId("home-bottom-bar").waitFor({ timeout: 15000 });
-  await page.getByTestId("bottom-item-4").click();
-  await page.getByTestId("login-email").locator("input").fill("premium@example.com");
-  await page.getByTestId("login-password").locator("input").fill("Secret123!");
-  await page.getByTestId("login-submit").click();
-  await expect.poll(() => page.evaluate(() => location.pathname), { timeout: 15000 }).toBe("/home");
-  await page.getByTestId("home-shell").waitFor();
+  await signIn(page, "premium@example.com");
   return { page, sent };
-}
-
-async function openDrawer(page: Page): Promise<void> {
-  await page.getByTestId("drawer-button").click();
-  await page.waitForFunction(() => document.querySelector("ion-menu")?.classList.contains("show-menu"));
 }
 
 /** The advanced layout, then the tool from the drawer's analysis group. */
 async function openTool(page: Page): Promise<Locator> {
-  await openDrawer(page);
-  if ((await page.getByTestId("drawer-mode").textContent()) === en.general.AdvancedMode) {
-    await page.getByTestId("drawer-mode").click();
-    await page.waitForFunction(() => !document.querySelector("ion-menu")?.classList.contains("show-menu"));
-    await openDrawer(page);
-  }
-  if ((await page.getByTestId("drawer-group-3").getAttribute("data-open")) !== "true")
-    await page.getByTestId("drawer-group-3").locator(".home-drawer-group-title").click();
-  await page.getByTestId("drawer-page-12").click();
+  await openDrawerPage(page, 12, 3);
   const tool = page.getByTestId("sranalysis-page");
   await tool.locator(".ag-row").first().waitFor({ timeout: 15000 });
   return tool;

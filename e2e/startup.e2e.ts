@@ -3,13 +3,11 @@ import path from "node:path";
 import { afterEach, beforeEach, describe, expect, inject, it } from "vitest";
 import type { Page } from "playwright-core";
 import { openApp, withBrowser } from "./harness";
+import { en, path as pathname } from "./steps";
 
 withBrowser();
 
 const SCREENSHOTS = path.resolve("e2e/screenshots");
-const en = JSON.parse(fs.readFileSync("public/resources/language/en.json", "utf8")) as {
-  general: Record<string, string>;
-};
 
 /** Calls a stand-in hook before the app is opened. */
 async function hook(name: string, body: unknown = {}): Promise<unknown> {
@@ -33,8 +31,6 @@ const setDarkMode = (page: Page) =>
   page.evaluate(() =>
     (window as unknown as { vardentoDev: { setDarkMode(): void } }).vardentoDev.setDarkMode(),
   );
-
-const pathname = (page: Page) => page.evaluate(() => location.pathname);
 
 /** Opens the sign-in card the way the shell does: "/" pushed on top of "/home". */
 async function openSignIn(page: Page): Promise<void> {

@@ -1,12 +1,9 @@
-import fs from "node:fs";
 import type { Locator, Page, Request } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { openApp, withBrowser, type AppSession } from "./harness";
+import { counter, en, openDrawerPage, signIn } from "./steps";
 
 withBrowser();
-
-type Nested = Record<string, Record<string, string>>;
-const en = JSON.parse(fs.readFileSync("public/resources/language/en.json", "utf8")) as Nested;
 
 const STATISTICS = "/api/mobile/v1/analysis/statisticanalysis";
 
@@ -27,40 +24,9 @@ function watch(page: Page, target: string): Array<Record<string, unknown>> {
   return bodies;
 }
 
-function count(page: Page, target: string): () => number {
-  let n = 0;
-  page.on("request", (request: Request) => {
-    if (new URL(request.url()).pathname === target) n++;
-  });
-  return () => n;
-}
-
-async function signInAsAdmin(page: Page): Promise<void> {
-  await page.getByTestId("bottom-item-4").click();
-  await page.getByTestId("login-email").locator("input").fill("admin@example.com");
-  await page.getByTestId("login-password").locator("input").fill("Secret123!");
-  await page.getByTestId("login-submit").click();
-  await expect.poll(() => page.evaluate(() => location.pathname), { timeout: 15000 }).toBe("/home");
-  await page.getByTestId("home-shell").waitFor();
-}
-
-async function openDrawer(page: Page): Promise<void> {
-  await page.getByTestId("drawer-button").click();
-  await page.waitForFunction(() => document.querySelector("ion-menu")?.classList.contains("show-menu"));
-}
-
 /** The advanced layout, then the statistics from the analysis tools of the drawer. */
 async function openStatistics(page: Page): Promise<Locator> {
-  await openDrawer(page);
-  if ((await page.getByTestId("drawer-mode").textContent()) === en.general.AdvancedMode) {
-    await page.getByTestId("drawer-mode").click();
-    await page.waitForFunction(() => !document.querySelector("ion-menu")?.classList.contains("show-menu"));
-    await openDrawer(page);
-  }
-  const group = page.getByTestId("drawer-group-3");
-  if ((await group.getAttribute("data-open")) !== "true")
-    await group.locator(".home-drawer-group-title").click();
-  await page.getByTestId("drawer-page-24").click();
+  await openDrawerPage(page, 24, 3);
   return page.getByTestId("statistics-page");
 }
 
@@ -68,7 +34,7 @@ async function start(expectedFailures: RegExp[] = []): Promise<Page> {
   session = await openApp("/", { expectedFailures });
   const page = session.page;
   await page.getByTestId("home-bottom-bar").waitFor({ timeout: 15000 });
-  await signInAsAdmin(page);
+  await signIn(page, "admin@example.com");
   return page;
 }
 
@@ -153,7 +119,7 @@ describe("detection statistics", () => {
 
   it("shows a 400's Error in a red toast with the no-result box, and keeps the token", async () => {
     const page = await start([/HTTP 400: .*\/analysis\/statisticanalysis$/]);
-    const tokens = count(page, "/token");
+    const tokens = counter(page, "/token");
     await session!.hook("override", {
       path: STATISTICS,
       status: 400,

@@ -1,12 +1,9 @@
-import fs from "node:fs";
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { openApp, withBrowser, type AppSession } from "./harness";
+import { bodies, en, shownPage, signInAdvanced } from "./steps";
 
 withBrowser();
-
-type Nested = Record<string, Record<string, string>>;
-const en = JSON.parse(fs.readFileSync("public/resources/language/en.json", "utf8")) as Nested;
 
 const API = "/api/mobile/v1/";
 const DETAIL = API + "marketplace/signalTypeDetail";
@@ -20,43 +17,12 @@ afterEach(async () => {
   session = undefined;
 });
 
-const path = (page: Page) => page.evaluate(() => location.pathname);
-const shownPage = (page: Page) => page.getByTestId("home-shell").getAttribute("data-page");
-
-/** Bodies the app posted to a path, in order. */
-function bodies(page: Page, to: string): string[] {
-  const sent: string[] = [];
-  page.on("request", (request) => {
-    if (new URL(request.url()).pathname === to) sent.push(request.postData() ?? "");
-  });
-  return sent;
-}
-
-async function signInAdvanced(page: Page): Promise<void> {
-  await page.getByTestId("home-bottom-bar").waitFor({ timeout: 15000 });
-  await page.getByTestId("bottom-item-4").click();
-  await page.getByTestId("login-email").locator("input").fill("admin@example.com");
-  await page.getByTestId("login-password").locator("input").fill("Secret123!");
-  await page.getByTestId("login-submit").click();
-  await expect.poll(() => path(page), { timeout: 15000 }).toBe("/home");
-  // The stand-in keeps the mode an earlier road chose: the advanced layout offers the marketplace below.
-  const lastItem = page.locator(".home-bottom-label").last();
-  await expect.poll(() => lastItem.textContent()).not.toBe(en.menu.Login);
-  if ((await lastItem.textContent()) === en.menu.MarketPlace) return;
-  await page.getByTestId("drawer-button").click();
-  await page.waitForFunction(() => document.querySelector("ion-menu")?.classList.contains("show-menu"));
-  await page.getByTestId("drawer-mode").click();
-  await expect.poll(() => page.getByTestId("drawer-mode").textContent()).toBe(en.general.SimpleMode);
-  await page.keyboard.press("Escape");
-  await page.waitForFunction(() => !document.querySelector("ion-menu")?.classList.contains("show-menu"));
-}
-
 /** Signs in and opens the first signal type of the marketplace (page 23); gives its id and name. */
 async function openFirstType(
   page: Page,
   details: string[],
 ): Promise<{ id: number; name: string; signals: number }> {
-  await signInAdvanced(page);
+  await signInAdvanced(page, "admin@example.com");
   await page.getByTestId("bottom-item-4").click();
   await expect.poll(() => shownPage(page)).toBe("21");
   const card = page.getByTestId("mp-card").first();

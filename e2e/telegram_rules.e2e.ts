@@ -1,12 +1,9 @@
-import fs from "node:fs";
-import type { Locator, Page, Request } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { openApp, withBrowser, type AppSession } from "./harness";
+import { choose, en, jsonBodies, longPress, signIn } from "./steps";
 
 withBrowser();
-
-type Nested = Record<string, Record<string, string>>;
-const en = JSON.parse(fs.readFileSync("public/resources/language/en.json", "utf8")) as Nested;
 
 const API = "/api/mobile/v1/";
 const DOLPHIN_SAVE = API + "dolphin/savealert";
@@ -27,15 +24,6 @@ afterEach(async () => {
   session = undefined;
 });
 
-/** Every request the page sends to a path, with its JSON body. */
-function watch(page: Page, target: string): unknown[] {
-  const bodies: unknown[] = [];
-  page.on("request", (request: Request) => {
-    if (new URL(request.url()).pathname === target) bodies.push(JSON.parse(request.postData() ?? "null"));
-  });
-  return bodies;
-}
-
 async function start(options: Parameters<typeof openApp>[1] = {}): Promise<Page> {
   session = await openApp("/", {
     ...options,
@@ -45,43 +33,7 @@ async function start(options: Parameters<typeof openApp>[1] = {}): Promise<Page>
   return session.page;
 }
 
-async function signIn(page: Page, email: string): Promise<void> {
-  await page.getByTestId("bottom-item-4").click();
-  await page.getByTestId("login-email").locator("input").fill(email);
-  await page.getByTestId("login-password").locator("input").fill("Secret123!");
-  await page.getByTestId("login-submit").click();
-  await expect.poll(() => page.evaluate(() => location.pathname), { timeout: 15000 }).toBe("/home");
-  await page.getByTestId("home-shell").waitFor();
-}
-
 const toast = (page: Page) => page.locator("ion-toast").getAttribute("message");
-
-async function longPress(target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!;
-  const page = target.page();
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
-}
-
-/** Picks an entry of a drop-down. */
-async function choose(dropDown: Locator, label: string): Promise<void> {
-  const page = dropDown.page();
-  const menu = page.locator("ion-popover .ui-dropdown-menu:visible");
-  // A tap while the dialog still slides in does not open the menu: tap again until it shows.
-  await expect
-    .poll(
-      async () => {
-        if ((await menu.count()) === 0) await dropDown.locator(".ui-dropdown-button").click();
-        return menu.count();
-      },
-      { timeout: 10000, interval: 500 },
-    )
-    .toBe(1);
-  await menu.locator(".ui-dropdown-item", { hasText: new RegExp(`^${label}$`) }).click();
-  await expect.poll(() => menu.count()).toBe(0);
-}
 
 const shown = (dropDown: Locator) => dropDown.locator(".ui-dropdown-value").textContent();
 
@@ -137,7 +89,7 @@ describe("dolphin alert rules", () => {
     const alerts = await openDolphinAlerts(page);
     expect(await column(alerts, "marketName")).toEqual(["BTCUSDT", "ETHUSDT", "All"]);
     expect(await column(alerts, "minLossProbability")).toEqual(["0%", "0%", "0%"]);
-    const saves = watch(page, DOLPHIN_SAVE);
+    const saves = jsonBodies(page, DOLPHIN_SAVE);
 
     // Untouched, the rule goes out with "All" and the page's exchange, and shows.
     await alerts.getByTestId("rule-new").click();
@@ -177,7 +129,7 @@ describe("dolphin alert rules", () => {
     await expect.poll(() => bell.getAttribute("data-on"), { timeout: 5000 }).toBe("false");
 
     // A long press asks, and "Yes" deletes.
-    const deletes = watch(page, DOLPHIN_DELETE);
+    const deletes = jsonBodies(page, DOLPHIN_DELETE);
     await longPress(rows(alerts).filter({ hasText: "ETHUSDT" }).locator('[col-id="marketName"]'));
     const confirm = page.getByTestId("rule-delete-dialog");
     expect(await confirm.getByTestId("rule-delete-yes").textContent()).toBe("Yes");
@@ -196,7 +148,7 @@ describe("DEX new-pair alert rules", () => {
         route.fulfill({ status: 200, contentType: "text/html", body: "bot" }),
       );
     await signIn(page, "trader@example.com");
-    const lists = watch(page, DEX_ALERTS);
+    const lists = jsonBodies(page, DEX_ALERTS);
     const dex = await openDexAlerts(page);
     const notice = dex.getByTestId("telegram-info");
     await notice.waitFor();
@@ -230,7 +182,7 @@ describe("DEX new-pair alert rules", () => {
     await dex.getByTestId("dex-top-bar").waitFor();
     expect(await column(dex, "dexName")).toEqual(["uniswap", "pancakeswap", "raydium"]);
     expect(await column(dex, "minAmountUsdt")).toEqual(["5000", "0", "0"]);
-    const saves = watch(page, DEX_NEW);
+    const saves = jsonBodies(page, DEX_NEW);
 
     await dex.getByTestId("rule-new").click();
     const dialog = page.getByTestId("dex-new-dialog");
@@ -270,8 +222,8 @@ describe("DEX new-pair alert rules", () => {
 
   it("a guest sees an empty body and sends nothing", async () => {
     const page = await start();
-    const checks = watch(page, CHECK_TELEGRAM);
-    const lists = watch(page, DEX_ALERTS);
+    const checks = jsonBodies(page, CHECK_TELEGRAM);
+    const lists = jsonBodies(page, DEX_ALERTS);
     const dex = await openDexAlerts(page);
     expect(await dex.locator(".tg-rules-body").innerHTML()).toBe("");
     expect([...checks, ...lists]).toEqual([]);

@@ -1,12 +1,9 @@
-import fs from "node:fs";
-import type { Locator, Page, Request } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { openApp, withBrowser, type AppSession } from "./harness";
+import { bodies, en, openDrawerPage, signIn } from "./steps";
 
 withBrowser();
-
-type Nested = Record<string, Record<string, string>>;
-const en = JSON.parse(fs.readFileSync("public/resources/language/en.json", "utf8")) as Nested;
 
 const API = "/api/mobile/v1/";
 const SAVE = API + "user/savevolumespikealert";
@@ -21,17 +18,6 @@ afterEach(async () => {
   session = undefined;
 });
 
-const path = (page: Page) => page.evaluate(() => location.pathname);
-
-/** The raw bodies the page sends to a path. */
-function watch(page: Page, target: string): string[] {
-  const bodies: string[] = [];
-  page.on("request", (request: Request) => {
-    if (new URL(request.url()).pathname === target) bodies.push(request.postData() ?? "");
-  });
-  return bodies;
-}
-
 async function start(options: Parameters<typeof openApp>[1] = {}): Promise<Page> {
   session = await openApp("/", {
     ...options,
@@ -41,32 +27,9 @@ async function start(options: Parameters<typeof openApp>[1] = {}): Promise<Page>
   return session.page;
 }
 
-async function signIn(page: Page, email: string): Promise<void> {
-  await page.getByTestId("bottom-item-4").click();
-  await page.getByTestId("login-email").locator("input").fill(email);
-  await page.getByTestId("login-password").locator("input").fill("Secret123!");
-  await page.getByTestId("login-submit").click();
-  await expect.poll(() => path(page), { timeout: 15000 }).toBe("/home");
-  await page.getByTestId("home-shell").waitFor();
-}
-
-async function openDrawer(page: Page): Promise<void> {
-  await page.getByTestId("drawer-button").click();
-  await page.waitForFunction(() => document.querySelector("ion-menu")?.classList.contains("show-menu"));
-}
-
 /** The advanced layout, then the volume-spike alerts from the drawer's alerts group. */
 async function openPage(page: Page): Promise<Locator> {
-  await openDrawer(page);
-  if ((await page.getByTestId("drawer-mode").textContent()) === en.general.AdvancedMode) {
-    await page.getByTestId("drawer-mode").click();
-    await page.waitForFunction(() => !document.querySelector("ion-menu")?.classList.contains("show-menu"));
-    await openDrawer(page);
-  }
-  const group = page.getByTestId("drawer-group-2");
-  if ((await group.getAttribute("data-open")) !== "true")
-    await group.locator(".home-drawer-group-title").click();
-  await page.getByTestId("drawer-page-27").click();
+  await openDrawerPage(page, 27, 2);
   const alerts = page.getByTestId("vs-alerts-page");
   await alerts.getByTestId("vs-alerts-body").waitFor({ timeout: 15000 });
   return alerts;
@@ -166,7 +129,7 @@ describe("volume-spike alerts of a linked premium user", () => {
     await filter.waitFor({ state: "detached" });
     await expect.poll(() => coins(alerts).then((c) => c.length)).toBe(5);
 
-    const sent = watch(page, TELEGRAM);
+    const sent = bodies(page, TELEGRAM);
     const bell = async () =>
       (await cell(alerts, "BTCUSDT", "telegramnotify", true)).getByTestId("rule-switch");
     expect(await (await bell()).getAttribute("data-on")).toBe("true");
@@ -183,7 +146,7 @@ describe("volume-spike alerts of a linked premium user", () => {
   it("opens a new rule with its first values, refuses a small amount, saves one and keeps amount and coin", async () => {
     const alerts = await openAs("premium@example.com");
     const page = alerts.page();
-    const saved = watch(page, SAVE);
+    const saved = bodies(page, SAVE);
     await alerts.getByTestId("rule-new").click();
     const form = page.getByTestId("vs-new-dialog");
     await form.waitFor();

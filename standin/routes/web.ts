@@ -29,7 +29,8 @@ export function registerWebRoutes(server: StandinServer): void {
     method: "GET",
     path: "/web/*",
     handle: (req) => {
-      const coin = /\/Content\/Coins\/(?:[^/]+\/)?([^/]+)\.png$/i.exec(req.path);
+      // Coin and exchange logos are lettered badges.
+      const coin = /\/Content\/(?:Coins\/(?:[^/]+\/)?|Exchange\/)([^/]+)\.png$/i.exec(req.path);
       if (coin) return { text: coinBadge(decodeURIComponent(coin[1])), contentType: "image/svg+xml" };
       if (/\.(png|jpg|jpeg|gif)$/i.test(req.path)) {
         return { bytes: PLACEHOLDER_PNG, contentType: "image/png" };
