@@ -1,16 +1,23 @@
 import type { Locator, Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
-import { openApp, withBrowser, type AppSession } from "./harness";
-import { choose, en, jsonBodies, longPress, openDrawer, openDrawerPage, signIn, toast } from "./steps";
+import { withBrowser, type AppSession } from "./harness";
+import {
+  choose,
+  en,
+  jsonBodies,
+  longPress,
+  openDrawer,
+  openDrawerPage,
+  signIn,
+  toast,
+  openHome,
+} from "./steps";
 
 withBrowser();
 
 const API = "/api/mobile/v1/";
 const SAVE = API + "signals/customsignals/save";
 const SWITCH = API + "signals/customsignals/changeactive";
-/** The home page, where every road starts, asks for its slide pictures on the web host's fixed address. */
-const HOME_SLIDES = /web\/Slides\//;
-
 let session: AppSession | undefined;
 
 afterEach(async () => {
@@ -19,8 +26,7 @@ afterEach(async () => {
 });
 
 async function start(): Promise<Page> {
-  session = await openApp("/", { expectedFailures: [HOME_SLIDES] });
-  await session.page.getByTestId("home-bottom-bar").waitFor({ timeout: 15000 });
+  session = await openHome();
   return session.page;
 }
 

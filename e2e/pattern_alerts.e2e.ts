@@ -1,7 +1,7 @@
 import type { Locator, Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { openApp, withBrowser, type AppSession } from "./harness";
-import { en, jsonBodies, longPress, openDrawerPage, signIn } from "./steps";
+import { en, jsonBodies, longPress, openDrawerPage, signIn, openHome } from "./steps";
 
 withBrowser();
 
@@ -14,9 +14,6 @@ const STATUS = API + "user/getalertdontsendtgstatus";
 /** A user who has not linked Telegram is answered 400 by the link check. */
 const NOT_LINKED = /HTTP 400: .*user\/alerts\/checktelegram/;
 
-/** The home page, where every road starts, asks for its slide pictures on the web host's fixed address. */
-const HOME_SLIDES = /web\/Slides\//;
-
 let session: AppSession | undefined;
 
 afterEach(async () => {
@@ -25,11 +22,7 @@ afterEach(async () => {
 });
 
 async function start(options: Parameters<typeof openApp>[1] = {}): Promise<Page> {
-  session = await openApp("/", {
-    ...options,
-    expectedFailures: [HOME_SLIDES, ...(options.expectedFailures ?? [])],
-  });
-  await session.page.getByTestId("home-bottom-bar").waitFor({ timeout: 15000 });
+  session = await openHome(options);
   return session.page;
 }
 

@@ -3,12 +3,26 @@
 import fs from "node:fs";
 import type { Locator, Page, Request } from "playwright-core";
 import { expect } from "vitest";
+import { openApp, type AppSession } from "./harness";
 
 /** A language file: sections of texts by key. */
 export type Nested = Record<string, Record<string, string>>;
 
 /** The app's English texts. */
 export const en = JSON.parse(fs.readFileSync("public/resources/language/en.json", "utf8")) as Nested;
+
+/** The home page asks for its slide pictures on the web host's fixed address, which the stand-in lacks. */
+const HOME_SLIDES = /web\/Slides\//;
+
+/** Opens the app at "/" as a first visit does, allowing the home page's slide pictures, up to its bottom bar. */
+export async function openHome(options: Parameters<typeof openApp>[1] = {}): Promise<AppSession> {
+  const session = await openApp("/", {
+    ...options,
+    expectedFailures: [HOME_SLIDES, ...(options.expectedFailures ?? [])],
+  });
+  await session.page.getByTestId("home-bottom-bar").waitFor({ timeout: 15000 });
+  return session;
+}
 
 /** The route the app is on. */
 export const path = (page: Page) => page.evaluate(() => location.pathname);

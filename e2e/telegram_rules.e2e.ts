@@ -1,7 +1,7 @@
 import type { Locator, Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { openApp, withBrowser, type AppSession } from "./harness";
-import { choose, en, jsonBodies, longPress, signIn } from "./steps";
+import { choose, en, jsonBodies, longPress, signIn, openHome } from "./steps";
 
 withBrowser();
 
@@ -15,8 +15,6 @@ const CHECK_TELEGRAM = API + "user/alerts/checktelegram";
 const DEX_BOT = "https://t.me/VardentoDexBot";
 /** A user who has not linked Telegram is answered 400 by the link check. */
 const NOT_LINKED = /HTTP 400: .*user\/alerts\/checktelegram/;
-const HOME_SLIDES = /web\/Slides\//;
-
 let session: AppSession | undefined;
 
 afterEach(async () => {
@@ -25,11 +23,7 @@ afterEach(async () => {
 });
 
 async function start(options: Parameters<typeof openApp>[1] = {}): Promise<Page> {
-  session = await openApp("/", {
-    ...options,
-    expectedFailures: [HOME_SLIDES, ...(options.expectedFailures ?? [])],
-  });
-  await session.page.getByTestId("home-bottom-bar").waitFor({ timeout: 15000 });
+  session = await openHome(options);
   return session.page;
 }
 

@@ -1,7 +1,7 @@
 import type { Locator, Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { openApp, withBrowser, type AppSession } from "./harness";
-import { bodies, en, openDrawerPage, signIn } from "./steps";
+import { bodies, en, openDrawerPage, signIn, openHome } from "./steps";
 
 withBrowser();
 
@@ -9,8 +9,6 @@ const API = "/api/mobile/v1/";
 const SAVE = API + "user/savevolumespikealert";
 const TELEGRAM = API + "user/changevolumespikealerttgnotification";
 const NOT_LINKED = /HTTP 400: .*user\/alerts\/checktelegram/;
-const HOME_SLIDES = /web\/Slides\//;
-
 let session: AppSession | undefined;
 
 afterEach(async () => {
@@ -19,11 +17,7 @@ afterEach(async () => {
 });
 
 async function start(options: Parameters<typeof openApp>[1] = {}): Promise<Page> {
-  session = await openApp("/", {
-    ...options,
-    expectedFailures: [HOME_SLIDES, ...(options.expectedFailures ?? [])],
-  });
-  await session.page.getByTestId("home-bottom-bar").waitFor({ timeout: 15000 });
+  session = await openHome(options);
   return session.page;
 }
 

@@ -12,17 +12,12 @@ import { ApiHelper } from "../utulity/api_helper";
 import { Cache } from "../utulity/cache";
 import { ErrorGuard } from "../utulity/error_guard";
 import { userErrorText } from "../utulity/error_text";
-import { Helper } from "../utulity/helper";
 import { tr } from "../utulity/i18n";
-import { MountedState } from "../utulity/mounted_state";
 import { StrictDecodeError } from "../utulity/strict_json";
 import type { UIColors } from "../utulity/ui_colors";
-import type { GridTapDetails } from "../utulity/ui_helper_grid";
-import { appUIHost, type DialogHandle, type UIHost } from "../utulity/ui_host";
+import type { DialogHandle } from "../utulity/ui_host";
+import { TelegramRuleListState, type TelegramRuleViews } from "../widgets/rule_page/telegram_rule_list_state";
 import { LatestOnly } from "../widgets/rule_page/latest_only";
-import { confirmRuleDelete } from "../widgets/rule_page/rule_delete";
-import { RuleSwitches } from "../widgets/rule_page/rule_switches";
-import { SourceCache } from "../widgets/rule_page/source_cache";
 
 export const NEW_PAIR = "New Pair";
 
@@ -64,9 +59,7 @@ export function dexColumnWidths(width: number): number[] {
   return [0.07, 0.3, 0.3, 0.2, 0.3].map((share) => share * width);
 }
 
-export interface DexAlertViews {
-  deleteDialog(answer: (yes: boolean) => void): ReactNode;
-  infoDialog(): ReactNode;
+export interface DexAlertViews extends TelegramRuleViews {
   newAlertDialog(): ReactNode;
 }
 
@@ -74,7 +67,7 @@ function userId(): string {
   return Cache.loginResponse?.userId ?? "";
 }
 
-export class DexAlertState extends MountedState {
+export class DexAlertState extends TelegramRuleListState<Alert, DexAlertModelDataSource, DexAlertViews> {
   alertList: DexAlerts | undefined;
   loading = true;
   /** Set once the service confirms the link; nothing clears it while the page lives. */
@@ -85,8 +78,6 @@ export class DexAlertState extends MountedState {
   /** True while a save runs: OK is disabled meanwhile. */
   saving = false;
 
-  readonly switches = new RuleSwitches();
-  views: DexAlertViews | undefined;
   /** The load started last, and the list request started last. */
   lastLoad: Promise<void> = Promise.resolve();
   lastResult: Promise<void> = Promise.resolve();
@@ -94,11 +85,6 @@ export class DexAlertState extends MountedState {
   private readonly loads = new LatestOnly();
   private readonly results = new LatestOnly();
   private newAlertDialog: DialogHandle | undefined;
-  private readonly sources = new SourceCache<DexAlertModelDataSource>();
-
-  constructor(private readonly ui: UIHost = appUIHost) {
-    super();
-  }
 
   protected override initState(): void {
     this.refresh();
@@ -150,60 +136,24 @@ export class DexAlertState extends MountedState {
     void this.getResult().catch((error: unknown) => ErrorGuard.report(error));
   }
 
-  sourceFor(colors: UIColors): DexAlertModelDataSource {
-    return this.sources.get(
-      this.rebuildCount,
-      colors,
-      () =>
-        new DexAlertModelDataSource(colors, this.rules, {
-          switches: this.switches,
-          requestSwitch: (rule) => this.requestSwitch(rule),
-          refreshWithId: (id) => this.refreshWithId(id),
-        }),
-    );
+  protected get deleteColumns(): ReadonlySet<string> {
+    return DEX_ALERT_DELETE_COLUMNS;
   }
 
-  // --- switches and delete ---------------------------------------------------------------------------------
-
-  async requestSwitch(rule: Alert): Promise<boolean> {
-    return (await ApiHelper.dexChangeActiveAlert({ UserId: userId(), AlertId: rule.id })) === true;
+  protected get botLink(): string {
+    return config.telegramDexBotLink;
   }
 
-  refreshWithId(id: number): void {
-    this.setState(() => {
-      const rule = this.rules.find((r) => r.id === id);
-      if (rule) rule.active = !rule.active;
-    });
+  protected makeSource(colors: UIColors): DexAlertModelDataSource {
+    return new DexAlertModelDataSource(colors, this.rules, this.actions);
   }
 
-  onCellLongPress(details: GridTapDetails<Alert>): void {
-    if (details.data && DEX_ALERT_DELETE_COLUMNS.has(details.columnName)) this.delete(details.data.id);
+  protected changeActive(rule: Alert): Promise<unknown> {
+    return ApiHelper.dexChangeActiveAlert({ UserId: userId(), AlertId: rule.id });
   }
 
-  delete(id: number): DialogHandle | undefined {
-    const views = this.views;
-    if (!views || !this.rules.some((r) => r.id === id)) return undefined;
-    return confirmRuleDelete({
-      ui: this.ui,
-      render: (answer) => views.deleteDialog(answer),
-      remove: () => ApiHelper.deleteDexAlerts({ UserId: userId(), AlertId: id }),
-      onRemoved: () =>
-        this.setState(() => {
-          const index = this.rules.findIndex((r) => r.id === id);
-          if (index >= 0) this.rules.splice(index, 1);
-        }),
-    });
-  }
-
-  // --- dialogs ---------------------------------------------------------------------------------------------
-
-  openInfo(): void {
-    const views = this.views;
-    if (views) this.ui.openDialog(() => views.infoDialog(), { className: "tg-info-dialog-host" });
-  }
-
-  openBot(): void {
-    void Helper.launchURL(config.telegramDexBotLink);
+  protected remove(id: number): Promise<true | ErrorResponse | undefined> {
+    return ApiHelper.deleteDexAlerts({ UserId: userId(), AlertId: id });
   }
 
   clear(): void {

@@ -11,16 +11,11 @@ import { Cache } from "../utulity/cache";
 import { CacheGlobal } from "../utulity/cache_global";
 import { ErrorGuard } from "../utulity/error_guard";
 import { userErrorText } from "../utulity/error_text";
-import { Helper } from "../utulity/helper";
 import { tr } from "../utulity/i18n";
-import { MountedState } from "../utulity/mounted_state";
 import { StrictDecodeError } from "../utulity/strict_json";
 import type { UIColors } from "../utulity/ui_colors";
-import type { GridTapDetails } from "../utulity/ui_helper_grid";
-import { appUIHost, type DialogHandle, type UIHost } from "../utulity/ui_host";
-import { confirmRuleDelete } from "../widgets/rule_page/rule_delete";
-import { RuleSwitches } from "../widgets/rule_page/rule_switches";
-import { SourceCache } from "../widgets/rule_page/source_cache";
+import type { DialogHandle } from "../utulity/ui_host";
+import { TelegramRuleListState, type TelegramRuleViews } from "../widgets/rule_page/telegram_rule_list_state";
 import { SymbolsController } from "../widgets/symbols_state";
 import { DOLPHIN_ALERT_DELETE_COLUMNS } from "../models/dolphinalert_data_source";
 
@@ -65,9 +60,7 @@ export function pickerQuoteMarket(exchange: string): string {
 }
 
 /** The dialogs' contents, drawn by the page's view. */
-export interface DolphinAlertViews {
-  deleteDialog(answer: (yes: boolean) => void): ReactNode;
-  infoDialog(): ReactNode;
+export interface DolphinAlertViews extends TelegramRuleViews {
   newAlertDialog(): ReactNode;
 }
 
@@ -75,7 +68,11 @@ function userId(): string {
   return Cache.loginResponse?.userId ?? "";
 }
 
-export class DolphinAlertListState extends MountedState {
+export class DolphinAlertListState extends TelegramRuleListState<
+  Alert,
+  DolphinAlertModelDataSource,
+  DolphinAlertViews
+> {
   /** The rules of the last successful load. */
   alertList: DolphinAlertModel | undefined;
   loading = false;
@@ -91,17 +88,10 @@ export class DolphinAlertListState extends MountedState {
   /** True while a save runs: OK is disabled meanwhile. */
   saving = false;
 
-  readonly switches = new RuleSwitches();
-  views: DolphinAlertViews | undefined;
   /** The load started last. */
   lastLoad: Promise<void> = Promise.resolve();
 
   private newAlertDialog: DialogHandle | undefined;
-  private readonly sources = new SourceCache<DolphinAlertModelDataSource>();
-
-  constructor(private readonly ui: UIHost = appUIHost) {
-    super();
-  }
 
   protected override initState(): void {
     this.refresh();
@@ -139,60 +129,24 @@ export class DolphinAlertListState extends MountedState {
   }
 
   /** The grid's row source, made anew at each build of the page. */
-  sourceFor(colors: UIColors): DolphinAlertModelDataSource {
-    return this.sources.get(
-      this.rebuildCount,
-      colors,
-      () =>
-        new DolphinAlertModelDataSource(colors, this.rules, {
-          switches: this.switches,
-          requestSwitch: (rule) => this.requestSwitch(rule),
-          refreshWithId: (id) => this.refreshWithId(id),
-        }),
-    );
+  protected get deleteColumns(): ReadonlySet<string> {
+    return DOLPHIN_ALERT_DELETE_COLUMNS;
   }
 
-  // --- switches and delete ---------------------------------------------------------------------------------
-
-  async requestSwitch(rule: Alert): Promise<boolean> {
-    return (await ApiHelper.dolphinAlertChangeActive({ UserId: userId(), AlertId: rule.id })) === true;
+  protected get botLink(): string {
+    return config.telegramDolphinBotLink;
   }
 
-  refreshWithId(id: number): void {
-    this.setState(() => {
-      const rule = this.rules.find((r) => r.id === id);
-      if (rule) rule.active = !rule.active;
-    });
+  protected makeSource(colors: UIColors): DolphinAlertModelDataSource {
+    return new DolphinAlertModelDataSource(colors, this.rules, this.actions);
   }
 
-  onCellLongPress(details: GridTapDetails<Alert>): void {
-    if (details.data && DOLPHIN_ALERT_DELETE_COLUMNS.has(details.columnName)) this.delete(details.data.id);
+  protected changeActive(rule: Alert): Promise<unknown> {
+    return ApiHelper.dolphinAlertChangeActive({ UserId: userId(), AlertId: rule.id });
   }
 
-  delete(id: number): DialogHandle | undefined {
-    const views = this.views;
-    if (!views || !this.rules.some((r) => r.id === id)) return undefined;
-    return confirmRuleDelete({
-      ui: this.ui,
-      render: (answer) => views.deleteDialog(answer),
-      remove: () => ApiHelper.dolphinAlertDelete({ UserId: userId(), AlertId: id }),
-      onRemoved: () =>
-        this.setState(() => {
-          const index = this.rules.findIndex((r) => r.id === id);
-          if (index >= 0) this.rules.splice(index, 1);
-        }),
-    });
-  }
-
-  // --- dialogs ---------------------------------------------------------------------------------------------
-
-  openInfo(): void {
-    const views = this.views;
-    if (views) this.ui.openDialog(() => views.infoDialog(), { className: "tg-info-dialog-host" });
-  }
-
-  openBot(): void {
-    void Helper.launchURL(config.telegramDolphinBotLink);
+  protected remove(id: number): Promise<true | ErrorResponse | undefined> {
+    return ApiHelper.dolphinAlertDelete({ UserId: userId(), AlertId: id });
   }
 
   /** The new button: the dialog, then a load however it was closed. */
