@@ -1,106 +1,110 @@
-// Import rules for src/, run by `npm run lint`. A file may import its own layer and the layers below it.
-// A file's layer is what it does, not its folder: a file matched by a layer's `files` belongs to that layer
-// (so these win over folders); any other file belongs to the layer whose `folders` hold it. Patterns are
-// regexes on paths from the project root; a `files` pattern starts with its folder, written out.
+// Import rules for src/ and standin/, run by `npm run lint`. A file's folder is its layer: a file imports its
+// own layer and the layers below it, never one above. A layer is either a list of folders (with their
+// subfolders) or the feature folders of one parent folder; feature folders of one layer do not import each
+// other (what two features share moves down a layer, or into the layer's shared folder).
 
-/** @type {Array<{ name: string, files: string[], folders: string[] }>} low → high */
+/**
+ * Low → high. `folders`: the layer's folders; `features`: a parent folder whose subfolders are this layer's
+ * features (but those that a lower layer names); `files`: single files directly in src/.
+ * @type {Array<{ name: string, folders?: string[], features?: string, files?: string[] }>}
+ */
 const LAYERS = [
-  { name: "platform", files: ["src/config\\.ts"], folders: ["src/platform"] },
-  {
-    name: "toolkit",
-    files: [
-      "src/classes/(base_cache|cache_item|temp_container|broadcast_controller|change_notifier)\\.ts",
-      "src/utulity/(datetime_utils|math_utils|strict_json|map_utils|coin_utils|exchange_utils|form_utils)\\.ts",
-      "src/utulity/(html_sanitizer|markdown_parser|i18n|shared_utils)\\.ts",
-    ],
-    folders: ["src/extensions"],
-  },
-  {
-    name: "records",
-    files: ["src/utulity/(market_names|period_dictionaries)\\.ts"],
-    folders: ["src/models"],
-  },
-  {
-    name: "pipeline and app state",
-    files: [
-      "src/utulity/(api_url|api_helper|my_http_client|error_guard|error_text|helper)\\.ts",
-      "src/utulity/(cache|cache_global|cache_home_page|cache_defaults|cache_market_details|app_store)\\.ts",
-      "src/utulity/(event_registry|callback_utils|navigation_history|navigation_store|page_ids|all_pages)\\.ts",
-      "src/utulity/(toast_bus|dialog_center|toast_center)\\.ts",
-      "src/utulity/market_list_preload\\.ts",
-      "src/utulity/patterns_kept_response\\.ts",
-      "src/utulity/cache_detection_analysis\\.ts",
-      "src/models/vardentostatistics_model\\.ts",
-      "src/classes/(cookie_manager|socket_base|exchange_coin_socket_factory)\\.ts",
-      "src/classes/socket_util\\.ts",
-      "src/classes/(notificationservice|notification_info)\\.ts",
-      "src/models/exchange/socket/[^/]+_socket\\.ts",
-      "src/themes/theme_notifier\\.ts",
-    ],
-    folders: [],
-  },
-  {
-    name: "view kit",
-    files: ["src/models/.+_data_source\\.tsx", "src/models/grid_column_model\\.ts"],
-    folders: ["src/utulity", "src/classes", "src/widgets", "src/themes"],
-  },
-  { name: "screens", files: [], folders: ["src/screens", "src/services"] },
-  {
-    name: "root",
-    files: [
-      "src/main\\.tsx",
-      "src/push_worker\\.ts",
-      "src/screens/(vardento_app|lazy_pages|dev_pages|dev_market_list|page_table)\\.tsx",
-    ],
-    folders: [],
-  },
+  { name: "platform", folders: ["src/platform"] },
+  { name: "toolkit", folders: ["src/lib"] },
+  { name: "shared records", folders: ["src/models/common"] },
+  { name: "records", features: "src/models" },
+  { name: "store", folders: ["src/store"] },
+  { name: "clients", features: "src/client" },
+  { name: "app state", folders: ["src/state"] },
+  { name: "theme", folders: ["src/theme"] },
+  { name: "hooks", folders: ["src/hooks"] },
+  { name: "grid kit", folders: ["src/components/grid"] },
+  { name: "common kit", folders: ["src/components/common"] },
+  { name: "market kit", folders: ["src/components/market"] },
+  { name: "kit front", folders: ["src/components/kit"] },
+  { name: "selectors", folders: ["src/components/selectors"] },
+  { name: "feature parts", features: "src/components" },
+  { name: "screens", features: "src/screens" },
+  { name: "root", folders: ["src/app"], files: ["src/main.tsx"] },
 ];
 
+const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 const anyOf = (patterns) => `(?:${patterns.join("|")})`;
-const NAMED_FILES = LAYERS.flatMap((layer) => layer.files);
+const ALL_FOLDERS = LAYERS.flatMap((layer) => layer.folders ?? []);
 
-/** One regex for the files of a layer: its named files, and the rest of its folders. */
-function layerPath({ files, folders }) {
-  const paths = files.map((file) => `^${file}$`);
-  for (const folder of folders) {
-    // Files of this folder named by a layer belong to that layer.
-    const named = NAMED_FILES.filter((file) => file.startsWith(`${folder}/`));
-    paths.push(named.length > 0 ? `^(?!${anyOf(named)}$)${folder}/` : `^${folder}/`);
-  }
+/** The folders a lower or equal layer names inside `parent`, as names relative to it. */
+function claimedIn(parent) {
+  return ALL_FOLDERS.filter((folder) => folder.startsWith(`${parent}/`)).map((folder) =>
+    escape(folder.slice(parent.length + 1)),
+  );
+}
+
+/** The feature folders of `parent`: its subfolders that no layer names. */
+function featurePath(parent) {
+  const claimed = claimedIn(parent);
+  const not = claimed.length > 0 ? `(?!${anyOf(claimed)}/)` : "";
+  return `^${escape(parent)}/${not}([^/]+)/`;
+}
+
+/** One regex for the files of a layer. */
+function layerPath({ folders = [], features, files = [] }) {
+  const paths = [
+    ...folders.map((folder) => `^${escape(folder)}/`),
+    ...files.map((file) => `^${escape(file)}$`),
+  ];
+  if (features) paths.push(featurePath(features));
   return paths.join("|");
 }
 
-const PATHS = new Map(LAYERS.map((layer) => [layer.name, layerPath(layer)]));
-const RECORDS = PATHS.get("records");
-const VIEW_KIT = PATHS.get("view kit");
-const SOURCE = "^src/.+\\.tsx?$";
-const IN_NO_LAYER = {
-  path: SOURCE,
-  pathNot: [`^${anyOf(NAMED_FILES)}$`, `^${anyOf(LAYERS.flatMap((layer) => layer.folders))}/`],
-};
+const PATHS = LAYERS.map(layerPath);
+const BELOW_VIEW = PATHS.slice(
+  0,
+  LAYERS.findIndex(({ name }) => name === "theme"),
+);
 // React and its bindings, Ionic, its icons, the grid and the charts, with their type packages (matched
 // wherever node_modules is, as a package may resolve outside the cruised folder).
 const VIEW_PACKAGES =
-  "(^|/)node_modules/(@types/)?(react|react-[^/]+|@ionic/[^/]+|ionicons|ag-grid-[^/]+|chart\\.js)/";
+  "(^|/)node_modules/(@types/)?(react|react-[^/]+|@ionic/[^/]+|ionicons|ag-grid-[^/]+|chart\\.js|swiper)/";
 
 // One rule per layer but the top one: nothing above it.
-const layerRules = LAYERS.slice(0, -1).map((layer, index) => {
-  const below = LAYERS.slice(0, index + 1).map(({ name }) => name);
+const layerRules = LAYERS.slice(0, -1).map((layer, index) => ({
+  name: `layer-${layer.name.replaceAll(" ", "-")}`,
+  severity: "error",
+  comment:
+    `A ${layer.name} file imports only its own layer and those below (` +
+    `${LAYERS.slice(0, index + 1)
+      .map(({ name }) => name)
+      .join(" < ")}). Move the shared part down, or let the higher layer fill an interface at start-up ` +
+    "(a host, a store, an event).",
+  from: { path: PATHS[index] },
+  to: { path: PATHS.slice(index + 1) },
+}));
+
+// One rule per layer of features: a feature folder imports no other feature folder of its layer.
+const featureRules = LAYERS.filter((layer) => layer.features).map(({ name, features }) => {
+  const claimed = claimedIn(features);
   return {
-    name: `layer-${layer.name.replaceAll(" ", "-")}`,
+    name: `feature-${name.replaceAll(" ", "-")}`,
     severity: "error",
     comment:
-      `A ${layer.name} file imports only its own layer and those below (${below.join(" < ")}). Move the ` +
-      "shared part down, or let the higher layer fill an interface at start-up (a host, a store, an event).",
-    from: { path: PATHS.get(layer.name) },
-    to: { path: LAYERS.slice(index + 1).map(({ name }) => PATHS.get(name)) },
+      `A feature folder of ${features}/ imports no other feature folder there: move what both need into a ` +
+      "lower layer; a screen opens another screen through the navigation store.",
+    from: { path: featurePath(features) },
+    to: {
+      path: `^${escape(features)}/[^/]+/`,
+      pathNot: `^${escape(features)}/${anyOf([...claimed, "$1"])}/`,
+    },
   };
 });
 
+const SOURCE = "^src/.+\\.tsx?$";
+const IN_NO_LAYER = { path: SOURCE, pathNot: PATHS };
 const notInALayer = {
   name: "not-in-a-layer",
   severity: "error",
-  comment: "This file matches no layer: add its path to the layer table in .dependency-cruiser.cjs.",
+  comment:
+    "This file is in no layer's folder: put it in the folder of its layer (docs/architecture.md), or a new " +
+    "feature folder of that layer.",
 };
 
 /* global module -- CommonJS, while package.json makes .js files ES modules */
@@ -111,42 +115,19 @@ module.exports = {
       name: "no-circular",
       severity: "error",
       comment: "This import closes a cycle: move what both files need into a file of a lower layer.",
-      from: { path: "^src/" },
+      from: { path: "^(src|standin)/" },
       to: { circular: true },
     },
     ...layerRules,
+    ...featureRules,
     {
-      name: "not-to-screens",
+      name: "no-view-below-the-view-kit",
       severity: "error",
       comment:
-        "Only screens and src/main.tsx import a screen; reach a page through the navigation store and the page table.",
-      from: { pathNot: "^src/(screens/|main\\.tsx$)" },
-      to: { path: "^src/screens/" },
-    },
-    {
-      name: "platform-imports-settings-only",
-      severity: "error",
-      comment: "src/platform/ wraps the platform facilities and imports nothing of src/ but src/config.ts.",
-      from: { path: "^src/platform/" },
-      to: { path: "^src/", pathNot: "^src/(config\\.ts$|platform/)" },
-    },
-    {
-      name: "records-import-no-view",
-      severity: "error",
-      comment:
-        "A record is plain data: no React, Ionic, icons, grid or charts, and no view-kit file. Its grid source " +
-        "goes in its own x_data_source.tsx beside it.",
-      from: { path: RECORDS },
-      to: { path: [VIEW_KIT, VIEW_PACKAGES] },
-    },
-    {
-      name: "state-reaches-screens-through-navigation",
-      severity: "error",
-      comment:
-        "A screen state imports no file of another screen (screens are grouped by the first word of their " +
-        "file name): open the other screen through the navigation store, share data through the app state.",
-      from: { path: "^src/screens/([a-z0-9]+)[a-z0-9_]*_state[.]ts$" },
-      to: { path: "^src/screens/", pathNot: "^src/screens/$1[_.]" },
+        "Records, the store, the clients and the app state hold no view code: no React (nor its bindings), " +
+        "Ionic, icons, grid, charts or slider. Translate with `tr()` of src/lib/i18n.ts.",
+      from: { path: BELOW_VIEW },
+      to: { path: VIEW_PACKAGES },
     },
     {
       name: "state-imports-no-view",
@@ -164,7 +145,7 @@ module.exports = {
     tsPreCompilationDeps: true,
     tsConfig: { fileName: "tsconfig.json" },
     doNotFollow: { path: "(^|/)node_modules/" },
-    // Style sheets, and any other file of src/ that is not TypeScript, are not code.
-    exclude: { path: ["\\.css$", "^src/.+\\.(?!tsx?$)\\w+$"] },
+    // Style sheets, and any other file that is not TypeScript, are not code.
+    exclude: { path: ["\\.css$", "^(src|standin)/.+\\.(?!tsx?$)\\w+$"] },
   },
 };

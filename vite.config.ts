@@ -45,7 +45,7 @@ function proxyTable(target: string): Record<string, ProxyOptions> {
  * The modules the app's entry imports statically, whatever its lazy pages also import: they are all loaded
  * at start, so they go to one chunk instead of one chunk per set of pages that share them.
  */
-// Components only lazy pages use (through `widgets/date_time_picker.tsx`). Ionic's React bindings import every
+// Components only lazy pages use (through `components/common/date_time_picker.tsx`). Ionic's React bindings import every
 // component statically, which would put these in the first load; their import there is replaced by a module
 // that defines the element from its own chunk on first use.
 const LAZY_IONIC =

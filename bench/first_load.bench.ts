@@ -72,8 +72,8 @@ export async function run(): Promise<void> {
   );
 
   const loaded = new Set(first.map((c) => c.file));
-  const list = chunkOf(result, "src/screens/market_list.tsx");
-  const grid = chunkOf(result, "src/widgets/grid/data_grid.tsx");
+  const list = chunkOf(result, "src/screens/markets/market_list.tsx");
+  const grid = chunkOf(result, "src/components/grid/data_grid.tsx");
   const behind = new Map<string, ChunkRecord>();
   for (const entry of [list, grid])
     if (entry) for (const chunk of chunksBehind(result, entry.file, loaded)) behind.set(chunk.file, chunk);

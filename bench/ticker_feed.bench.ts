@@ -2,10 +2,10 @@
 // `JSON.parse` of the same text alone; and the heap after ten minutes of feed.
 import v8 from "node:v8";
 import vm from "node:vm";
-import { BinanceSpotCoinSocket } from "../src/models/exchange/socket/binance_spot_coin_socket";
-import { BybitFuturesCoinSocket } from "../src/models/exchange/socket/bybit_futures_coin_socket";
-import type { ExchangeCoinSocket } from "../src/models/exchange/socket/exchange_coin_socket";
-import type { ExchangeCoinSocketData } from "../src/models/exchange/socket/exchange_coin_socket_data";
+import { BinanceSpotCoinSocket } from "../src/client/websocket/binance_spot_coin_socket";
+import { BybitFuturesCoinSocket } from "../src/client/websocket/bybit_futures_coin_socket";
+import type { ExchangeCoinSocket } from "../src/client/websocket/exchange_coin_socket";
+import type { ExchangeCoinSocketData } from "../src/models/tickers/exchange_coin_socket_data";
 import type { StandinMarket } from "../standin/data/market_feed";
 import {
   binanceMiniTicker,

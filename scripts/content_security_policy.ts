@@ -1,4 +1,4 @@
-// The page's Content-Security-Policy, made from the deployment settings of the build (`src/config.ts` read with
+// The page's Content-Security-Policy, made from the deployment settings of the build (`src/platform/config.ts` read with
 // the build's mode and variables) and written into the built index.html as a meta element.
 //
 // Only `vite build` output carries it: the dev server needs an inline preamble for React's hot reload and a
@@ -8,7 +8,7 @@
 // advert images on other hosts are not allowed (no "https:" source): the service serves them from its own hosts.
 import path from "node:path";
 import { runnerImport, type Plugin, type ResolvedConfig } from "vite";
-import type { AppConfig } from "../src/config";
+import type { AppConfig } from "../src/platform/config";
 import { contentSources, sourceOrigin } from "../src/platform/content_sources";
 
 /** CSP sources for addresses: an origin each, the app's own origin as 'self'. */
@@ -36,15 +36,18 @@ export function buildContentSecurityPolicy(config: AppConfig): string {
   ].join("; ");
 }
 
-/** The settings as the built app sees them: `src/config.ts` run with the build's `import.meta.env`. */
+/** The settings as the built app sees them: `src/platform/config.ts` run with the build's `import.meta.env`. */
 async function buildSettings(resolved: ResolvedConfig): Promise<AppConfig> {
-  const { module } = await runnerImport<{ config: AppConfig }>(path.join(resolved.root, "src/config.ts"), {
-    root: resolved.root,
-    mode: resolved.mode,
-    configFile: false,
-    logLevel: "silent",
-    define: { "import.meta.env": JSON.stringify(resolved.env) },
-  });
+  const { module } = await runnerImport<{ config: AppConfig }>(
+    path.join(resolved.root, "src/platform/config.ts"),
+    {
+      root: resolved.root,
+      mode: resolved.mode,
+      configFile: false,
+      logLevel: "silent",
+      define: { "import.meta.env": JSON.stringify(resolved.env) },
+    },
+  );
   return module.config;
 }
 

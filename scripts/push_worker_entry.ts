@@ -1,4 +1,4 @@
-// The push service worker (`src/push_worker.ts`) as a build entry of its own: bundled into one classic script
+// The push service worker (`src/app/push_worker.ts`) as a build entry of its own: bundled into one classic script
 // at the root of the build (so its scope is the whole app) with nothing of the app's chunks, and served at the
 // same address by the dev server.
 import path from "node:path";
@@ -19,7 +19,7 @@ async function bundleWorker(root: string, mode: string): Promise<string> {
       target: "es2022",
       sourcemap: false,
       lib: {
-        entry: path.join(root, "src/push_worker.ts"),
+        entry: path.join(root, "src/app/push_worker.ts"),
         formats: ["iife"],
         name: "pushWorker",
         fileName: () => FILE_NAME,

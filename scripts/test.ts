@@ -13,7 +13,10 @@ const steps: Array<[string, string[]]> = [
   ["type check", ["tsc", "-p", "tsconfig.json", "--noEmit"]],
   ["lint", ["eslint", ".", "--max-warnings", "0"]],
   ["format check", ["prettier", "--check", "."]],
-  ["import rules", ["depcruise", "src", "--config", ".dependency-cruiser.cjs", "--output-type", "err"]],
+  [
+    "import rules",
+    ["depcruise", "src", "standin", "--config", ".dependency-cruiser.cjs", "--output-type", "err"],
+  ],
   [
     "unit and component tests",
     ["vitest", "run", "--reporter=default", "--reporter=json", `--outputFile.json=${REPORTS}/unit.json`],

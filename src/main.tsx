@@ -1,10 +1,10 @@
 // Start-up and the root application.
-import { config } from "./config";
+import { config } from "./platform/config";
 import { pageAddress } from "./platform/page_address";
 import { exposeDevHooks, globalErrorTarget } from "./platform/runtime";
 import { StrictMode, Suspense, type ReactElement } from "react";
 import { createRoot, type RootOptions } from "react-dom/client";
-import { I18nextProvider } from "react-i18next";
+import { I18nextProvider, initReactI18next } from "react-i18next";
 import i18next from "i18next";
 import { IonApp, setupIonicReact } from "@ionic/react";
 import "@ionic/react/css/core.css";
@@ -12,20 +12,21 @@ import "@ionic/react/css/normalize.css";
 import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
 import "@ionic/react/css/palettes/dark.class.css";
-import "./styles/ui_kit.css";
-import { CookieManager } from "./classes/cookie_manager";
-import { NotificationService } from "./classes/notificationservice";
-import { ThemeNotifier } from "./themes/theme_notifier";
-import { ThemeNotifierProvider } from "./themes/theme_scope";
-import { ApiUrl } from "./utulity/api_url";
-import { Cache } from "./utulity/cache";
-import { CacheGlobal } from "./utulity/cache_global";
-import { ErrorGuard } from "./utulity/error_guard";
-import { Helper } from "./utulity/helper";
-import { initTranslations } from "./utulity/i18n";
-import { SharedUtils } from "./utulity/shared_utils";
-import { devPageFor } from "./screens/dev_pages";
-import { ErrorBoundary, VardentoApp } from "./screens/vardento_app";
+import "./app/ui_kit.css";
+import { CookieManager } from "./client/rest/cookie_manager";
+import { NotificationService } from "./state/notification_service";
+import { ThemeNotifier } from "./state/theme_notifier";
+import { ThemeNotifierProvider } from "./theme/theme_scope";
+import { ApiUrl } from "./client/rest/api_url";
+import { Cache } from "./state/cache";
+import { CacheGlobal } from "./state/cache_global";
+import { ErrorGuard } from "./state/error_guard";
+import { Helper } from "./state/helper";
+import { addTranslationPlugin, initTranslations } from "./lib/i18n";
+import { SharedUtils } from "./lib/shared_utils";
+import { devPageFor } from "./app/dev_pages";
+import { registerPushedPages } from "./app/lazy_pages";
+import { ErrorBoundary, VardentoApp } from "./app/vardento_app";
 
 /** One step of the start-up sequence. */
 export interface StartUpStep {
@@ -37,7 +38,14 @@ export interface StartUpStep {
 export function startUpSteps(): StartUpStep[] {
   return [
     // The translation library logs only warnings and errors unless debugging is switched on.
-    { name: "bindings", run: () => setupIonicReact({ mode: "md" }) },
+    {
+      name: "bindings",
+      run: () => {
+        setupIonicReact({ mode: "md" });
+        addTranslationPlugin(initReactI18next);
+        registerPushedPages();
+      },
+    },
     { name: "store", run: () => SharedUtils.init() },
     { name: "Cache.init", run: () => Cache.init() },
     { name: "Cache.constantsAsync", run: () => Cache.constantsAsync() },

@@ -48,7 +48,7 @@ const BREAKS: Array<{ title: string; lines: Record<string, string>; rules: strin
   },
   {
     title: "a record importing a React type",
-    lines: { "src/models/lookup.ts": 'import type { ReactNode } from "react";' },
+    lines: { "src/models/markets/lookup.ts": 'import type { ReactNode } from "react";' },
     rules: ["records-import-no-view"],
   },
   {
@@ -63,12 +63,12 @@ const BREAKS: Array<{ title: string; lines: Record<string, string>; rules: strin
   },
   {
     title: "the pipeline importing the view kit",
-    lines: { "src/utulity/api_helper.ts": 'import "./ui_helper";' },
+    lines: { "src/client/rest/api_helper.ts": 'import "./ui_helper";' },
     rules: ["layer-pipeline-and-app-state"],
   },
   {
     title: "a screen state importing a view",
-    lines: { "src/screens/home_state.ts": 'import "./home_header";' },
+    lines: { "src/screens/shell/home_state.ts": 'import "./home_header";' },
     rules: ["state-imports-no-view"],
   },
   {
@@ -83,7 +83,7 @@ const BREAKS: Array<{ title: string; lines: Record<string, string>; rules: strin
   },
   {
     title: "a cycle closed by a type-only import",
-    lines: { "src/models/lookup.ts": 'import type { Market } from "./market";' },
+    lines: { "src/models/markets/lookup.ts": 'import type { Market } from "./market";' },
     rules: ["no-circular"],
   },
   {

@@ -3,10 +3,10 @@ import { createRoot } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
 import { kvStore } from "../src/platform/kv_store";
 import { main, rootOptions, runStartUp, type StartUpStep } from "../src/main";
-import { ErrorBoundary } from "../src/screens/vardento_app";
-import { ThemeNotifier } from "../src/themes/theme_notifier";
-import { ErrorGuard } from "../src/utulity/error_guard";
-import { Helper } from "../src/utulity/helper";
+import { ErrorBoundary } from "../src/app/vardento_app";
+import { ThemeNotifier } from "../src/state/theme_notifier";
+import { ErrorGuard } from "../src/state/error_guard";
+import { Helper } from "../src/state/helper";
 
 let sendError: MockInstance<typeof Helper.sendError>;
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { main, startUpSteps } from "../src/main";
-import { ApiUrl } from "../src/utulity/api_url";
-import { Cache } from "../src/utulity/cache";
-import { CacheGlobal } from "../src/utulity/cache_global";
-import { Helper } from "../src/utulity/helper";
+import { ApiUrl } from "../src/client/rest/api_url";
+import { Cache } from "../src/state/cache";
+import { CacheGlobal } from "../src/state/cache_global";
+import { Helper } from "../src/state/helper";
 import { freePort } from "./support/ports";
 
 beforeEach(() => {

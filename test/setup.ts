@@ -3,12 +3,12 @@
 // the event registry, the navigation history, the token grant, the open dialogs and the toast start afresh.
 import { beforeEach } from "vitest";
 import { installNodePlatform } from "../src/platform/node/install";
-import { ApiHelper } from "../src/utulity/api_helper";
-import { resetAppState } from "../src/utulity/app_store";
-import { DialogCenter } from "../src/utulity/dialog_center";
-import { EventRegistry } from "../src/utulity/event_registry";
-import { NavigationHistory } from "../src/utulity/navigation_history";
-import { ToastCenter } from "../src/utulity/toast_center";
+import { ApiHelper } from "../src/client/rest/api_helper";
+import { resetAppState } from "../src/store/app_store";
+import { DialogCenter } from "../src/components/common/dialog_center";
+import { EventRegistry } from "../src/store/event_registry";
+import { NavigationHistory } from "../src/store/navigation_history";
+import { ToastCenter } from "../src/store/toast_center";
 
 beforeEach(() => {
   installNodePlatform();

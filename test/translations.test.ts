@@ -2,7 +2,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
-import { SUPPORTED_LOCALES } from "../src/utulity/i18n";
+import { SUPPORTED_LOCALES } from "../src/lib/i18n";
 
 const dir = path.resolve("public/resources/language");
 

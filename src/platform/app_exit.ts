@@ -2,7 +2,7 @@
 // menus 99, this handler 10, the router 0) and Capacitor's app exit; in a browser the browser's back is caught
 // through a guard entry in the history and runs the same handlers in the same order, and an exit is only
 // recorded.
-import { config } from "../config";
+import { config } from "./config";
 import { App } from "@capacitor/app";
 import { runtime } from "./runtime";
 

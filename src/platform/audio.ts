@@ -1,6 +1,6 @@
 // Short sounds of the app's own assets. Browsers and the native web views play them with an audio element;
 // Node tests record the plays in memory. A refused play (no user interaction yet) is silent, never an error.
-import { config } from "../config";
+import { config } from "./config";
 import { runtime } from "./runtime";
 
 export interface AudioPlayer {

@@ -1,7 +1,7 @@
 // The system clipboard, written to only. On devices the native clipboard plugin; in a browser the page's
 // clipboard, which accepts a write during the user's tap. A refused write is silent: callers show nothing.
 import { registerPlugin } from "@capacitor/core";
-import { config } from "../config";
+import { config } from "./config";
 import { exposeDevHooks, runtime } from "./runtime";
 
 export interface Clipboard {

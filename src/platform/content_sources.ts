@@ -1,7 +1,7 @@
 // The places the app's page may reach, derived from the deployment settings: what it fetches and opens
 // sockets to, where its images come from and which page it shows in a frame. The build turns these into the
 // page's Content-Security-Policy, and the HTML sanitiser keeps images to the same places.
-import type { AppConfig } from "../config";
+import type { AppConfig } from "./config";
 
 /** What the page does with a setting. */
 type SettingUse =

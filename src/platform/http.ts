@@ -1,6 +1,6 @@
 // HTTP transport: one request in, status, reason phrase, every header (each "set-cookie" on its own) and the body out.
 import { CapacitorHttp } from "@capacitor/core";
-import { config } from "../config";
+import { config } from "./config";
 import { runtime } from "./runtime";
 
 export type HttpMethod = "GET" | "POST" | "PUT" | "DELETE";

@@ -1,6 +1,6 @@
 // Where a page loads a picture of the service from: in the browser build, service requests go through the
 // app's own origin (see `http.ts`), and so do the service's pictures; elsewhere the address stands as it is.
-import { config } from "../config";
+import { config } from "./config";
 import { isServiceUrl, toOriginUrl } from "./http";
 import { runtime } from "./runtime";
 

@@ -1,5 +1,5 @@
 // Local notifications in browsers (loaded on first use, so none of it is in the first load).
-import { config } from "../config";
+import { config } from "./config";
 import { kvStore } from "./kv_store";
 import type {
   LaunchDetails,

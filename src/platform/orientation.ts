@@ -1,6 +1,6 @@
 // Preferred screen orientations. Uses the screen's orientation lock where the platform offers it (installed
 // apps, full-screen pages); elsewhere asking for an orientation does nothing.
-import { config } from "../config";
+import { config } from "./config";
 import { exposeDevHooks, runtime } from "./runtime";
 
 export type DeviceOrientation = "portraitUp" | "portraitDown" | "landscapeLeft" | "landscapeRight";

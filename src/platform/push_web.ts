@@ -1,5 +1,5 @@
 // Push messaging in browsers (loaded on first use, so none of it is in the first load).
-import { config, resolveAddress } from "../config";
+import { config, resolveAddress } from "./config";
 import { kvStore } from "./kv_store";
 import { Listeners, type Push, type PushListener, type PushMessage, type TokenListener } from "./push_types";
 import { pushWorker } from "./service_worker";

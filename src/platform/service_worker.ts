@@ -1,4 +1,4 @@
-// The app's service worker (built from `src/push_worker.ts`): its registration at the root scope, and the
+// The app's service worker (built from `src/app/push_worker.ts`): its registration at the root scope, and the
 // messages it sends a page of its own (`client.postMessage`).
 export const PUSH_WORKER_URL = "/push_worker.js";
 /** Where the worker leaves the tap that opened a new page of the app, in the key-value store. */

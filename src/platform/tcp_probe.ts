@@ -1,7 +1,7 @@
 // Reachability of a service address. Node makes a real TCP connect (`node/tcp_probe_node.ts`). A page cannot,
 // so the browser build asks the origin it actually sends service requests through; without that proxy it makes
 // an opaque request to the host itself, where any answer within the time-out counts as reachable.
-import { config } from "../config";
+import { config } from "./config";
 import { runtime } from "./runtime";
 
 export interface TcpProbe {

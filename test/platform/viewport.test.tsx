@@ -8,7 +8,7 @@ import {
   viewport,
   type ViewportSize,
 } from "../../src/platform/viewport";
-import { orientationOf, useViewport } from "../../src/utulity/use_viewport";
+import { orientationOf, useViewport } from "../../src/hooks/use_viewport";
 
 afterEach(() => {
   vi.unstubAllGlobals();

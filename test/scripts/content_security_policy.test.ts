@@ -4,7 +4,7 @@ import path from "node:path";
 import type { ResolvedConfig } from "vite";
 import { describe, expect, it } from "vitest";
 import { buildContentSecurityPolicy, contentSecurityPolicy } from "../../scripts/content_security_policy";
-import { config, type AppConfig } from "../../src/config";
+import { config, type AppConfig } from "../../src/platform/config";
 
 /** The policy as directive → sources. */
 function directives(policy: string): Record<string, string[]> {

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import { contentSources, PUSH_SERVICE_HOSTS } from "../../src/platform/content_sources";
-import { config } from "../../src/config";
+import { config } from "../../src/platform/config";
 import { exposePushRules, matchedPush, pushDevices } from "../../standin/routes/push";
 import { startStandin, type StandinServer } from "../../standin/server";
 

@@ -1,7 +1,7 @@
 // Records the unit tests start from: sign-in records, favourites, lookups and a market of the list.
-import { FavoriteMarket } from "../../src/models/favorite_market";
-import { LoginResponse } from "../../src/models/login_response";
-import { Lookup } from "../../src/models/lookup";
+import { FavoriteMarket } from "../../src/models/markets/favorite_market";
+import { LoginResponse } from "../../src/models/account/login_response";
+import { Lookup } from "../../src/models/markets/lookup";
 
 /** A sign-in record with the defaults and the given fields; a guest unless `userId` is given. */
 export function loginRecord(fields: Partial<LoginResponse> = {}): LoginResponse {

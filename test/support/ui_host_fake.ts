@@ -1,7 +1,7 @@
 // A UI host that records what a state asks of the UI, for tests without a DOM.
 import type { ReactNode } from "react";
-import type { DialogOptions } from "../../src/utulity/dialog_center";
-import type { DialogHandle, UIHost } from "../../src/utulity/ui_host";
+import type { DialogOptions } from "../../src/components/common/dialog_center";
+import type { DialogHandle, UIHost } from "../../src/components/kit/ui_host";
 
 type Operation = keyof UIHost;
 type ArgsOf<K extends Operation> = Parameters<UIHost[K]>;

@@ -1,7 +1,7 @@
 // The small toggle and span buttons of the dashboard's RSI and all-time high and low tabs: bold 11-point
 // labels, 30 high, in the selected colours when chosen.
 import type { ReactNode } from "react";
-import { UIColors } from "../../utulity/ui_colors";
+import { UIColors } from "../../theme/ui_colors";
 
 export function ChoiceButton(props: {
   colors: UIColors;

@@ -1,15 +1,15 @@
 // One list of the gainers and losers tabs: a heading, a divider and a grid of live rows as tall as its rows.
 import { useMemo, type ReactNode } from "react";
 import { useNavigate } from "react-router-dom";
-import { HighLowDataSource } from "../../models/highlow_data_source";
-import type { HighLowModel } from "../../models/highlow_model";
-import { GridColumnModel } from "../../models/grid_column_model";
-import { useUIColors } from "../../themes/theme_scope";
-import { tr } from "../../utulity/i18n";
-import { UIColors } from "../../utulity/ui_colors";
-import { UIDecors } from "../../utulity/ui_decors";
-import { UIHelper } from "../../utulity/ui_helper";
-import { useViewport } from "../../utulity/use_viewport";
+import { HighLowDataSource } from "../../components/dashboard/high_low_data_source";
+import type { HighLowModel } from "../../models/dashboard/high_low_model";
+import { GridColumnModel } from "../../components/grid/grid_column_model";
+import { useUIColors } from "../../theme/theme_scope";
+import { tr } from "../../lib/i18n";
+import { UIColors } from "../../theme/ui_colors";
+import { UIDecors } from "../../theme/ui_decors";
+import { UIHelper } from "../../components/kit/ui_helper";
+import { useViewport } from "../../hooks/use_viewport";
 
 const ROW_HEIGHT = 35;
 const HEADER_HEIGHT = 30;

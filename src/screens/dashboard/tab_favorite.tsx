@@ -4,18 +4,18 @@ import { useLayoutEffect, useMemo, type ReactNode } from "react";
 import { useNavigate } from "react-router-dom";
 import { IonIcon } from "@ionic/react";
 import { informationCircle } from "ionicons/icons";
-import { FavmarketsDataSource } from "../../models/favmarkets_data_source";
-import type { FavMarket, Favmarkets } from "../../models/favmarkets";
-import { GridColumnModel } from "../../models/grid_column_model";
-import { useUIColors } from "../../themes/theme_scope";
-import { tr } from "../../utulity/i18n";
-import { UIColors } from "../../utulity/ui_colors";
-import { UIDecors } from "../../utulity/ui_decors";
-import { UIHelper } from "../../utulity/ui_helper";
-import type { ScreenSize } from "../../utulity/ui_helper_text";
-import { useMountedState } from "../../utulity/use_mounted_state";
-import { useViewport } from "../../utulity/use_viewport";
-import { FavoriteMenu } from "../../widgets/favorite_menu";
+import { FavmarketsDataSource } from "../../components/dashboard/favorite_markets_data_source";
+import type { FavMarket, Favmarkets } from "../../models/dashboard/favorite_markets";
+import { GridColumnModel } from "../../components/grid/grid_column_model";
+import { useUIColors } from "../../theme/theme_scope";
+import { tr } from "../../lib/i18n";
+import { UIColors } from "../../theme/ui_colors";
+import { UIDecors } from "../../theme/ui_decors";
+import { UIHelper } from "../../components/kit/ui_helper";
+import type { ScreenSize } from "../../theme/ui_helper_text";
+import { useMountedState } from "../../hooks/use_mounted_state";
+import { useViewport } from "../../hooks/use_viewport";
+import { FavoriteMenu } from "../../components/markets/favorite_menu";
 import {
   FAVORITE_BLOCK_GAP,
   FAVORITE_HEADER_HEIGHT,

@@ -1,14 +1,14 @@
 // Tab 0 of the dashboard: the favourite markets of the current exchange, one block per quote market, and the
 // long-press menu that removes one from the favourites.
-import type { FavMarket, Favmarkets } from "../../models/favmarkets";
-import { Cache } from "../../utulity/cache";
-import { Helper } from "../../utulity/helper";
-import { MountedState } from "../../utulity/mounted_state";
-import type { UIColors } from "../../utulity/ui_colors";
-import type { GridTapDetails } from "../../utulity/ui_helper_grid";
-import type { Navigate } from "../../utulity/ui_helper_coin";
-import { appUIHost, type UIHost } from "../../utulity/ui_host";
-import { WaitMessage } from "../../widgets/wait_message";
+import type { FavMarket, Favmarkets } from "../../models/dashboard/favorite_markets";
+import { Cache } from "../../state/cache";
+import { Helper } from "../../state/helper";
+import { MountedState } from "../../hooks/mounted_state";
+import type { UIColors } from "../../theme/ui_colors";
+import type { GridTapDetails } from "../../components/grid/ui_helper_grid";
+import type { Navigate } from "../../components/market/ui_helper_coin";
+import { appUIHost, type UIHost } from "../../components/kit/ui_host";
+import { WaitMessage } from "../../components/kit/wait_message";
 
 export const FAVORITE_ROW_HEIGHT = 40;
 export const FAVORITE_HEADER_HEIGHT = 30;

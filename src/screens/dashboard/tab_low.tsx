@@ -1,6 +1,6 @@
 // Tab 2 of the dashboard: the top losers of 24 hours and the markets with the lowest 24-hour volume.
 import type { ReactNode } from "react";
-import type { HigshLows, HighLowModel } from "../../models/highlow_model";
+import type { HigshLows, HighLowModel } from "../../models/dashboard/high_low_model";
 import { HighLowGrid } from "./high_low_grid";
 
 export class TabLowState {

@@ -2,20 +2,20 @@
 import type { ReactNode } from "react";
 import { IonIcon, IonSpinner } from "@ionic/react";
 import { arrowDown, arrowUp, ellipseOutline, star, trendingUp } from "ionicons/icons";
-import { useUIColors } from "../../themes/theme_scope";
-import type { Color } from "../../extensions/color";
-import { UIColors } from "../../utulity/ui_colors";
-import { useMountedState } from "../../utulity/use_mounted_state";
+import { useUIColors } from "../../theme/theme_scope";
+import type { Color } from "../../lib/color";
+import { UIColors } from "../../theme/ui_colors";
+import { useMountedState } from "../../hooks/use_mounted_state";
 import { TabHigh } from "./tab_high";
 import { TabLow } from "./tab_low";
-import { TabVolumeSpikes } from "./tabs_volumespikes";
-import type { VolumeSpikeDataSource } from "../../models/volumespikes_data_source";
+import { TabVolumeSpikes } from "./tab_volume_spikes";
+import type { VolumeSpikeDataSource } from "../../components/dashboard/volume_spikes_data_source";
 import { TAB_COUNT, TabsPartState } from "./tabs_part_state";
-import type { FavMarket } from "../../models/favmarkets";
-import { AthAtlPart } from "./athatl_part";
+import type { FavMarket } from "../../models/dashboard/favorite_markets";
+import { AthAtlPart } from "./tab_ath_atl";
 import { TabFavorite } from "./tab_favorite";
-import { TabsOverSoldBought } from "./tabs_oversoldbought";
-import "../../styles/dashboard.css";
+import { TabsOverSoldBought } from "./tab_over_sold_bought";
+import "./dashboard.css";
 
 const BLUE = "#2196f3";
 

@@ -1,13 +1,13 @@
 // The dashboard's tab panel: the selected tab (kept in the interface settings), the content height of each
 // tab, and the cached answers the tabs show, cached value first, else the one loaded for this panel.
 import { clock } from "../../platform/clock";
-import type { Favmarkets } from "../../models/favmarkets";
-import type { HigshLows } from "../../models/highlow_model";
-import type { OverSoldBought } from "../../models/over_sold_bought";
-import { Cache } from "../../utulity/cache";
-import { CacheHomePage } from "../../utulity/cache_home_page";
-import { ErrorGuard } from "../../utulity/error_guard";
-import { MountedState } from "../../utulity/mounted_state";
+import type { Favmarkets } from "../../models/dashboard/favorite_markets";
+import type { HigshLows } from "../../models/dashboard/high_low_model";
+import type { OverSoldBought } from "../../models/dashboard/over_sold_bought";
+import { Cache } from "../../state/cache";
+import { CacheHomePage } from "../../state/cache_home_page";
+import { ErrorGuard } from "../../state/error_guard";
+import { MountedState } from "../../hooks/mounted_state";
 
 export const TAB_COUNT = 6;
 const MIN_FAVOURITES_HEIGHT = 450;

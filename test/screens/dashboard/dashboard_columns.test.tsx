@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { cleanup, render } from "@testing-library/react";
 import { MemoryRouter } from "react-router-dom";
-import { FavMarket, Favmarkets } from "../../../src/models/favmarkets";
-import { athAtlColumns } from "../../../src/screens/dashboard/athatl_part";
+import { FavMarket, Favmarkets } from "../../../src/models/dashboard/favorite_markets";
+import { athAtlColumns } from "../../../src/screens/dashboard/tab_ath_atl";
 import { favoriteColumnWidths, TabFavorite } from "../../../src/screens/dashboard/tab_favorite";
-import { overSoldBoughtColumns } from "../../../src/screens/dashboard/tabs_oversoldbought";
+import { overSoldBoughtColumns } from "../../../src/screens/dashboard/tab_over_sold_bought";
 
 afterEach(cleanup);
 

@@ -1,39 +1,39 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { CookieManager } from "../../../src/classes/cookie_manager";
-import { AthAtl } from "../../../src/models/athatl";
+import { CookieManager } from "../../../src/client/rest/cookie_manager";
+import { AthAtl } from "../../../src/models/dashboard/ath_atl";
 import {
   AtlDataSource,
   athDiffText,
   atlDiffText,
   extremePriceText,
-} from "../../../src/models/athatl_data_source";
-import { FavMarket, Favmarkets } from "../../../src/models/favmarkets";
-import { Over } from "../../../src/models/over_sold_bought";
+} from "../../../src/components/dashboard/ath_atl_data_source";
+import { FavMarket, Favmarkets } from "../../../src/models/dashboard/favorite_markets";
+import { Over } from "../../../src/models/dashboard/over_sold_bought";
 import {
   OverSoldBoughtDataSource,
   orderedPeriods,
   overSoldBoughtGridHeight,
   rsiCellText,
-} from "../../../src/models/oversoldbought_data_source";
-import { AthAtlPartState, athAtlHeight } from "../../../src/screens/dashboard/athatl_part_state";
+} from "../../../src/components/dashboard/over_sold_bought_data_source";
+import { AthAtlPartState, athAtlHeight } from "../../../src/screens/dashboard/tab_ath_atl_state";
 import {
   favoriteGridHeight,
   favoriteGroups,
   TabFavoriteState,
 } from "../../../src/screens/dashboard/tab_favorite_state";
-import { ThemeNotifier } from "../../../src/themes/theme_notifier";
-import { Cache } from "../../../src/utulity/cache";
-import { UIColors } from "../../../src/utulity/ui_colors";
+import { ThemeNotifier } from "../../../src/state/theme_notifier";
+import { Cache } from "../../../src/state/cache";
+import { UIColors } from "../../../src/theme/ui_colors";
 import { DASHBOARD_PATHS as P } from "../../../standin/routes/dashboard";
 import type { StandinServer } from "../../../standin/server";
 import { favorites, lookupOf } from "../../support/fixtures";
 import { freePort } from "../../support/ports";
 import { FakeUIHost } from "../../support/ui_host_fake";
-import { ApiUrl } from "../../../src/utulity/api_url";
-import { ManualClock } from "../../utulity/manual_clock";
-import { WaitMessage } from "../../../src/widgets/wait_message";
-import { resetPipeline, restoreClock, signIn, withPipelineStandin } from "../../utulity/pipeline_support";
+import { ApiUrl } from "../../../src/client/rest/api_url";
+import { ManualClock } from "../../support/manual_clock";
+import { WaitMessage } from "../../../src/components/kit/wait_message";
+import { resetPipeline, restoreClock, signIn, withPipelineStandin } from "../../support/pipeline_support";
 
 const colors = new UIColors(new ThemeNotifier("light"));
 const red = UIColors.css(colors.colorRed);

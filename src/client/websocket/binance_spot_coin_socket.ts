@@ -1,0 +1,14 @@
+// Binance's all-market spot ticker stream (today the mini-ticker array).
+import { config, resolveAddress } from "../../platform/config";
+import { BinanceSpotCoinSocketData } from "../../models/tickers/binance_spot_coin_socket_data";
+import { ExchangeCoinSocket } from "./exchange_coin_socket";
+
+export class BinanceSpotCoinSocket extends ExchangeCoinSocket<BinanceSpotCoinSocketData> {
+  override get socketAddress(): string {
+    return resolveAddress(config.binanceStreamUrl, "ws");
+  }
+
+  protected override createData(): BinanceSpotCoinSocketData {
+    return new BinanceSpotCoinSocketData();
+  }
+}

@@ -1,0 +1,93 @@
+// The one host of toasts and dialogs, mounted once at the root. Calls anywhere in the app feed it.
+import { useEffect, useState, useSyncExternalStore, type CSSProperties } from "react";
+import { IonModal, IonToast, createAnimation, type Animation } from "@ionic/react";
+import { clock } from "../../platform/clock";
+import { DialogCenter } from "./dialog_center";
+import { ToastCenter } from "../../store/toast_center";
+import { setToastSink } from "../../store/toast_bus";
+import { showSnackbar, showSnackbarError } from "./ui_helper_toast";
+
+const TOAST_PLACE = "translateY(calc(-20px - var(--ion-safe-area-bottom, 0px)))";
+
+function toastWrapper(baseEl: HTMLElement): Element {
+  return (baseEl.shadowRoot ?? baseEl).querySelector(".toast-wrapper") ?? baseEl;
+}
+
+/** Slides in from three of its heights below, with an overshooting ease. */
+function toastEnter(baseEl: HTMLElement): Animation {
+  return createAnimation()
+    .addElement(toastWrapper(baseEl))
+    .duration(1000)
+    .easing("cubic-bezier(0.34, 1.56, 0.64, 1)")
+    .fromTo("transform", "translateY(300%)", TOAST_PLACE)
+    .fromTo("opacity", "1", "1");
+}
+
+function toastLeave(baseEl: HTMLElement): Animation {
+  return createAnimation()
+    .addElement(toastWrapper(baseEl))
+    .duration(1000)
+    .easing("cubic-bezier(0.4, 0, 0.2, 1)")
+    .fromTo("transform", TOAST_PLACE, "translateY(300%)");
+}
+
+function ToastHost() {
+  const toast = useSyncExternalStore(ToastCenter.subscribe, ToastCenter.getSnapshot, ToastCenter.getSnapshot);
+  useEffect(() => {
+    setToastSink({ success: showSnackbar, error: showSnackbarError });
+    return () => setToastSink(undefined);
+  }, []);
+  // The last toast stays rendered while it leaves; a new one replaces it at once.
+  const [shown, setShown] = useState(toast);
+  if (toast && toast !== shown) setShown(toast);
+  const last = toast ?? shown;
+  if (!last) return null;
+  return (
+    <IonToast
+      key={last.id}
+      isOpen={toast?.id === last.id}
+      message={last.message}
+      position="bottom"
+      cssClass={["ui-toast", `ui-toast-${last.kind}`]}
+      style={{ "--background": last.background } as CSSProperties}
+      enterAnimation={toastEnter}
+      leaveAnimation={toastLeave}
+      data-testid={`toast-${last.kind}`}
+      onDidDismiss={() => ToastCenter.dismiss(last.id)}
+    />
+  );
+}
+
+function DialogHost() {
+  const entries = useSyncExternalStore(
+    DialogCenter.subscribe,
+    DialogCenter.getSnapshot,
+    DialogCenter.getSnapshot,
+  );
+  return (
+    <>
+      {entries.map((entry) => (
+        <IonModal
+          key={entry.id}
+          isOpen={entry.open}
+          backdropDismiss={entry.barrierDismissible}
+          className={["ui-dialog", entry.className].filter(Boolean).join(" ")}
+          data-testid="ui-dialog"
+          // Ionic moves the modal back into its React wrapper after this event; unmount it only then.
+          onDidDismiss={() => void clock().setTimeout(() => DialogCenter.remove(entry.id), 0)}
+        >
+          <div className="ui-dialog-scroll">{entry.render(entry.context)}</div>
+        </IonModal>
+      ))}
+    </>
+  );
+}
+
+export function OverlayHost() {
+  return (
+    <>
+      <DialogHost />
+      <ToastHost />
+    </>
+  );
+}

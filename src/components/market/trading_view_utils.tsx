@@ -1,0 +1,223 @@
+// The chart sheet that lists, grids and dashboard rows open for a market, and the chart page's addresses.
+// The sheet is shown by `ChartSheetHost`, mounted once inside the router.
+import { useState, useSyncExternalStore, type ReactNode } from "react";
+import { IonModal } from "@ionic/react";
+import { useNavigate } from "react-router-dom";
+import { config } from "../../platform/config";
+import { clock } from "../../platform/clock";
+import { WebUtils } from "../../client/rest/api_url";
+import { Cache } from "../../state/cache";
+import { ChartCore } from "./chart_core";
+import { DialogCenter } from "../common/dialog_center";
+import { CoinUtils } from "../../lib/coin_utils";
+import { escapeHtml } from "../../lib/html_sanitizer";
+import type { UIColors } from "../../theme/ui_colors";
+import { getCoinSymbolRow, openMarketDetail } from "./ui_helper_coin";
+import { textHtml } from "../common/ui_helper_html";
+import "./market_list.css";
+
+/** The root route of the full-screen chart page. */
+export const CHART_PATH = "/Chart";
+
+/** The chart page's address for a market. */
+export function chartRoute(marketName: string, exchg: string, market: string): string {
+  return `${CHART_PATH}?${new URLSearchParams({ marketName, exchg, market }).toString()}`;
+}
+
+export interface OpenChartOptions {
+  /** The caller's palette. */
+  uiColors: UIColors;
+  marketName: string;
+  exchg: string;
+  market: string;
+  chartHeight?: number;
+  /** The exchange group the detail page opens with. */
+  exchange?: string;
+  interval?: string;
+  /** A page of the web host to show instead of the market's chart. */
+  path?: string;
+  showCopyright?: boolean;
+}
+
+/** One open chart sheet. */
+export interface ChartSheet {
+  readonly id: number;
+  readonly uiColors: UIColors;
+  readonly url: string;
+  readonly marketName: string;
+  readonly exchange: string;
+  readonly exchg: string;
+  readonly market: string;
+  readonly chartHeight: number;
+  readonly showCopyright: boolean;
+  /** The chart view, built once when the sheet opens. */
+  readonly chart: ReactNode;
+}
+
+function query(pairs: ReadonlyArray<readonly [string, string]>): string {
+  return pairs.map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join("&");
+}
+
+function languageCode(locale: string): string {
+  return locale.split(/[-_]/)[0] ?? locale;
+}
+
+/** The chart page's address; the query keys keep this order. */
+function chartPage(
+  marketName: string,
+  exchg: string,
+  market: string,
+  form: { full: boolean; interval?: string },
+): string {
+  const pairs: Array<[string, string]> = [
+    ["marketName", marketName],
+    ["theme", Cache.uiSettings.themeMode],
+    ["locale", languageCode(Cache.userLocale)],
+    ["date", String(form.full)],
+    ["toolbar", String(form.full)],
+  ];
+  if (form.interval !== undefined) pairs.push(["interval", form.interval]);
+  pairs.push(["exchg", exchg], ["market", market]);
+  return WebUtils.getPath("chart.html?" + query(pairs));
+}
+
+export class TradingViewUtils {
+  private static open: ChartSheet | undefined;
+  private static nextId = 1;
+  private static readonly listeners = new Set<() => void>();
+  private static untrack: () => void = () => undefined;
+
+  /** The chart page of a market, as the sheet and the detail page's chart box show it. */
+  static getChartUrl(marketName: string, exchg: string, interval: string, market: string): string {
+    return chartPage(marketName, exchg, market, { full: false, interval });
+  }
+
+  /** The full-screen form: date and toolbar shown, no interval. */
+  static getFullChartUrl(marketName: string, exchg: string, market: string): string {
+    return chartPage(marketName, exchg, market, { full: true });
+  }
+
+  /** What the sheet loads: an absolute path as given, another path under "Home/", else the market's chart. */
+  static sheetUrl(
+    options: Pick<OpenChartOptions, "marketName" | "exchg" | "market" | "interval" | "path">,
+  ): string {
+    const path = options.path ?? "";
+    if (path.startsWith("http://") || path.startsWith("https://")) return path;
+    if (path !== "") return WebUtils.getPath("Home/" + path);
+    return TradingViewUtils.getChartUrl(
+      options.marketName,
+      options.exchg,
+      options.interval ?? "240",
+      options.market,
+    );
+  }
+
+  /** Opens the chart sheet (replacing one that is open) and returns at once. */
+  static openChart(options: OpenChartOptions): void {
+    const url = TradingViewUtils.sheetUrl(options);
+    const id = TradingViewUtils.nextId++;
+    TradingViewUtils.untrack();
+    // The back key and a navigation close the sheet like the newest dialog.
+    TradingViewUtils.untrack = DialogCenter.track(() => TradingViewUtils.closeChart(id));
+    TradingViewUtils.open = {
+      id,
+      uiColors: options.uiColors,
+      url,
+      marketName: options.marketName,
+      exchange: options.exchange ?? "USD Markets",
+      exchg: options.exchg,
+      market: options.market,
+      chartHeight: options.chartHeight ?? 400,
+      showCopyright: options.showCopyright ?? true,
+      chart: ChartCore.buildChart(url),
+    };
+    TradingViewUtils.notify();
+  }
+
+  /** The open sheet, if any. */
+  static get sheet(): ChartSheet | undefined {
+    return TradingViewUtils.open;
+  }
+
+  static closeChart(id?: number): void {
+    if (!TradingViewUtils.open || (id !== undefined && TradingViewUtils.open.id !== id)) return;
+    TradingViewUtils.open = undefined;
+    TradingViewUtils.untrack();
+    TradingViewUtils.untrack = () => undefined;
+    TradingViewUtils.notify();
+  }
+
+  static subscribe(listener: () => void): () => void {
+    TradingViewUtils.listeners.add(listener);
+    return () => TradingViewUtils.listeners.delete(listener);
+  }
+
+  private static notify(): void {
+    for (const listener of [...TradingViewUtils.listeners]) listener();
+  }
+}
+
+const getSheet = () => TradingViewUtils.sheet;
+
+/** The sheet opens at two thirds of the screen; a swipe to the bottom closes it. */
+const SHEET_HEIGHT = 0.66;
+const SHEET_BREAKPOINTS = [0, SHEET_HEIGHT];
+
+function SheetContent({ sheet }: { sheet: ChartSheet }): ReactNode {
+  const navigate = useNavigate();
+  const colors = sheet.uiColors;
+  const openDetail = () => {
+    TradingViewUtils.closeChart(sheet.id);
+    openMarketDetail(navigate, sheet.marketName, sheet.exchange, sheet.exchg, sheet.market);
+  };
+  const vendor = escapeHtml(config.chartCreditName);
+  const credit = config.chartCreditUrl
+    ? `Chart By <a href="${escapeHtml(config.chartCreditUrl)}" uicolor="headerText">${vendor}</a>`
+    : `Chart By ${vendor}`;
+  return (
+    <div className="chart-sheet" data-testid="chart-sheet" data-url={sheet.url}>
+      <button type="button" className="chart-sheet-coin" data-testid="chart-sheet-coin" onClick={openDetail}>
+        {getCoinSymbolRow(CoinUtils.getSymbolName(sheet.marketName), Cache.exchg.name, {
+          text: sheet.marketName,
+        })}
+      </button>
+      <div className="chart-sheet-chart" style={{ height: sheet.chartHeight }}>
+        {sheet.chart}
+      </div>
+      {sheet.showCopyright && config.chartCreditName ? (
+        <div className="chart-sheet-credit">{textHtml(colors, credit)}</div>
+      ) : null}
+    </div>
+  );
+}
+
+/**
+ * Shows the open chart sheet as a bottom sheet; mount once inside the router. A closed sheet stays rendered
+ * until Ionic has dismissed it and moved it back into its React wrapper, so the tree is never unmounted
+ * from under the modal.
+ */
+export function ChartSheetHost(): ReactNode {
+  const sheet = useSyncExternalStore(TradingViewUtils.subscribe, getSheet, getSheet);
+  const [shown, setShown] = useState<readonly ChartSheet[]>([]);
+  if (sheet && !shown.includes(sheet)) setShown([...shown, sheet]);
+  const drop = (gone: ChartSheet) => setShown((list) => list.filter((entry) => entry !== gone));
+  return (
+    <>
+      {shown.map((entry) => (
+        <IonModal
+          key={entry.id}
+          isOpen={entry === sheet}
+          breakpoints={SHEET_BREAKPOINTS}
+          initialBreakpoint={SHEET_HEIGHT}
+          className="chart-sheet-modal"
+          onDidDismiss={() => {
+            TradingViewUtils.closeChart(entry.id);
+            clock().setTimeout(() => drop(entry), 0);
+          }}
+        >
+          <SheetContent sheet={entry} />
+        </IonModal>
+      ))}
+    </>
+  );
+}

@@ -1,0 +1,135 @@
+// The rows of the custom signals grid: one row per signal, six cells whose values the columns sort by (the dot
+// and the switches sort by the signal's id), and the cells that show them. The switch cells send their request
+// through the page and flip its copy of the signal once the service confirms.
+import type { ReactNode } from "react";
+import { ellipse } from "ionicons/icons";
+import { DataGridRowEx } from "../grid/data_grid_row_ex";
+import { UIColors } from "../../theme/ui_colors";
+import { icon } from "../common/ui_helper_buttons";
+import { exchgImage } from "../market/ui_helper_coin";
+import { DataGridCell, DataGridRowAdapter, DataGridSource, type DataGridRow } from "../grid/data_grid_source";
+import { RuleSwitchCell } from "./rule_switch_cell";
+import { RuleSwitches } from "./rule_switches";
+import {
+  SIGNAL_BUY,
+  SIGNAL_SELL,
+  type CustomSignalModel,
+  type CustomSignalSwitchKind,
+} from "../../models/custom_signals/custom_signal_model";
+
+export const CUSTOM_SIGNAL_COLUMNS = [
+  "signal",
+  "Exchg",
+  "description",
+  "telegramnotify",
+  "Mobile",
+  "active",
+] as const;
+
+export type CustomSignalColumn = (typeof CUSTOM_SIGNAL_COLUMNS)[number];
+
+/** The columns a long press deletes from. */
+export const CUSTOM_SIGNAL_DELETE_COLUMNS: ReadonlySet<string> = new Set(["signal", "description"]);
+
+const SWITCHES: Partial<Record<CustomSignalColumn, CustomSignalSwitchKind>> = {
+  telegramnotify: "TelegramNotification",
+  Mobile: "MobileNotification",
+  active: "Active",
+};
+
+function switchOn(record: CustomSignalModel, kind: CustomSignalSwitchKind): boolean {
+  if (kind === "TelegramNotification") return record.sendViaTelegram;
+  return kind === "MobileNotification" ? record.mobileNotification : record.active;
+}
+
+/** The cell values of one signal, in column order. */
+export function customSignalCells(record: CustomSignalModel): DataGridCell[] {
+  return [
+    new DataGridCell("signal", record.id),
+    new DataGridCell("Exchg", `${record.exchg};${record.market}`),
+    new DataGridCell("description", record.description),
+    new DataGridCell("telegramnotify", record.id),
+    new DataGridCell("Mobile", record.id),
+    new DataGridCell("active", record.id),
+  ];
+}
+
+export interface CustomSignalSourceActions {
+  switches: RuleSwitches;
+  /** Sends one switch request; true when the service turned it over. */
+  requestSwitch: (record: CustomSignalModel, kind: CustomSignalSwitchKind) => Promise<boolean>;
+  /** Flips the page's copy of the signal and rebuilds the page. */
+  refreshWithId: (id: number, kind: CustomSignalSwitchKind) => void;
+}
+
+export class CustomSignalDataSource extends DataGridSource {
+  private readonly rowList: DataGridRowEx<CustomSignalModel>[];
+
+  constructor(
+    readonly uiColors: UIColors,
+    shown: readonly CustomSignalModel[],
+    private readonly actions: CustomSignalSourceActions,
+  ) {
+    super();
+    this.rowList = shown.map((record) => new DataGridRowEx(customSignalCells(record), record));
+  }
+
+  get rows(): readonly DataGridRowEx<CustomSignalModel>[] {
+    return this.rowList;
+  }
+
+  buildRow(row: DataGridRow): DataGridRowAdapter {
+    const typed = row as DataGridRowEx<CustomSignalModel>;
+    return new DataGridRowAdapter(
+      row
+        .getCells()
+        .map((cell) => ({ columnName: cell.columnName, build: () => this.buildCell(typed, cell) })),
+    );
+  }
+
+  buildCell(row: DataGridRowEx<CustomSignalModel>, cell: DataGridCell): ReactNode {
+    const record = row.data!;
+    const colors = this.uiColors;
+    const column = cell.columnName as CustomSignalColumn;
+    const kind = SWITCHES[column];
+    if (kind)
+      return (
+        <RuleSwitchCell
+          colors={colors}
+          switches={this.actions.switches}
+          switchKey={RuleSwitches.key(record.id, kind)}
+          on={switchOn(record, kind)}
+          request={() => this.actions.requestSwitch(record, kind)}
+          onConfirmed={() => this.actions.refreshWithId(record.id, kind)}
+        />
+      );
+    switch (column) {
+      case "signal": {
+        const color =
+          record.signal === SIGNAL_BUY
+            ? colors.colorGreen
+            : record.signal === SIGNAL_SELL
+              ? colors.colorRed
+              : undefined;
+        return (
+          <div className="cs-cell" data-signal={record.signal}>
+            {color ? icon(ellipse, { size: 10, color }) : null}
+          </div>
+        );
+      }
+      case "Exchg":
+        return (
+          <div className="cs-cell">
+            {exchgImage(record.exchg)}
+            <span className="cs-cell-text">{`${record.exchg} Futures ${record.market}`}</span>
+          </div>
+        );
+      default:
+        return (
+          <div className="cs-cell">
+            <span className="cs-cell-text">{record.description}</span>
+          </div>
+        );
+    }
+  }
+}

@@ -1,0 +1,61 @@
+// A switch cell of a rule grid: a green bell when on, a red crossed-out bell when off, a 20 × 20 spinner
+// while its request runs. Its presses never reach the grid's row gestures.
+import { useSyncExternalStore, type ReactNode, type SyntheticEvent } from "react";
+import { IonIcon, IonSpinner } from "@ionic/react";
+import { notifications, notificationsOff } from "ionicons/icons";
+import { UIColors } from "../../theme/ui_colors";
+import type { RuleSwitches } from "./rule_switches";
+import "./rule_page.css";
+
+export interface RuleSwitchCellProps {
+  colors: UIColors;
+  switches: RuleSwitches;
+  /** `RuleSwitches.key` of this rule and kind. */
+  switchKey: string;
+  on: boolean;
+  /** Asks the service to turn the switch over; true when it did. */
+  request: () => Promise<boolean>;
+  /** Flips the page's copy after a confirmed request. */
+  onConfirmed: () => void;
+}
+
+const stop = (event: SyntheticEvent) => event.stopPropagation();
+
+export function RuleSwitchCell(props: RuleSwitchCellProps): ReactNode {
+  const { colors, switches, switchKey } = props;
+  const busy = useSyncExternalStore(
+    (listener) => {
+      switches.addListener(listener);
+      return () => switches.removeListener(listener);
+    },
+    () => switches.isBusy(switchKey),
+  );
+  return (
+    <button
+      type="button"
+      className="rule-switch"
+      data-testid="rule-switch"
+      data-on={props.on}
+      data-busy={busy}
+      aria-pressed={props.on}
+      onPointerDown={stop}
+      onPointerUp={stop}
+      onClick={(event) => {
+        stop(event);
+        if (!busy) void switches.toggle(switchKey, props.request, props.onConfirmed);
+      }}
+    >
+      {busy ? (
+        <span className="rule-switch-busy">
+          <IonSpinner name="circular" style={{ color: UIColors.css(colors.warningLabelColor) }} />
+        </span>
+      ) : (
+        <IonIcon
+          icon={props.on ? notifications : notificationsOff}
+          aria-hidden="true"
+          style={{ fontSize: 14, color: UIColors.css(props.on ? colors.colorGreen : colors.colorRed) }}
+        />
+      )}
+    </button>
+  );
+}

@@ -1,0 +1,227 @@
+// The DEX new-pair alerts page's state: the Telegram link check, the user's rules with their switches and
+// delete, and the new-rule dialog's four fields. A guest sends nothing and counts as not linked; only the
+// answer of the newest list request applies.
+import type { ReactNode } from "react";
+import { config } from "../../platform/config";
+import {
+  DexAlertModelDataSource,
+  DEX_ALERT_DELETE_COLUMNS,
+} from "../../components/rule_page/dex_alerts_data_source";
+import { DexAlerts, type Alert } from "../../models/alerts/dex_alerts_model";
+import { ErrorResponse } from "../../models/common/error_response";
+import { HttpConnectionError } from "../../platform/http";
+import { keyboard } from "../../platform/keyboard";
+import { ApiHelper } from "../../client/rest/api_helper";
+import { Cache } from "../../state/cache";
+import { ErrorGuard } from "../../state/error_guard";
+import { userErrorText } from "../../client/rest/error_text";
+import { tr } from "../../lib/i18n";
+import { StrictDecodeError } from "../../lib/strict_json";
+import type { UIColors } from "../../theme/ui_colors";
+import type { DialogHandle } from "../../components/kit/ui_host";
+import {
+  TelegramRuleListState,
+  type TelegramRuleViews,
+} from "../../components/rule_page/telegram_rule_list_state";
+import { LatestOnly } from "../../components/rule_page/latest_only";
+
+export const NEW_PAIR = "New Pair";
+
+/** The new-rule dialog's fields, as typed. */
+export interface DexForm {
+  dex: string;
+  name: string;
+  symbol: string;
+  amount: string;
+}
+
+/** The fields' length limits (the amount has none). */
+export const DEX_FIELD_LIMITS = { dex: 20, name: 20, symbol: 5 } as const;
+
+/** A non-negative whole number of at most 15 digits (exact as a double), blanks around it ignored. */
+const AMOUNT = /^\s*\+?\d{1,15}\s*$/;
+
+/** The first failure of a form, as a translation key; undefined for a form that may be sent. */
+export function dexFormFailure(form: DexForm): string | undefined {
+  if (form.dex === "") return "dex.Dexmustbeentered";
+  if (form.name === "" && form.symbol === "" && form.amount === "") return "dex.Filter";
+  if (form.amount !== "" && !AMOUNT.test(form.amount)) return "dex.Amountmustbenumeric";
+  return undefined;
+}
+
+/** The amount sent: 0 for an empty field, else its whole number. */
+export function dexAmount(text: string): number {
+  return text === "" ? 0 : Number.parseInt(text.trim(), 10);
+}
+
+/** The grid box's height on a screen `height` high. */
+export function dexGridBoxHeight(height: number): number {
+  const h = height - 50;
+  return h > 700 ? h * 0.765 : h * 0.72;
+}
+
+/** The grid's column widths on a screen `width` wide, in column order; they add up to 1.17 × width. */
+export function dexColumnWidths(width: number): number[] {
+  return [0.07, 0.3, 0.3, 0.2, 0.3].map((share) => share * width);
+}
+
+export interface DexAlertViews extends TelegramRuleViews {
+  newAlertDialog(): ReactNode;
+}
+
+function userId(): string {
+  return Cache.loginResponse?.userId ?? "";
+}
+
+export class DexAlertState extends TelegramRuleListState<Alert, DexAlertModelDataSource, DexAlertViews> {
+  alertList: DexAlerts | undefined;
+  loading = true;
+  /** Set once the service confirms the link; nothing clears it while the page lives. */
+  telegramLinked = false;
+  selectedAlertType = NEW_PAIR;
+  readonly alertTypeItems = [{ value: NEW_PAIR, label: NEW_PAIR }];
+  form: DexForm = { dex: "", name: "", symbol: "", amount: "" };
+  /** True while a save runs: OK is disabled meanwhile. */
+  saving = false;
+
+  /** The load started last, and the list request started last. */
+  lastLoad: Promise<void> = Promise.resolve();
+  lastResult: Promise<void> = Promise.resolve();
+
+  private readonly loads = new LatestOnly();
+  private readonly results = new LatestOnly();
+  private newAlertDialog: DialogHandle | undefined;
+
+  protected override initState(): void {
+    this.refresh();
+  }
+
+  get rules(): Alert[] {
+    return this.alertList?.alerts ?? [];
+  }
+
+  // --- loading ---------------------------------------------------------------------------------------------
+
+  refresh(): void {
+    this.lastLoad = this.getData().catch((error: unknown) => ErrorGuard.report(error));
+  }
+
+  /** The Telegram link, then the rules, with the busy box; a guest sends nothing. */
+  async getData(): Promise<void> {
+    const ticket = this.loads.next();
+    this.setState(() => (this.loading = true));
+    try {
+      if (!Cache.loggedin) return;
+      const linked = await ApiHelper.checkTelegram().catch(() => undefined);
+      if (linked === true) this.setState(() => (this.telegramLinked = true));
+      await this.getResult();
+    } finally {
+      if (this.loads.isLatest(ticket)) this.setState(() => (this.loading = false));
+    }
+  }
+
+  /** The rules alone; an answer that a newer request has overtaken, a failure or an unreadable one change nothing. */
+  getResult(): Promise<void> {
+    if (!Cache.loggedin) return Promise.resolve();
+    const ticket = this.results.next();
+    this.lastResult = (async () => {
+      try {
+        const result = await ApiHelper.dexAlerts({ UserId: userId() });
+        if (result instanceof DexAlerts && this.results.isLatest(ticket))
+          this.setState(() => (this.alertList = result));
+      } catch (error) {
+        if (!(error instanceof HttpConnectionError) && !(error instanceof StrictDecodeError)) throw error;
+      }
+    })();
+    return this.lastResult;
+  }
+
+  /** A choice in the alert-type drop-down reloads the rules without the busy box. */
+  setAlertType(value: string): void {
+    this.setState(() => (this.selectedAlertType = value));
+    void this.getResult().catch((error: unknown) => ErrorGuard.report(error));
+  }
+
+  protected get deleteColumns(): ReadonlySet<string> {
+    return DEX_ALERT_DELETE_COLUMNS;
+  }
+
+  protected get botLink(): string {
+    return config.telegramDexBotLink;
+  }
+
+  protected makeSource(colors: UIColors): DexAlertModelDataSource {
+    return new DexAlertModelDataSource(colors, this.rules, this.actions);
+  }
+
+  protected changeActive(rule: Alert): Promise<unknown> {
+    return ApiHelper.dexChangeActiveAlert({ UserId: userId(), AlertId: rule.id });
+  }
+
+  protected remove(id: number): Promise<true | ErrorResponse | undefined> {
+    return ApiHelper.deleteDexAlerts({ UserId: userId(), AlertId: id });
+  }
+
+  clear(): void {
+    this.form = { dex: "", name: "", symbol: "", amount: "" };
+  }
+
+  /** Opens the new-rule dialog with empty fields; completes when it closes. */
+  async addAlertDialog(): Promise<void> {
+    const views = this.views;
+    if (!views) return;
+    this.setState(() => this.clear());
+    const handle = this.ui.openDialog(() => views.newAlertDialog(), { className: "dex-new-dialog" });
+    this.newAlertDialog = handle;
+    await handle.done;
+    if (this.newAlertDialog === handle) this.newAlertDialog = undefined;
+  }
+
+  closeNewAlert(): void {
+    this.newAlertDialog?.close();
+  }
+
+  /** Keeps a field's text, cut to its limit. */
+  setField(key: keyof DexForm, text: string): void {
+    const limit = key === "amount" ? undefined : DEX_FIELD_LIMITS[key];
+    this.setState(
+      () => (this.form = { ...this.form, [key]: limit === undefined ? text : text.slice(0, limit) }),
+    );
+  }
+
+  /** True when the form may be sent; otherwise its first failure shows as an error toast. */
+  valid(): boolean {
+    const failure = dexFormFailure(this.form);
+    if (failure !== undefined) this.ui.showSnackbarError(tr(failure));
+    return failure === undefined;
+  }
+
+  /** Checks and sends the rule, once at a time; a saved rule reloads the page and closes the dialog. */
+  async save(): Promise<void> {
+    if (this.saving || !this.valid()) return;
+    keyboard().hide();
+    const form = this.form;
+    const body = {
+      UserId: userId(),
+      DexName: form.dex,
+      NameContains: form.name,
+      SymbolContains: form.symbol,
+      MinAmountUSDT: dexAmount(form.amount),
+    };
+    this.setState(() => (this.saving = true));
+    try {
+      const result = await ApiHelper.newDexAlerts(body);
+      if (result === true) {
+        this.refresh();
+        this.closeNewAlert();
+      } else if (result instanceof ErrorResponse) {
+        this.ui.showSnackbarError(userErrorText(result));
+      }
+    } catch (error) {
+      if (!(error instanceof HttpConnectionError)) throw error;
+      this.ui.showSnackbarError(tr("general.Checkyourinternetconnection"));
+    } finally {
+      this.setState(() => (this.saving = false));
+    }
+  }
+}

@@ -1,0 +1,365 @@
+// The volume-spike alerts page's state: the user's rules with the exchange filter and the switches, and the
+// new-rule dialog, whose amount text and coin outlive one opening. Only the newest load applies its answer.
+import type { ReactNode } from "react";
+import { NotificationService } from "../../state/notification_service";
+import { StringExtensions } from "../../lib/string_extensions";
+import { ApiResultModel } from "../../models/common/api_result_model";
+import { ErrorResponse } from "../../models/common/error_response";
+import {
+  VolumeSpikeAlertsDataSource,
+  VOLUME_SPIKE_DELETE_COLUMNS,
+} from "../../components/rule_page/volume_spike_alert_data_source";
+import {
+  MIN_VOLUME_AMOUNT,
+  VolumeSpikeAlertListModel,
+  VolumeSpikeAlertModel,
+  type VolumeSpikeSwitchKind,
+} from "../../models/alerts/volume_spike_alert_model";
+import { HttpConnectionError } from "../../platform/http";
+import { ApiHelper } from "../../client/rest/api_helper";
+import { Cache } from "../../state/cache";
+import { ErrorGuard } from "../../state/error_guard";
+import { userErrorText } from "../../client/rest/error_text";
+import { tr } from "../../lib/i18n";
+import { MountedState } from "../../hooks/mounted_state";
+import type { UIColors } from "../../theme/ui_colors";
+import type { GridTapDetails } from "../../components/grid/ui_helper_grid";
+import { appUIHost, type DialogHandle, type UIHost } from "../../components/kit/ui_host";
+import { DataGridController } from "../../components/grid/data_grid_controller";
+import { LatestOnly } from "../../components/rule_page/latest_only";
+import { confirmRuleDelete } from "../../components/rule_page/rule_delete";
+import { RuleSwitches } from "../../components/rule_page/rule_switches";
+import { SourceCache } from "../../components/rule_page/source_cache";
+import { loadTelegramLinked } from "../../components/rule_page/telegram_linked";
+import { SymbolsController } from "../../components/selectors/symbols_state";
+
+/** The signal drop-down's choices: "All", "Buy", "Sell" stand for 0, 1 and -1. */
+export const SIGNAL_CHOICES = ["All", "Buy", "Sell"] as const;
+
+/** The signal code of a choice of the signal drop-down. */
+export function signalOfChoice(choice: number): number {
+  return choice === 1 ? 1 : choice === 2 ? -1 : 0;
+}
+
+/** The choice of the signal drop-down that shows a signal code. */
+export function choiceOfSignal(signal: number): number {
+  return signal === -1 ? 2 : signal;
+}
+
+/** The rules whose exchange passes the filter ("All" passes every one), sharing the records. */
+export function filterRules(
+  list: Iterable<VolumeSpikeAlertModel>,
+  exchange: string,
+): VolumeSpikeAlertListModel {
+  return new VolumeSpikeAlertListModel([...list].filter((r) => exchange === "All" || r.exchg === exchange));
+}
+
+/** The reason a rule may not be saved, as a translation key; undefined for a rule that may. */
+export function ruleFailure(rule: VolumeSpikeAlertModel): string | undefined {
+  if (!(rule.volumeChangeAmount >= MIN_VOLUME_AMOUNT)) return "spikealerts.ErrorVolumeMin";
+  if (rule.marketName === "") return "alerts.Coinmustbeselected";
+  return undefined;
+}
+
+/** The text of a refused action: the service's "Error", else "Error". */
+function refusalText(result: ApiResultModel): string {
+  return result.error !== undefined && result.error !== "" ? result.error : "Error";
+}
+
+/** The dialogs' contents, drawn by the page's view. */
+export interface VolumeSpikeViews {
+  deleteDialog(answer: (yes: boolean) => void): ReactNode;
+  filterDialog(): ReactNode;
+  newRuleDialog(): ReactNode;
+}
+
+/** One opening of the new-rule dialog: its fresh rule and its coin selector. */
+export interface NewVolumeSpikeRule {
+  rule: VolumeSpikeAlertModel;
+  symbols: SymbolsController;
+  handle: DialogHandle;
+}
+
+export class VolumeSpikePageState extends MountedState {
+  rules = new VolumeSpikeAlertListModel();
+  loading = true;
+  /** A guest counts as linked; a user once the service confirms it. */
+  telegramLinked = false;
+  filterExchange = "All";
+  /** The exchange chosen in the open filter dialog; it applies only through OK. */
+  pendingExchange = "All";
+  /** The coin last chosen in the new-rule dialog. */
+  selectedMarketName = "All";
+  /** The amount text of the new-rule dialog. */
+  volumeAmount = "30000";
+  /** The open new-rule dialog. */
+  newRule: NewVolumeSpikeRule | undefined;
+  /** True while a save runs: OK is disabled meanwhile. */
+  saving = false;
+
+  readonly switches = new RuleSwitches();
+  readonly gridController = new DataGridController();
+  /** Handed over by the view before its first paint. */
+  views: VolumeSpikeViews | undefined;
+  /** The load that `refresh` started last. */
+  lastLoad: Promise<void> = Promise.resolve();
+
+  private filterDialog: DialogHandle | undefined;
+  private readonly loads = new LatestOnly();
+  private readonly sources = new SourceCache<VolumeSpikeAlertsDataSource>();
+
+  constructor(private readonly ui: UIHost = appUIHost) {
+    super();
+  }
+
+  protected override initState(): void {
+    this.refresh();
+  }
+
+  // --- loading ---------------------------------------------------------------------------------------------
+
+  /** Starts a load without waiting for it (pull to refresh, a saved rule). */
+  refresh(): void {
+    this.lastLoad = this.getData().catch((error: unknown) => ErrorGuard.report(error));
+  }
+
+  /**
+   * The Telegram link, then the rules; a guest sends nothing. A failed or unreadable answer keeps the rules
+   * shown, and an answer of a load that a newer one has overtaken changes nothing.
+   */
+  async getData(): Promise<void> {
+    const ticket = this.loads.next();
+    this.setState(() => {
+      this.loading = true;
+      if (!Cache.loggedin) this.telegramLinked = true;
+    });
+    try {
+      if (!Cache.loggedin) return;
+      const linked = await loadTelegramLinked(this.telegramLinked);
+      this.setState(() => (this.telegramLinked = linked));
+      const result = await ApiHelper.volumeSpikeAlerts();
+      if (result instanceof VolumeSpikeAlertListModel && this.loads.isLatest(ticket))
+        this.setState(() => (this.rules = result));
+    } catch (error) {
+      if (!(error instanceof HttpConnectionError)) throw error;
+    } finally {
+      if (this.loads.isLatest(ticket)) this.setState(() => (this.loading = false));
+    }
+  }
+
+  // --- list ------------------------------------------------------------------------------------------------
+
+  filter(list: VolumeSpikeAlertListModel): VolumeSpikeAlertListModel {
+    return filterRules(list, this.filterExchange);
+  }
+
+  /** The rules shown. */
+  get shown(): VolumeSpikeAlertListModel {
+    return this.filter(this.rules);
+  }
+
+  /** The grid's row source, made anew at each build of the page. */
+  sourceFor(colors: UIColors, rules: VolumeSpikeAlertListModel): VolumeSpikeAlertsDataSource {
+    return this.sources.get(
+      this.rebuildCount,
+      colors,
+      () =>
+        new VolumeSpikeAlertsDataSource(colors, rules, {
+          switches: this.switches,
+          requestSwitch: (rule, kind) => this.requestSwitch(rule, kind),
+          refreshWithId: (id, kind) => this.refreshWithId(id, kind),
+        }),
+    );
+  }
+
+  // --- switches and delete ---------------------------------------------------------------------------------
+
+  /** Sends one switch of a rule; true only for a confirmed success. */
+  async requestSwitch(rule: VolumeSpikeAlertModel, kind: VolumeSpikeSwitchKind): Promise<boolean> {
+    const body = JSON.stringify({ Id: rule.id });
+    const result =
+      kind === 1
+        ? await ApiHelper.volumeSpikeAlertChangeTGNotify(body)
+        : kind === 2
+          ? await ApiHelper.volumeSpikeAlertChangeMobileNotify(body)
+          : await ApiHelper.volumeSpikeAlertChangeActive(body);
+    return result instanceof ApiResultModel && result.success;
+  }
+
+  /** Flips one flag of the first rule with that id: 1 Telegram, 2 push, else the activity. */
+  refreshWithId(id: number, kind: number): void {
+    this.setState(() => this.rules.byId(id)?.flip(kind));
+  }
+
+  /** A long press on an amount, a percent, the duration or the dot asks to delete that row's rule. */
+  onCellLongPress(details: GridTapDetails<VolumeSpikeAlertModel>): void {
+    if (details.data && VOLUME_SPIKE_DELETE_COLUMNS.has(details.columnName)) this.delete(details.data.id);
+  }
+
+  delete(id: number): DialogHandle | undefined {
+    const views = this.views;
+    if (!views || !this.rules.byId(id)) return undefined;
+    return confirmRuleDelete({
+      ui: this.ui,
+      render: (answer) => views.deleteDialog(answer),
+      remove: async () => {
+        const result = await ApiHelper.volumeSpikeDeleteAlert(JSON.stringify({ Id: id }));
+        if (!(result instanceof ApiResultModel)) return result;
+        if (result.success) return true;
+        this.ui.showSnackbarError(refusalText(result));
+        return undefined;
+      },
+      onRemoved: () => this.deleteWithId(id),
+    });
+  }
+
+  deleteWithId(id: number): void {
+    this.setState(() => this.rules.removeWhere((rule) => rule.id === id));
+  }
+
+  // --- filter dialog ---------------------------------------------------------------------------------------
+
+  /** Opens the filter dialog; the page rebuilds once it has closed. */
+  async showFilterDialog(): Promise<void> {
+    const views = this.views;
+    if (!views || !Cache.loggedin) return;
+    this.pendingExchange = this.filterExchange;
+    this.filterDialog = this.ui.openDialog(() => views.filterDialog(), {
+      className: "vs-alerts-filter-dialog",
+    });
+    await this.filterDialog.done;
+    this.filterDialog = undefined;
+    this.setState();
+  }
+
+  setPendingExchange(exchange: string): void {
+    this.setState(() => (this.pendingExchange = exchange));
+  }
+
+  filterCancel(): void {
+    this.filterDialog?.close();
+  }
+
+  filterOk(): void {
+    this.filterExchange = this.pendingExchange;
+    this.filterDialog?.close();
+  }
+
+  // --- new-rule dialog -------------------------------------------------------------------------------------
+
+  /** A fresh rule of one opening: 1 %, 0.5 %, 5 s, Telegram as linked, the user's exchange. */
+  newRuleModel(): VolumeSpikeAlertModel {
+    const rule = new VolumeSpikeAlertModel();
+    rule.volumeChangeAmount = 0;
+    rule.volumeChangePerc = 1;
+    rule.priceChangePerc = 0.5;
+    rule.inSeconds = 5;
+    rule.sendViaTelegram = this.telegramLinked;
+    rule.exchg = Cache.exchg.name;
+    return rule;
+  }
+
+  /** Opens the new-rule dialog; completes when it closes. */
+  async addVolumeSpikeAlertDialog(): Promise<void> {
+    const views = this.views;
+    if (!views || this.newRule) return;
+    const exchg = Cache.exchg;
+    const rule = this.newRuleModel();
+    const symbols = new SymbolsController(exchg.name, this.selectedMarketName, exchg.market);
+    const handle = this.ui.openDialog(() => views.newRuleDialog(), { className: "vs-alerts-new-dialog" });
+    const opening = { rule, symbols, handle };
+    this.setState(() => (this.newRule = opening));
+    await handle.done;
+    if (this.newRule === opening) this.setState(() => (this.newRule = undefined));
+  }
+
+  closeNewRule(): void {
+    this.newRule?.handle.close();
+  }
+
+  /** Edits the open rule and redraws the dialog. */
+  private edit(change: (rule: VolumeSpikeAlertModel) => void): void {
+    const rule = this.newRule?.rule;
+    if (rule) this.setState(() => change(rule));
+  }
+
+  setRuleExchange(exchange: string): void {
+    this.edit((rule) => (rule.exchg = exchange));
+    if (this.newRule) this.newRule.symbols.exchg = exchange;
+  }
+
+  setCoin(value: string | undefined): void {
+    this.setState(() => (this.selectedMarketName = value ?? ""));
+  }
+
+  setAmountText(text: string): void {
+    this.setState(() => (this.volumeAmount = text));
+  }
+
+  setVolumePercent(value: number): void {
+    this.edit((rule) => (rule.volumeChangePerc = value));
+  }
+
+  /** A choice of the price drop-down stands for half percents. */
+  setPriceChoice(value: number): void {
+    this.edit((rule) => (rule.priceChangePerc = value / 2));
+  }
+
+  setDuration(seconds: number): void {
+    this.edit((rule) => (rule.inSeconds = seconds));
+  }
+
+  setSignalChoice(choice: number): void {
+    this.edit((rule) => (rule.signal = signalOfChoice(choice)));
+  }
+
+  setTelegram(value: boolean): void {
+    this.edit((rule) => (rule.sendViaTelegram = value));
+  }
+
+  /** True when the rule may be saved; otherwise the reason shows as an error toast. */
+  valid(rule: VolumeSpikeAlertModel): boolean {
+    const failure = ruleFailure(rule);
+    if (failure !== undefined) this.ui.showSnackbarError(tr(failure));
+    return failure === undefined;
+  }
+
+  /** OK: a signed-in user's valid rule is sent, one save at a time. */
+  okPressed(): Promise<void> {
+    const opening = this.newRule;
+    if (!opening || !Cache.loggedin || this.saving) return Promise.resolve();
+    const rule = opening.rule;
+    rule.volumeChangeAmount = StringExtensions.toDouble(this.volumeAmount);
+    rule.marketName = this.selectedMarketName;
+    if (!this.valid(rule)) return Promise.resolve();
+    return this.saveVolumeSpikeAlert(rule, opening.handle);
+  }
+
+  /**
+   * Sends the rule. A saved rule closes its own dialog and reloads the list; once the page is gone the toast
+   * and the reload are dropped. A refusal keeps the dialog open with the user's inputs.
+   */
+  async saveVolumeSpikeAlert(rule: VolumeSpikeAlertModel, dialog?: DialogHandle): Promise<void> {
+    // Asked at the user's gesture; it prompts only while the user has not answered.
+    if (rule.mobileNotification) void NotificationService.requestPermission().catch(() => false);
+    this.setState(() => (this.saving = true));
+    try {
+      const result = await ApiHelper.volumeSpikeSaveAlert(JSON.stringify(rule.toJson()));
+      if (result instanceof ApiResultModel && result.success) {
+        dialog?.close();
+        if (!this.mounted) return;
+        this.ui.showSnackbar(tr("spikealerts.Alertsaved"));
+        this.refresh();
+      } else if (result instanceof ApiResultModel) {
+        if (this.mounted) this.ui.showSnackbarError(refusalText(result));
+      } else if (result instanceof ErrorResponse) {
+        if (this.mounted) this.ui.showSnackbarError(userErrorText(result));
+      }
+    } catch (error) {
+      if (!(error instanceof HttpConnectionError)) ErrorGuard.report(error);
+      else if (this.mounted) this.ui.showSnackbarError(tr("general.Checkyourinternetconnection"));
+    } finally {
+      this.setState(() => (this.saving = false));
+    }
+  }
+}

@@ -1,0 +1,171 @@
+// The navigation shell "/home": one page frame (app bar, body chosen by page id, end drawer, bottom bar and
+// action button) over `HomeState`. The page id, the history and the two title values live in the navigation
+// store and outlive the shell; `Home` names them.
+import { useEffect, useLayoutEffect, useMemo, useRef, type ReactElement, type ReactNode } from "react";
+import { IonContent, IonFab, IonFabButton, IonIcon, IonMenu, useIonRouter } from "@ionic/react";
+import { add, filter, menu } from "ionicons/icons";
+import { useNavigate } from "react-router-dom";
+import { useUIColors } from "../../theme/theme_scope";
+import { tr } from "../../lib/i18n";
+import { UIColors } from "../../theme/ui_colors";
+import { UIDialogs } from "../../components/common/ui_dialogs";
+import { UIHelper } from "../../components/kit/ui_helper";
+import { bindStoreFields } from "../../store/app_store";
+import { NavigationStore, type NavCallback } from "../../store/navigation_store";
+import { useAppState } from "../../hooks/use_app_state";
+import { useMountedState } from "../../hooks/use_mounted_state";
+import { orientationOf, useViewport } from "../../hooks/use_viewport";
+import { HomeBottomBar } from "./home_bottom_bar";
+import { HomeDrawer } from "./home_drawer";
+import { HomeState, type Orientation } from "./home_state";
+import "./shell.css";
+
+export class Home {
+  /** The page id shown (0 to 27, or 999). */
+  declare static currentPage: number;
+  /** The page history, oldest first; sign-out empties it. */
+  declare static routes: readonly number[];
+  /** A title the next page header shows once in place of its own. */
+  declare static pendingTitle: string | undefined;
+  /** The store name shown as the title of page 22. */
+  declare static storeTitle: string;
+
+  static readonly navPage = NavigationStore.navPage;
+  static readonly navWithParam = NavigationStore.navWithParam;
+  static readonly goBack = NavigationStore.goBack;
+}
+
+bindStoreFields(Home, ["currentPage", "routes", "pendingTitle", "storeTitle"]);
+
+/** What the root hands the shell: the body of each page and the saved-queries dialog's content. */
+export interface ShellPages {
+  body(page: number, param: unknown, onNavigate: NavCallback): ReactNode;
+  /** Pages that bring their own scrolling content. */
+  ownsScroll(page: number): boolean;
+  savedQueries(onNavigate: NavCallback, close: () => void): ReactNode;
+}
+
+function useOrientation(): Orientation {
+  return orientationOf(useViewport());
+}
+
+/** The route "/home". */
+export function HomeView({ pages }: { pages: ShellPages }): ReactElement {
+  const colors = useUIColors();
+  const orientation = useOrientation();
+  const router = useIonRouter();
+  const navigate = useNavigate();
+  const menuRef = useRef<HTMLIonMenuElement>(null);
+  const routerRef = useRef(router);
+  routerRef.current = router;
+  const state = useMountedState(
+    () =>
+      new HomeState({
+        openDrawer: () => void menuRef.current?.open(),
+        closeDrawer: () => void menuRef.current?.close(),
+        isDrawerOpen: () => menuRef.current?.classList.contains("show-menu") ?? false,
+        pushRoute: (path) => routerRef.current.push(path, "forward"),
+        navigate: (path, options) => navigate(path, options),
+      }),
+  );
+  // What the state needs of the view is handed over after rendering, never while it runs.
+  useLayoutEffect(() => {
+    state.uiColors = colors;
+    state.orientation = orientation;
+    state.openSavedQueries = () =>
+      UIDialogs.shared.dialog(
+        colors,
+        (context) => (
+          <div className="home-saved-queries-dialog" data-testid="saved-queries-dialog">
+            <h2 className="home-dialog-title">{tr("menu.SavedQueries")}</h2>
+            <hr className="ui-divider" />
+            <div className="home-saved-queries-scroll">
+              {pages.savedQueries(state.navWithParam, () => context.close())}
+            </div>
+          </div>
+        ),
+        { backgroundColor: colors.containerBackgroundColor },
+      );
+  }, [state, colors, orientation, pages]);
+  useEffect(() => {
+    if (orientation === "portrait" && !state.bottomBarVisible)
+      state.setState(() => (state.bottomBarVisible = true));
+  }, [state, orientation]);
+
+  const page = useAppState(() => NavigationStore.currentPage);
+  // The title builder clears a pending title when it runs, so the bar is made once per state change.
+  const rebuild = state.rebuildCount;
+  const appBar = useMemo(
+    () => UIHelper.getAppBar(colors, () => state.goBack(), state.pageParam, orientation),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [state, rebuild, colors, orientation, page],
+  );
+
+  const body = pages.body(page, state.pageParam, state.navWithParam);
+  const fab = useAppState(() => state.showButton());
+  const bottomBarVisible = orientation === "portrait" || state.bottomBarVisible;
+  const lastTop = useRef(0);
+
+  return (
+    <div className="home-shell" data-testid="home-shell" data-page={page} data-orientation={orientation}>
+      <IonMenu
+        ref={menuRef}
+        side="end"
+        menuId="home-drawer"
+        contentId="home-main"
+        className="home-drawer"
+        data-testid="home-drawer"
+        onIonDidClose={() => state.setState()}
+      >
+        <HomeDrawer state={state} colors={colors} />
+      </IonMenu>
+      <div
+        id="home-main"
+        className="home-main"
+        style={{ background: UIColors.css(colors.getScaffoldBackgroundColor) }}
+      >
+        <div className="home-app-bar" data-testid="home-app-bar" data-form={orientation}>
+          {appBar ?? null}
+          <button
+            type="button"
+            className="home-drawer-button"
+            data-testid="drawer-button"
+            aria-label={tr("menu.Menu")}
+            onClick={() => state.openDrawer()}
+          >
+            <IonIcon icon={menu} style={{ color: UIColors.css(colors.iconColor) }} />
+          </button>
+        </div>
+        <div className="home-body" data-testid={`home-page-${page}`} key={page}>
+          {pages.ownsScroll(page) ? (
+            body
+          ) : (
+            <IonContent
+              className="home-body-content"
+              scrollEvents
+              onIonScroll={(event) => {
+                const top = event.detail.scrollTop;
+                state.onBodyScroll(top - lastTop.current);
+                lastTop.current = top;
+              }}
+            >
+              {body}
+            </IonContent>
+          )}
+        </div>
+        {fab !== undefined ? (
+          <IonFab vertical="bottom" horizontal="end" className="home-fab">
+            <IonFabButton
+              data-testid={`home-fab-${fab}`}
+              style={{ "--background": UIColors.css(colors.buttonBackgroundColor), "--color": "#fff" }}
+              onClick={() => state.onActionButton()}
+            >
+              <IonIcon icon={fab === "add" ? add : filter} />
+            </IonFabButton>
+          </IonFab>
+        ) : null}
+        {bottomBarVisible ? <HomeBottomBar state={state} colors={colors} /> : null}
+      </div>
+    </div>
+  );
+}

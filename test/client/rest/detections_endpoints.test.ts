@@ -1,0 +1,134 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { CookieManager } from "../../../src/client/rest/cookie_manager";
+import { ObjectExtensions } from "../../../src/lib/object_extensions";
+import { ErrorResponse } from "../../../src/models/common/error_response";
+import { PatternRequest, PatternResponse } from "../../../src/models/analysis/pattern_model";
+import { TokenModel } from "../../../src/models/account/token_model";
+import { UserQueryModel } from "../../../src/models/analysis/user_query_model";
+import { ApiHelper } from "../../../src/client/rest/api_helper";
+import { Cache } from "../../../src/state/cache";
+import { CacheHomePage } from "../../../src/state/cache_home_page";
+import { tr } from "../../../src/lib/i18n";
+import { ALERT_TYPES } from "../../../standin/data/shared_fixtures";
+import {
+  DETECTIONS_PAGE_SIZE,
+  DETECTIONS_PATH,
+  LAST_DETECTIONS_COUNT,
+  LAST_DETECTIONS_PATH,
+} from "../../../standin/routes/detections";
+import type { StandinServer } from "../../../standin/server";
+import type { ManualClock } from "../../support/manual_clock";
+import { resetPipeline, restoreClock, signIn, withPipelineStandin } from "../../support/pipeline_support";
+
+let standin: StandinServer;
+let clock: ManualClock;
+
+withPipelineStandin((server) => (standin = server));
+beforeEach(async () => {
+  clock = resetPipeline(standin);
+  await CookieManager.init();
+});
+afterEach(restoreClock);
+
+const DAY = 86_400_000;
+
+function request(ids: number[], days = 10): PatternRequest {
+  const now = Date.now();
+  return new PatternRequest(new Date(now - days * DAY), new Date(now + DAY), [], ids, "Binance", "USDT");
+}
+
+function keepToken(): TokenModel {
+  const token = new TokenModel();
+  token.accessToken = "kept";
+  token.expiry = new Date(clock.now() + 600_000);
+  Cache.token = token;
+  return token;
+}
+
+describe("ApiHelper.detections and lastDetections", () => {
+  it("sends the request and gets a page of 25 of the filter's detections, with the service's counts", async () => {
+    const ids = ALERT_TYPES.filter((t) => t.Name !== "All").map((t) => t.Id);
+    const r = request(ids);
+    const reply = (await ApiHelper.detections(r))!;
+    expect(reply).toBeInstanceOf(PatternResponse);
+    expect(reply.detections).toHaveLength(DETECTIONS_PAGE_SIZE);
+    expect(reply.maxPage).toBeGreaterThan(1);
+    expect(reply.rowCount).toBe(DETECTIONS_PAGE_SIZE);
+    expect(reply.detections.every((d) => d.exchg === "Binance" && d.market === "USDT")).toBe(true);
+    const start = r.startDate!.getTime();
+    expect(reply.detections.every((d) => d.signalDate.getTime() >= start)).toBe(true);
+
+    const one = (await ApiHelper.detections(request([7])))!;
+    expect(one.detections.every((d) => d.name === "RSI Divergence")).toBe(true);
+
+    r.page = 1;
+    r.sorting.set("MarketName", "asc");
+    const sorted = (await ApiHelper.detections(r))!;
+    const names = sorted.detections.map((d) => d.shortMarketName);
+    expect(names).toEqual([...names].sort((a, b) => a.localeCompare(b)));
+  });
+
+  it("gives the latest detections, more than a page, from lastdetections", async () => {
+    const reply = (await ApiHelper.lastDetections(request([])))!;
+    expect(reply.detections).toHaveLength(LAST_DETECTIONS_COUNT);
+    expect(reply.maxPage).toBeGreaterThan(1);
+    expect(standin.count(LAST_DETECTIONS_PATH)).toBe(1);
+  });
+
+  it.each([
+    ["status 500", { status: 500, text: "" }],
+    ["Detections null", { json: { Detections: null } }],
+    ["no Detections", { json: { MaxPage: 1 } }],
+    ["an unreadable detection", { json: { Detections: [{ Id: null }] } }],
+    ["no JSON", { text: "oops" }],
+  ])("gives nothing for %s and keeps the token", async (_case, reply) => {
+    signIn("u-1001", "trader@example.com");
+    const token = keepToken();
+    standin.override(DETECTIONS_PATH, { ...reply, times: 1 });
+    expect(await ApiHelper.detections(request([7]))).toBeUndefined();
+    expect(Cache.token).toBe(token);
+  });
+
+  it("gives nothing when the service cannot be reached", async () => {
+    standin.unreachable = true;
+    expect(await ApiHelper.lastDetections(request([]))).toBeUndefined();
+  });
+});
+
+describe("the stand-in's request check", () => {
+  const send = (body: unknown) =>
+    fetch(`${standin.url}${DETECTIONS_PATH}`, {
+      method: "POST",
+      headers: {
+        "Content-type": "application/json",
+        "Access-Control-Allow-Headers": "*",
+        BuildNumber: "525",
+      },
+      body: JSON.stringify(body),
+    });
+
+  it("accepts the app's body and refuses one in another key order or with an unknown sort column", async () => {
+    const json = JSON.parse(ObjectExtensions.toJsonString(request([7]).toJson())) as Record<string, unknown>;
+    expect((await send(json)).status).toBe(200);
+    const { StartDate, ...rest } = json;
+    expect((await send({ ...rest, StartDate })).status).toBe(400);
+    expect((await send({ ...json, Sorting: { Coin: "asc" } })).status).toBe(400);
+  });
+});
+
+describe("ApiHelper.addQuery's limit", () => {
+  it("refuses an eleventh query without a request, shows the limit text and keeps the token", async () => {
+    signIn("u-1001", "trader@example.com");
+    const token = keepToken();
+    CacheHomePage.userQueries = Array.from(
+      { length: 10 },
+      (_, i) => new UserQueryModel("u-1001", i + 1, i < 7 ? 12 : 6, i + 1, `q${i}`, "{}"),
+    );
+    const answer = await ApiHelper.addQuery(new UserQueryModel("u-1001", 0, 6, 11, "new", "{}").toJson());
+    expect(answer).toBeInstanceOf(ErrorResponse);
+    expect((answer as ErrorResponse).error).toBe(tr("general.Youcansave10queries"));
+    expect(Cache.token).toBe(token);
+    expect(standin.count("/api/mobile/v1/user/addfavoritequery")).toBe(0);
+  });
+});

@@ -1,0 +1,58 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, cleanup, render } from "@testing-library/react";
+import { setupIonicReact } from "@ionic/react";
+import { ToastCenter } from "../../../src/store/toast_center";
+import { showErrorToast, showSuccessToast } from "../../../src/store/toast_bus";
+import { UIHelper } from "../../../src/components/kit/ui_helper";
+import { OverlayHost } from "../../../src/components/common/overlay_host";
+
+setupIonicReact({ mode: "md" });
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  cleanup();
+  ToastCenter.dismiss();
+  vi.useRealTimers();
+});
+
+describe("toasts", () => {
+  it.each([
+    ["success", () => UIHelper.showSnackbar("Saved"), "#1abb9cff", 5000],
+    ["error", () => UIHelper.showSnackbarError("Failed"), "#e43837ff", 4000],
+  ] as const)(
+    "a %s toast has its colour and leaves after its duration",
+    (kind, show, background, duration) => {
+      show();
+      expect(ToastCenter.current).toMatchObject({ kind, background, duration });
+      vi.advanceTimersByTime(duration - 1);
+      expect(ToastCenter.current?.kind).toBe(kind);
+      vi.advanceTimersByTime(1);
+      expect(ToastCenter.current).toBeUndefined();
+    },
+  );
+
+  it("a new toast replaces the one showing, whose timer no longer counts", () => {
+    UIHelper.showSnackbar("first");
+    vi.advanceTimersByTime(3000);
+    UIHelper.showSnackbarError("second");
+    expect(ToastCenter.current?.message).toBe("second");
+    vi.advanceTimersByTime(2500);
+    expect(ToastCenter.current?.message).toBe("second");
+    vi.advanceTimersByTime(1500);
+    expect(ToastCenter.current).toBeUndefined();
+  });
+
+  it("the host takes the request pipeline's toasts while mounted", () => {
+    const view = render(<OverlayHost />);
+    act(() => showErrorToast("Connection lost"));
+    expect(ToastCenter.current).toMatchObject({ kind: "error", message: "Connection lost" });
+    expect(view.baseElement.querySelector("ion-toast")?.getAttribute("message") ?? "").toBe(
+      "Connection lost",
+    );
+
+    act(() => ToastCenter.dismiss());
+    view.unmount();
+    showSuccessToast("nobody listens");
+    expect(ToastCenter.current).toBeUndefined();
+  });
+});

@@ -1,0 +1,69 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { TapGestures } from "../../../src/components/grid/tap_gestures";
+
+function tracker(withDoubleTap: boolean, withLongPress = true) {
+  const events: string[] = [];
+  const gestures = new TapGestures<string>({
+    onTap: (key) => events.push(`tap ${key}`),
+    onDoubleTap: withDoubleTap ? (key) => events.push(`double ${key}`) : undefined,
+    onLongPress: withLongPress ? (key) => events.push(`long ${key}`) : undefined,
+  });
+  const tap = (key: string, x = 0) => {
+    gestures.down(key, x, 0);
+    gestures.up();
+  };
+  return { events, gestures, tap };
+}
+
+describe("TapGestures", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it("reports a tap at once when nothing listens for double taps", () => {
+    const { events, tap } = tracker(false);
+    tap("r1");
+    expect(events).toEqual(["tap r1"]);
+  });
+
+  it("waits 300 ms for a second tap before reporting a single one", () => {
+    const { events, tap } = tracker(true);
+    tap("r1");
+    vi.advanceTimersByTime(299);
+    expect(events).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(events).toEqual(["tap r1"]);
+  });
+
+  it("turns two taps on one target into a double tap, and taps on two targets into two taps", () => {
+    const same = tracker(true);
+    same.tap("r1");
+    vi.advanceTimersByTime(200);
+    same.tap("r1");
+    vi.advanceTimersByTime(1000);
+    expect(same.events).toEqual(["double r1"]);
+
+    const other = tracker(true);
+    other.tap("r1");
+    other.tap("r2");
+    vi.advanceTimersByTime(1000);
+    expect(other.events).toEqual(["tap r1", "tap r2"]);
+  });
+
+  it("reports a press held for 500 ms as a long press and no tap", () => {
+    const { events, gestures } = tracker(true);
+    gestures.down("r1", 0, 0);
+    vi.advanceTimersByTime(500);
+    gestures.up();
+    vi.advanceTimersByTime(1000);
+    expect(events).toEqual(["long r1"]);
+  });
+
+  it("treats a press that moves as a scroll", () => {
+    const { events, gestures } = tracker(false);
+    gestures.down("r1", 0, 0);
+    gestures.move(0, 25);
+    gestures.up();
+    vi.advanceTimersByTime(1000);
+    expect(events).toEqual([]);
+  });
+});
