@@ -1,7 +1,9 @@
-// Import rules for src/ and standin/, run by `npm run lint`. A file's folder is its layer: a file imports its
-// own layer and the layers below it, never one above. A layer is either a list of folders (with their
-// subfolders) or the feature folders of one parent folder; feature folders of one layer do not import each
-// other (what two features share moves down a layer, or into the layer's shared folder).
+// Import rules for src/ and standin/, run by `npm run lint` (docs/architecture.md, "Layers and direction").
+// A file's folder is its layer: a file imports its own layer and the layers below it, never one above. A
+// layer is either a list of folders (with their subfolders) or the feature folders of one parent folder;
+// feature folders of one layer do not import each other (what two features share moves down a layer, or
+// into the layer's shared folder). No import closes a cycle, in src/ or in standin/.
+// test/lint_rules.test.ts plants a back-import for each rule in a small tree and checks that it is caught.
 
 /**
  * Low → high. `folders`: the layer's folders; `features`: a parent folder whose subfolders are this layer's
@@ -57,14 +59,18 @@ function layerPath({ folders = [], features, files = [] }) {
 }
 
 const PATHS = LAYERS.map(layerPath);
+// Every layer below the view kit, whose first layer is the theme.
 const BELOW_VIEW = PATHS.slice(
   0,
   LAYERS.findIndex(({ name }) => name === "theme"),
 );
-// React and its bindings, Ionic, its icons, the grid and the charts, with their type packages (matched
-// wherever node_modules is, as a package may resolve outside the cruised folder).
-const VIEW_PACKAGES =
-  "(^|/)node_modules/(@types/)?(react|react-[^/]+|@ionic/[^/]+|ionicons|ag-grid-[^/]+|chart\\.js|swiper)/";
+// React and its bindings, Ionic, its icons, the grid, the charts and the slider, with their type packages.
+// A package is matched wherever its node_modules is (it may resolve outside the cruised folder), and by its
+// bare name too: the cruise reads no "exports" field, so a package or subpath that only "exports" names
+// stays unresolved and is named as the import wrote it ("react-chartjs-2", "swiper/react").
+const VIEW_PACKAGE_NAMES = "(react|react-[^/]+|@ionic/[^/]+|ionicons|ag-grid-[^/]+|chart\\.js|swiper)";
+const VIEW_PACKAGES = [`(^|/)node_modules/(@types/)?${VIEW_PACKAGE_NAMES}/`, `^${VIEW_PACKAGE_NAMES}(/|$)`];
+const NODE_MODULES = "(^|/)node_modules/";
 
 // One rule per layer but the top one: nothing above it.
 const layerRules = LAYERS.slice(0, -1).map((layer, index) => ({
@@ -107,6 +113,15 @@ const notInALayer = {
     "feature folder of that layer.",
 };
 
+const noViewBelowTheViewKit = {
+  name: "no-view-below-the-view-kit",
+  severity: "error",
+  comment:
+    "The platform, the toolkit, the records, the store, the clients and the app state hold no view code: " +
+    "no .tsx file, no React (nor its bindings), Ionic, icons, grid, charts or slider. Translate with " +
+    "`tr()` of src/lib/i18n.ts; let the view kit turn a record into cells.",
+};
+
 /* global module -- CommonJS, while package.json makes .js files ES modules */
 /** @type {import("dependency-cruiser").IConfiguration} */
 module.exports = {
@@ -120,15 +135,10 @@ module.exports = {
     },
     ...layerRules,
     ...featureRules,
-    {
-      name: "no-view-below-the-view-kit",
-      severity: "error",
-      comment:
-        "Records, the store, the clients and the app state hold no view code: no React (nor its bindings), " +
-        "Ionic, icons, grid, charts or slider. Translate with `tr()` of src/lib/i18n.ts.",
-      from: { path: BELOW_VIEW },
-      to: { path: VIEW_PACKAGES },
-    },
+    // A .tsx file is view code too: its JSX imports React's runtime, which the cruise does not see. One
+    // below the view kit is caught by what imports it and by what it imports.
+    { ...noViewBelowTheViewKit, from: { path: BELOW_VIEW }, to: { path: [...VIEW_PACKAGES, "\\.tsx$"] } },
+    { ...noViewBelowTheViewKit, from: { path: BELOW_VIEW, pathNot: "\\.ts$" }, to: {} },
     {
       name: "state-imports-no-view",
       severity: "error",
@@ -140,11 +150,20 @@ module.exports = {
     { ...notInALayer, from: IN_NO_LAYER, to: {} },
     { ...notInALayer, from: {}, to: IN_NO_LAYER },
     { ...notInALayer, from: { ...IN_NO_LAYER, orphan: true }, to: {} },
+    {
+      name: "not-outside-src",
+      severity: "error",
+      comment:
+        "A file of src/ imports src/ and packages only: never the stand-in, the tests, the end-to-end roads, " +
+        "the scripts or the benchmarks, which the build would carry into the app.",
+      from: { path: "^src/" },
+      to: { path: "^(?!src/)", pathNot: NODE_MODULES, dependencyTypesNot: ["core"], couldNotResolve: false },
+    },
   ],
   options: {
     tsPreCompilationDeps: true,
     tsConfig: { fileName: "tsconfig.json" },
-    doNotFollow: { path: "(^|/)node_modules/" },
+    doNotFollow: { path: NODE_MODULES },
     // Style sheets, and any other file that is not TypeScript, are not code.
     exclude: { path: ["\\.css$", "^(src|standin)/.+\\.(?!tsx?$)\\w+$"] },
   },

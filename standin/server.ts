@@ -5,9 +5,9 @@ import type { AddressInfo } from "node:net";
 import type { Duplex } from "node:stream";
 import { WebSocketServer, type WebSocket } from "ws";
 import type { Route, StandinReply, StandinRequest } from "./http_types";
+import type { SocketHandler, StandinHost } from "./standin_host";
 import { StandinState } from "./state";
 import { registerAllRoutes } from "./routes";
-import { sharedState } from "./routes/shared";
 
 export interface Override {
   status?: number;
@@ -23,8 +23,6 @@ export interface Override {
   times?: number;
 }
 
-export type SocketHandler = (ws: WebSocket, req: IncomingMessage, server: StandinServer) => void;
-
 export interface StandinOptions {
   port?: number;
   host?: string;
@@ -32,7 +30,7 @@ export interface StandinOptions {
   tickPrices?: boolean;
 }
 
-export class StandinServer {
+export class StandinServer implements StandinHost {
   readonly state = new StandinState();
   private readonly routes: Route[] = [];
   private readonly sockets: Array<{ path: string; handler: SocketHandler }> = [];
@@ -123,10 +121,6 @@ export class StandinServer {
 
   reset(): void {
     this.unreachable = false;
-    sharedState(this).builds = {};
-    sharedState(this).bigTransfersEnabled = undefined;
-    // Users' settings (simple or advanced mode among them) go back to their first state too.
-    sharedState(this).prefs.clear();
     this.overrides.clear();
     this.counts.clear();
     this.log.length = 0;
@@ -250,13 +244,6 @@ export class StandinServer {
       case "/__standin/tick":
         this.tick();
         return { json: { ok: true } };
-      case "/__standin/constants": {
-        const build = (value: unknown) => (typeof value === "number" ? value : undefined);
-        const shared = sharedState(this);
-        shared.builds = { min: build(body.min), latest: build(body.latest) };
-        shared.bigTransfersEnabled = typeof body.bigTransfers === "boolean" ? body.bigTransfers : undefined;
-        return { json: { ok: true } };
-      }
       case "/__standin/unreachable":
         this.unreachable = body.on !== false;
         return { json: { ok: true } };

@@ -1,7 +1,7 @@
 // The user's own account: the profile detail, saving preferences (given back by the next sign-in), the NFT
 // badges, the referral figures and the feedback form (at most one message a minute per user). Every route
 // needs a signed-in user, and a body "UserId" must be the token's user.
-import type { StandinServer } from "../server";
+import type { StandinHost } from "../standin_host";
 import type { StandinRequest } from "../http_types";
 import { body, bodyKeys, bodyUserIsTokenUser, errorReply, serviceHeaders, signedIn } from "../checks";
 import { EXCHANGES, QUOTES, type ExchangeName } from "../data/coins";
@@ -45,16 +45,16 @@ export class AccountState {
   }
 }
 
-const states = new WeakMap<StandinServer, AccountState>();
+const states = new WeakMap<StandinHost, AccountState>();
 
-export function accountState(server: StandinServer): AccountState {
+export function accountState(server: StandinHost): AccountState {
   let state = states.get(server);
   if (!state) states.set(server, (state = new AccountState()));
   return state;
 }
 
 /** The "user/detail" answer of a user as it stands now (for other route groups, read-only). */
-export function profileOf(server: StandinServer, userId: string): Record<string, unknown> {
+export function profileOf(server: StandinHost, userId: string): Record<string, unknown> {
   const user = server.state.users.find((u) => u.userId === userId);
   const prefs = user
     ? sharedState(server).prefsOf(user)
@@ -70,7 +70,7 @@ function isExchange(name: string): name is ExchangeName {
   return (EXCHANGES as readonly string[]).includes(name);
 }
 
-export function registerAccountRoutes(server: StandinServer): void {
+export function registerAccountRoutes(server: StandinHost): void {
   const state = accountState(server);
   server.onReset(() => state.reset());
   const userOf = (req: StandinRequest) => req.user!;

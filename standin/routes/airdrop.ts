@@ -2,7 +2,7 @@
 // next collection window, one collection per window, and the approval, refused for an address not verified.
 // Also the developer test page's photos on the web host. Hooks: "airdrop-open" opens a user's window now (or
 // sets its wait), "airdrop-switch" turns the daily collection off or on.
-import type { StandinServer } from "../server";
+import type { StandinHost } from "../standin_host";
 import { body, bodyKeys, bodyUserIsTokenUser, serviceHeaders, signedIn } from "../checks";
 import type { StandinReply } from "../http_types";
 import { profileOf } from "./account";
@@ -36,7 +36,7 @@ interface AirdropState {
   enabled: boolean;
 }
 
-const states = new WeakMap<StandinServer, AirdropState>();
+const states = new WeakMap<StandinHost, AirdropState>();
 
 /**
  * The first state of each account, its wait counted from `now`: trader an hour and a bit, premium open now,
@@ -117,13 +117,13 @@ function account(userId: string, now: number): Account {
   }
 }
 
-function airdropState(server: StandinServer): AirdropState {
+function airdropState(server: StandinHost): AirdropState {
   let state = states.get(server);
   if (!state) states.set(server, (state = { accounts: new Map(), enabled: true }));
   return state;
 }
 
-function accountOf(server: StandinServer, userId: string): Account {
+function accountOf(server: StandinHost, userId: string): Account {
   const accounts = airdropState(server).accounts;
   let found = accounts.get(userId);
   if (!found) accounts.set(userId, (found = account(userId, Date.now())));
@@ -182,7 +182,7 @@ function photoSvg(index: number): string {
   );
 }
 
-export function registerAirdropRoutes(server: StandinServer): void {
+export function registerAirdropRoutes(server: StandinHost): void {
   const state = airdropState(server);
   server.onReset(() => {
     state.accounts.clear();

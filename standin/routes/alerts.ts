@@ -1,7 +1,7 @@
 // The pattern alert endpoints: each user's rules (taken from the bearer token, never from the body), with
 // fixtures for the sample accounts; creating, deleting and switching a rule change the list while the stand-in
 // runs, and a reset of the stand-in brings the fixtures back. Failures come from the override hook.
-import type { StandinServer } from "../server";
+import type { StandinHost } from "../standin_host";
 import type { StandinRequest, StandinUser } from "../http_types";
 import { exposePushRules, type PushRule } from "./push";
 import {
@@ -123,10 +123,10 @@ interface AlertStore {
   nextId: number;
 }
 
-const stores = new WeakMap<StandinServer, AlertStore>();
+const stores = new WeakMap<StandinHost, AlertStore>();
 
 /** The rules of this stand-in: the fixtures until it is reset, which brings them back. */
-function store(server: StandinServer): AlertStore {
+function store(server: StandinHost): AlertStore {
   let current = stores.get(server);
   if (!current) {
     current = { rules: fixtures(), nextId: 1000 };
@@ -147,7 +147,7 @@ function rulesOf(current: AlertStore, req: StandinRequest): Rule[] {
 }
 
 /** A user's active rules on a single market with push delivery on, as the push matcher's messages. */
-function pushRules(server: StandinServer, userId: string): PushRule[] {
+function pushRules(server: StandinHost, userId: string): PushRule[] {
   const rules = store(server).rules.get(userId) ?? [];
   return rules
     .filter(
@@ -170,7 +170,7 @@ function pushRules(server: StandinServer, userId: string): PushRule[] {
     });
 }
 
-export function registerAlertRoutes(server: StandinServer): void {
+export function registerAlertRoutes(server: StandinHost): void {
   server.onReset(() => stores.delete(server));
   exposePushRules(server, "alerts", (userId) => pushRules(server, userId));
   const checked = [serviceHeaders, signedIn, bodyUserIsTokenUser];

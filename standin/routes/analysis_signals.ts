@@ -1,7 +1,7 @@
 // The analysis signal endpoints: the indicator signals of an exchange's markets within a window of days, and the
 // multiple patterns detections of a window. Both answers are fixed per day and market; each request's body
 // must carry exactly the service's keys, in order, with its days written "dd.MM.yyyy".
-import type { StandinServer } from "../server";
+import type { StandinHost } from "../standin_host";
 import { body, errorReply, serviceHeaders, keysInOrder, type Kind } from "../checks";
 import type { StandinMarket } from "../data/market_feed";
 import { Random } from "../data/random";
@@ -78,7 +78,7 @@ interface IndicatorQuery {
 }
 
 /** The markets a query covers: the exchange's markets of its quote, if that quote is of the group asked for. */
-function indicatorMarkets(server: StandinServer, q: IndicatorQuery): StandinMarket[] {
+function indicatorMarkets(server: StandinHost, q: IndicatorQuery): StandinMarket[] {
   if (groupOf(q.market) !== q.group) return [];
   const all = server.state.feed.list(q.exchg, q.market);
   return q.marketName === "All" ? all : all.filter((m) => m.name === q.marketName);
@@ -124,7 +124,7 @@ function marketSignals(
   return out;
 }
 
-function indicatorSignals(server: StandinServer, b: Record<string, unknown>): Record<string, unknown>[] {
+function indicatorSignals(server: StandinHost, b: Record<string, unknown>): Record<string, unknown>[] {
   const q: IndicatorQuery = {
     group: String(b.Exchange),
     marketName: String(b.MarketName),
@@ -188,7 +188,7 @@ function mpdsRecord(
 }
 
 /** The edge cases every answer opens with, on the window's first day. */
-function mpdsFixtures(server: StandinServer, exchg: string, day: number): Record<string, unknown>[] {
+function mpdsFixtures(server: StandinHost, exchg: string, day: number): Record<string, unknown>[] {
   const random = new Random(seedOf("fixtures", day));
   const at = (hour: number) => day + hour * HOUR;
   const find = (name: string) =>
@@ -205,7 +205,7 @@ function mpdsFixtures(server: StandinServer, exchg: string, day: number): Record
   });
 }
 
-function mpdsSignals(server: StandinServer, b: Record<string, unknown>): Record<string, unknown>[] {
+function mpdsSignals(server: StandinHost, b: Record<string, unknown>): Record<string, unknown>[] {
   const exchg = String(b.Exchg);
   const markets = server.state.feed.list(exchg);
   const days = windowDays(b);
@@ -222,7 +222,7 @@ function mpdsSignals(server: StandinServer, b: Record<string, unknown>): Record<
   return signals;
 }
 
-export function registerAnalysisSignalRoutes(server: StandinServer): void {
+export function registerAnalysisSignalRoutes(server: StandinHost): void {
   server.route({
     method: "POST",
     path: INDICATORS_PATH,

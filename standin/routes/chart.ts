@@ -1,6 +1,6 @@
 // The web host's chart page: a small self-contained page that draws a line chart of a market's recent random
 // walk, ending at the feed's current price. No script runs in it.
-import type { StandinServer } from "../server";
+import type { StandinHost } from "../standin_host";
 import { Random } from "../data/random";
 
 export const CHART_PATH = "/web/chart.html";
@@ -53,7 +53,7 @@ header{padding:6px 10px;display:flex;justify-content:space-between}svg{display:b
 </svg></body></html>`;
 }
 
-export function registerChartRoutes(server: StandinServer): void {
+export function registerChartRoutes(server: StandinHost): void {
   server.route({
     method: "GET",
     path: CHART_PATH,

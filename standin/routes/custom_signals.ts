@@ -1,7 +1,7 @@
 // The custom signal endpoints: each user's rules (the user taken from the bearer token; a body "UserId" naming
 // another user is refused, and "IsAdmin" is never believed). Saving, deleting and switching change the lists
 // while the stand-in runs; a reset brings the fixtures back.
-import type { StandinServer } from "../server";
+import type { StandinHost } from "../standin_host";
 import type { StandinRequest, StandinUser } from "../http_types";
 import {
   body,
@@ -67,15 +67,15 @@ interface Store {
   nextId: number;
 }
 
-const stores = new WeakMap<StandinServer, Store>();
+const stores = new WeakMap<StandinHost, Store>();
 
-function store(server: StandinServer): Store {
+function store(server: StandinHost): Store {
   let current = stores.get(server);
   if (!current) stores.set(server, (current = { signals: customSignalFixtures(), nextId: 5000 }));
   return current;
 }
 
-function signalsOf(server: StandinServer, req: StandinRequest): CustomSignalRecord[] {
+function signalsOf(server: StandinHost, req: StandinRequest): CustomSignalRecord[] {
   const signals = store(server).signals;
   const id = (req.user as StandinUser).userId;
   let list = signals.get(id);
@@ -84,7 +84,7 @@ function signalsOf(server: StandinServer, req: StandinRequest): CustomSignalReco
 }
 
 /** The listed form of a saved request: its conditions get ids and the texts the grid shows. */
-function savedRecord(server: StandinServer, id: number, b: Record<string, unknown>, created: string) {
+function savedRecord(server: StandinHost, id: number, b: Record<string, unknown>, created: string) {
   const current = store(server);
   const conditions = (b.Alerts as Array<Record<string, unknown>>).map((c) =>
     conditionRecord(current.nextId++, {
@@ -123,7 +123,7 @@ const RSI_PAIRS = [
   ["Rsi1dStart", "Rsi1dEnd"],
 ] as const;
 
-export function registerCustomSignalRoutes(server: StandinServer): void {
+export function registerCustomSignalRoutes(server: StandinHost): void {
   server.onReset(() => stores.delete(server));
   const checked = [serviceHeaders, signedIn, bodyUserIsTokenUser];
 

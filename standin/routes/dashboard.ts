@@ -1,6 +1,6 @@
 // The dashboard's endpoints: home symbols, trending coins, slides, announcements, favourites, gainers and
 // losers, volume spikes and RSI lists, all drawn from the live market feed of the exchange and quote market asked.
-import type { StandinServer } from "../server";
+import type { StandinHost } from "../standin_host";
 import type { RequestCheck, StandinRequest } from "../http_types";
 import { body, errorReply, serviceHeaders } from "../checks";
 import { EXCHANGES } from "../data/coins";
@@ -78,7 +78,7 @@ function seedOf(text: string): number {
   return hash >>> 0;
 }
 
-function marketsOf(server: StandinServer, req: StandinRequest): StandinMarket[] {
+function marketsOf(server: StandinHost, req: StandinRequest): StandinMarket[] {
   const b = body(req);
   return server.state.feed.list(String(b.Exchg), String(b.Market));
 }
@@ -247,7 +247,7 @@ function bannerSvg(name: string, width: number, height: number): string {
  * The web host's slide and advert pictures, drawn as banners. Registered before the web host's catch-all,
  * which would answer them with a blank placeholder.
  */
-export function registerDashboardImageRoutes(server: StandinServer): void {
+export function registerDashboardImageRoutes(server: StandinHost): void {
   for (const [folder, width, height] of [
     ["Slides", 1000, 400],
     ["ADS", 1000, 160],
@@ -263,7 +263,7 @@ export function registerDashboardImageRoutes(server: StandinServer): void {
     });
 }
 
-export function registerDashboardRoutes(server: StandinServer): void {
+export function registerDashboardRoutes(server: StandinHost): void {
   const feed = server.state.feed;
   const marketBody = orderedTextKeys("Exchg", "Market");
   const groupBody = orderedTextKeys("Exchange", "Exchg", "Market");

@@ -1,7 +1,7 @@
 // The detection lists: "detections" searches the generated detections with every filter of the request and
 // pages them 25 at a time in the requested sort order; "lastdetections" gives the latest ones, more than a
 // page. Detections cover every detection type over the recent weeks; prices follow the feed.
-import type { StandinServer } from "../server";
+import type { StandinHost } from "../standin_host";
 import type { RequestCheck, StandinRequest } from "../http_types";
 import { body, errorReply, serviceHeaders } from "../checks";
 import type { StandinMarket } from "../data/market_feed";
@@ -108,10 +108,10 @@ function durationText(hours: number): string {
 }
 
 const TYPES = ALERT_TYPES.filter((t) => t.Name !== "All");
-const generated = new WeakMap<StandinServer, Generated[]>();
+const generated = new WeakMap<StandinHost, Generated[]>();
 
 /** Every type on every day of the recent weeks, over the feed's markets; fixed for the server's life. */
-function allDetections(server: StandinServer): Generated[] {
+function allDetections(server: StandinHost): Generated[] {
   const known = generated.get(server);
   if (known) return known;
   const random = new Random(5150);
@@ -181,7 +181,7 @@ function allDetections(server: StandinServer): Generated[] {
 }
 
 /** The detections the request's filter lets through, window aside. */
-function matching(server: StandinServer, req: StandinRequest, withWindow: boolean): Generated[] {
+function matching(server: StandinHost, req: StandinRequest, withWindow: boolean): Generated[] {
   const b = body(req);
   const ids = new Set([...(b.DetectionIds as number[]), ...(b.DetectionId === null ? [] : [b.DetectionId])]);
   const periods = new Set([...(b.Periods as string[]), ...(b.Period === null ? [] : [b.Period as string])]);
@@ -226,7 +226,7 @@ function reply(g: Generated): Record<string, unknown> {
   return { ...g.json, LastPrice: m.price, Percentage24: change };
 }
 
-export function registerDetectionRoutes(server: StandinServer): void {
+export function registerDetectionRoutes(server: StandinHost): void {
   const checks = [serviceHeaders, requestBody];
   server.route({
     method: "POST",

@@ -1,7 +1,7 @@
 // The hourly prediction endpoints: the predictions of any whole hour across the Binance USDT markets, and one
 // market's predictions of the 24 to 48 hours before a given hour. Both are fixed per hour (and market); the
 // current prices follow the feed. An empty hour is made with the override hook.
-import type { StandinServer } from "../server";
+import type { StandinHost } from "../standin_host";
 import { body, errorReply, serviceHeaders, keysInOrder, type Kind } from "../checks";
 import type { StandinMarket } from "../data/market_feed";
 import { Random } from "../data/random";
@@ -45,7 +45,7 @@ function wallText(at: number): string {
 const price = (value: number): number => Number(value.toPrecision(6));
 const round2 = (value: number): number => Math.round(value * 100) / 100;
 
-function predictionMarkets(server: StandinServer): StandinMarket[] {
+function predictionMarkets(server: StandinHost): StandinMarket[] {
   return server.state.feed.list("Binance", "USDT");
 }
 
@@ -111,7 +111,7 @@ function history(m: StandinMarket, index: number, hour: number): Record<string, 
   });
 }
 
-export function registerDolphinRoutes(server: StandinServer): void {
+export function registerDolphinRoutes(server: StandinHost): void {
   server.route({
     method: "POST",
     path: DOLPHIN_PREDICTIONS_PATH,

@@ -5,7 +5,7 @@
 //   snapshot per market and then deltas that omit unchanged fields;
 // - Bybit's symbol lists in the v5 form (paged by "nextPageCursor") and in the two older forms.
 import type { WebSocket } from "ws";
-import type { StandinServer } from "../server";
+import type { StandinHost } from "../standin_host";
 import type { StandinMarket } from "../data/market_feed";
 import {
   binanceMiniTicker,
@@ -44,7 +44,7 @@ function changed(markets: StandinMarket[]): StandinMarket[] {
   return markets.filter((m) => m.price !== m.previous);
 }
 
-function registerBinance(server: StandinServer): void {
+function registerBinance(server: StandinHost): void {
   const feed = server.state.feed;
   const streams: Array<{ path: string; frame: (now: number) => unknown[] }> = [
     {
@@ -86,7 +86,7 @@ interface BybitClient {
   topics: Map<string, string>;
 }
 
-function registerBybit(server: StandinServer): void {
+function registerBybit(server: StandinHost): void {
   const feed = server.state.feed;
   const clients = new Set<BybitClient>();
   let sequence = 1;
@@ -195,7 +195,7 @@ function registerBybit(server: StandinServer): void {
   });
 }
 
-function registerBybitRest(server: StandinServer): void {
+function registerBybitRest(server: StandinHost): void {
   const feed = server.state.feed;
   const time = () => Date.now();
 
@@ -298,7 +298,7 @@ function registerBybitRest(server: StandinServer): void {
   });
 }
 
-export function registerExchangeRoutes(server: StandinServer): void {
+export function registerExchangeRoutes(server: StandinHost): void {
   registerBinance(server);
   registerBybit(server);
   registerBybitRest(server);

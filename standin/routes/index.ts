@@ -1,5 +1,5 @@
 // Every route group of the stand-in.
-import type { StandinServer } from "../server";
+import type { StandinHost } from "../standin_host";
 import { registerAnalysisSignalRoutes } from "./analysis_signals";
 import { registerChartRoutes } from "./chart";
 import { registerDashboardImageRoutes, registerDashboardRoutes } from "./dashboard";
@@ -27,7 +27,7 @@ import { registerCustomSignalRoutes } from "./custom_signals";
 import { registerPatternAnalysisRoutes } from "./pattern_analysis";
 import { registerStatisticsRoutes } from "./statistics";
 
-export function registerAllRoutes(server: StandinServer): void {
+export function registerAllRoutes(server: StandinHost): void {
   registerChartRoutes(server);
   registerAnalysisSignalRoutes(server);
   registerDolphinRoutes(server);

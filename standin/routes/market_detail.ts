@@ -1,7 +1,7 @@
 // The market detail page's endpoints: one market's record, its separately loaded parts (indicators,
 // patterns, candles, dolphin predictions, big transfers) and its detections for a filter. Every list is fixed
 // per market; prices follow the feed, and the RSI and EMA states are those of the market list.
-import type { StandinServer } from "../server";
+import type { StandinHost } from "../standin_host";
 import type { RequestCheck, StandinRequest } from "../http_types";
 import { body, errorReply, serviceHeaders } from "../checks";
 import type { StandinMarket } from "../data/market_feed";
@@ -92,7 +92,7 @@ function hex(random: Random, digits: number): string {
 }
 
 /** The market's own generator for one kind of list: the same market always gets the same list. */
-function randomFor(server: StandinServer, m: StandinMarket, salt: number): Random {
+function randomFor(server: StandinHost, m: StandinMarket, salt: number): Random {
   return new Random(1 + server.state.feed.markets.indexOf(m) * 7919 + salt * 104729);
 }
 
@@ -108,7 +108,7 @@ interface Detection {
   json: Record<string, unknown>;
 }
 
-function detections(server: StandinServer, m: StandinMarket): Detection[] {
+function detections(server: StandinHost, m: StandinMarket): Detection[] {
   const random = randomFor(server, m, 1);
   const count = random.int(6, 14);
   return Array.from({ length: count }, (_, i) => {
@@ -130,7 +130,7 @@ function detections(server: StandinServer, m: StandinMarket): Detection[] {
   });
 }
 
-function indicators(server: StandinServer, m: StandinMarket): Record<string, unknown>[] {
+function indicators(server: StandinHost, m: StandinMarket): Record<string, unknown>[] {
   const random = randomFor(server, m, 2);
   return Array.from({ length: random.int(2, 6) }, (_, i) => ({
     IndicatorName: random.pick(["RSI", "MACD", "Stochastic RSI", "Bollinger Bands"]),
@@ -150,7 +150,7 @@ const CANDLE_CLASSES: Array<[string, string[]]> = [
 ];
 
 /** One candle of each sprite class, then a few more; some carry only the icon fragment or a "Date". */
-function candles(server: StandinServer, m: StandinMarket): Record<string, unknown>[] {
+function candles(server: StandinHost, m: StandinMarket): Record<string, unknown>[] {
   const random = randomFor(server, m, 3);
   const classes = [...CANDLE_CLASSES];
   const extra = random.int(0, 3);
@@ -171,7 +171,7 @@ function candles(server: StandinServer, m: StandinMarket): Record<string, unknow
   });
 }
 
-function predictions(server: StandinServer, m: StandinMarket): Record<string, unknown>[] {
+function predictions(server: StandinHost, m: StandinMarket): Record<string, unknown>[] {
   const random = randomFor(server, m, 4);
   return Array.from({ length: random.int(3, 6) }, (_, i) => {
     const profit = round(random.between(35, 85), 2);
@@ -196,7 +196,7 @@ const KNOWN_WALLETS = [
  * Over ten transfers for the biggest coins and every third market, a few for the rest. Addresses are 42
  * characters, hashes 66; the fifth transfer of a long list carries no date.
  */
-function transfers(server: StandinServer, m: StandinMarket): Record<string, unknown>[] {
+function transfers(server: StandinHost, m: StandinMarket): Record<string, unknown>[] {
   const random = randomFor(server, m, 5);
   const many = m.base === "BTC" || m.base === "ETH" || server.state.feed.markets.indexOf(m) % 3 === 0;
   const count = many ? random.int(11, 24) : random.int(2, 9);
@@ -227,7 +227,7 @@ function transfers(server: StandinServer, m: StandinMarket): Record<string, unkn
   });
 }
 
-function marketDetail(server: StandinServer, m: StandinMarket, req: StandinRequest): Record<string, unknown> {
+function marketDetail(server: StandinHost, m: StandinMarket, req: StandinRequest): Record<string, unknown> {
   const list = marketRecord(m);
   const random = randomFor(server, m, 6);
   const change = list.Percentage24 as number;
@@ -309,7 +309,7 @@ function text(value: unknown): string {
   return typeof value === "string" ? value : "";
 }
 
-export function registerMarketDetailRoutes(server: StandinServer): void {
+export function registerMarketDetailRoutes(server: StandinHost): void {
   for (const [name, bytes] of Object.entries(WOBRIN_ICONS))
     server.route({
       method: "GET",

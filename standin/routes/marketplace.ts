@@ -2,7 +2,7 @@
 // signals, and the stores' pictures under "/avatar/". Guests may browse; a body naming another user is refused.
 // Signed-in users subscribe to a type (one active subscription per type; a paid type needs a balance), list
 // their subscriptions and change or end one of their own.
-import type { StandinServer } from "../server";
+import type { StandinHost } from "../standin_host";
 import { body, bodyKeys, bodyUserIsTokenUser, errorReply, serviceHeaders, signedIn } from "../checks";
 import type { StandinRequest } from "../http_types";
 import {
@@ -30,7 +30,7 @@ function whole(value: unknown): number | undefined {
   return typeof value === "number" && Number.isInteger(value) ? value : undefined;
 }
 
-export function registerMarketplaceRoutes(server: StandinServer): void {
+export function registerMarketplaceRoutes(server: StandinHost): void {
   const checks = (...keys: string[]) => [serviceHeaders, bodyKeys(...keys), bodyUserIsTokenUser];
 
   server.route({
@@ -120,7 +120,7 @@ const CHANGES: ReadonlyArray<[string, (s: SubscriptionRecord, now: number) => st
   ],
 ];
 
-function registerSubscriptionRoutes(server: StandinServer): void {
+function registerSubscriptionRoutes(server: StandinHost): void {
   /** Every subscription made since the last reset, oldest first. */
   let subscriptions: SubscriptionRecord[] = [];
   let nextId = 5001;

@@ -1,6 +1,6 @@
 // The service's market list: every market of one exchange and quote market with its current prices from the
 // feed and indicator states (RSI, trend, EMA pairs per period) that are fixed per market and period.
-import type { StandinServer } from "../server";
+import type { StandinHost } from "../standin_host";
 import { bodyKeys, errorReply, serviceHeaders, body } from "../checks";
 import type { StandinMarket } from "../data/market_feed";
 import { EXCHANGES } from "../data/coins";
@@ -82,7 +82,7 @@ export function marketRecord(m: StandinMarket): Record<string, unknown> {
   };
 }
 
-export function registerMarketRoutes(server: StandinServer): void {
+export function registerMarketRoutes(server: StandinHost): void {
   server.route({
     method: "POST",
     path: MARKET_LIST_PATH,

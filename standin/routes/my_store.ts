@@ -3,7 +3,7 @@
 // sent under them, closing one, and the market price the send form starts from. The seller account
 // "seller@example.com" starts without a store; the admin account starts with an active store and more than a
 // page of sent signals.
-import type { StandinServer } from "../server";
+import type { StandinHost } from "../standin_host";
 import { body, bodyKeys, errorReply, serviceHeaders, signedIn } from "../checks";
 import type { RequestCheck, StandinReply, StandinRequest } from "../http_types";
 import { STORES } from "../data/marketplace";
@@ -165,7 +165,7 @@ function pictureKind(bytes: Buffer): string | undefined {
 
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
-export function registerMyStoreRoutes(server: StandinServer): void {
+export function registerMyStoreRoutes(server: StandinHost): void {
   if (!server.state.users.some((u) => u.userId === SELLER.userId)) server.state.users.push({ ...SELLER });
   let state = firstState();
   server.onReset(() => (state = firstState()));
@@ -348,7 +348,7 @@ export function registerMyStoreRoutes(server: StandinServer): void {
  * never acted on.
  */
 function registerSentSignalRoutes(
-  server: StandinServer,
+  server: StandinHost,
   storeOfUser: (userId: string) => OwnStore | undefined,
 ): void {
   const storeOf = (req: StandinRequest) => storeOfUser(req.user!.userId);

@@ -1,6 +1,6 @@
 // NFT badge types with their feature lines, the badges' pictures under the web host's "NFT/" and the
 // home page's slide pictures. Registered before the web host's catch-all, whose plain pictures they replace.
-import type { StandinServer } from "../server";
+import type { StandinHost } from "../standin_host";
 import { serviceHeaders } from "../checks";
 
 const API = "/api/mobile/v1/";
@@ -80,7 +80,7 @@ function slideBanner(file: string): string {
   );
 }
 
-export function registerNftRoutes(server: StandinServer): void {
+export function registerNftRoutes(server: StandinHost): void {
   server.route({
     method: "GET",
     path: API + "user/getnftfeatures",

@@ -1,7 +1,7 @@
 // The pattern analysis tool: the detection names it offers, and the analysis, which gives the markets with at
 // least "MinCount" hits of the named detections within the window and periods, in the asked direction and
 // under the price-change limit. Hits are fixed per market and detection, their dates relative to now.
-import type { StandinServer } from "../server";
+import type { StandinHost } from "../standin_host";
 import type { RequestCheck } from "../http_types";
 import { body, bodyUserIsTokenUser, errorReply, serviceHeaders } from "../checks";
 import type { StandinMarket } from "../data/market_feed";
@@ -129,7 +129,7 @@ function hitsOf(m: StandinMarket, now: number): Hit[] {
 
 /** The markets of one analysis, in the order of their hit counts. */
 export function analysisMarkets(
-  server: StandinServer,
+  server: StandinHost,
   b: Record<string, unknown>,
   now: number,
 ): Record<string, unknown>[] {
@@ -179,7 +179,7 @@ export function analysisMarkets(
   return out.sort((a, b) => b.count - a.count).map((e) => e.record);
 }
 
-export function registerPatternAnalysisRoutes(server: StandinServer): void {
+export function registerPatternAnalysisRoutes(server: StandinHost): void {
   server.route({
     method: "POST",
     path: DETECTION_NAMES_PATH,

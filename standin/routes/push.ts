@@ -7,7 +7,7 @@
 import { randomBytes } from "node:crypto";
 import type { WebSocket } from "ws";
 import type { Route, StandinReply, StandinRequest } from "../http_types";
-import type { StandinServer } from "../server";
+import type { StandinHost } from "../standin_host";
 
 export const RELAY_REGISTER_PATH = "/push/register";
 export const RELAY_SOCKET_PATH = "/push/socket";
@@ -91,27 +91,27 @@ const SYSTEM_NOTES: ReadonlyArray<readonly [string, string]> = [
   ["New detections", "**12** new pattern detections on the **4h** period"],
 ];
 
-const relays = new WeakMap<StandinServer, PushRelay>();
+const relays = new WeakMap<StandinHost, PushRelay>();
 
-function relayOf(server: StandinServer): PushRelay {
+function relayOf(server: StandinHost): PushRelay {
   let relay = relays.get(server);
   if (!relay) relays.set(server, (relay = new PushRelay()));
   return relay;
 }
 
 /** Lets the matcher report a route's rules. */
-export function exposePushRules(server: StandinServer, name: string, source: PushRuleSource): void {
+export function exposePushRules(server: StandinHost, name: string, source: PushRuleSource): void {
   relayOf(server).sources.set(name, source);
 }
 
 /** Sends a message to every open device of a user (also the hook "/__standin/push/send"). */
-export function sendPush(server: StandinServer, userId: string, message: PushMessageBody): number {
+export function sendPush(server: StandinHost, userId: string, message: PushMessageBody): number {
   return relayOf(server).send(userId, message);
 }
 
 /** The matcher's message for a user: one of their rules with push delivery on, else a system message. */
 export function matchedPush(
-  server: StandinServer,
+  server: StandinHost,
   userId: string,
   pick: (count: number) => number = (n) => Math.floor(Math.random() * n),
 ): PushMessageBody {
@@ -119,7 +119,7 @@ export function matchedPush(
 }
 
 /** The user's device ids (also the hook "/__standin/push/devices"). */
-export function pushDevices(server: StandinServer, userId: string): string[] {
+export function pushDevices(server: StandinHost, userId: string): string[] {
   return [...(relayOf(server).devices.get(userId) ?? [])];
 }
 
@@ -134,7 +134,7 @@ function bodyOf(req: StandinRequest): Record<string, unknown> {
  * The shared routes answer sign-in, sign-up and sign-out; their device ids are followed by wrapping those
  * routes as they are registered, so this group registers before them.
  */
-function followDeviceIds(server: StandinServer, relay: PushRelay): void {
+function followDeviceIds(server: StandinHost, relay: PushRelay): void {
   const follow: Record<string, (req: StandinRequest, reply: StandinReply) => void> = {
     [SIGN_IN_PATH]: (req, reply) => {
       const userId = (reply.json as { UserId?: unknown } | undefined)?.UserId;
@@ -171,7 +171,7 @@ function matcherEvery(): number {
   return process.env.VITEST ? 0 : 30_000;
 }
 
-export function registerPushRoutes(server: StandinServer): void {
+export function registerPushRoutes(server: StandinHost): void {
   const relay = relayOf(server);
   followDeviceIds(server, relay);
   server.onReset(() => relay.reset());

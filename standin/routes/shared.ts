@@ -2,7 +2,7 @@
 // names, Telegram link check, saved queries (list, add, delete), preferences, sign-in, registration,
 // sign-out, adverts and the error report. The user always comes from the bearer token.
 import { randomBytes } from "node:crypto";
-import type { StandinServer } from "../server";
+import type { StandinHost } from "../standin_host";
 import type { StandinReply, StandinRequest, StandinUser } from "../http_types";
 import {
   anonymousHeaders,
@@ -94,9 +94,9 @@ export class SharedState {
   }
 }
 
-const states = new WeakMap<StandinServer, SharedState>();
+const states = new WeakMap<StandinHost, SharedState>();
 
-export function sharedState(server: StandinServer): SharedState {
+export function sharedState(server: StandinHost): SharedState {
   let state = states.get(server);
   if (!state) states.set(server, (state = new SharedState()));
   return state;
@@ -134,8 +134,20 @@ function loginAnswer(user: StandinUser, prefs: UserPrefs): Record<string, unknow
   };
 }
 
-export function registerSharedRoutes(server: StandinServer): void {
+export function registerSharedRoutes(server: StandinHost): void {
   const state = sharedState(server);
+  server.onReset(() => {
+    state.builds = {};
+    state.bigTransfersEnabled = undefined;
+    // Users' settings (simple or advanced mode among them) go back to their first state too.
+    state.prefs.clear();
+  });
+  server.hook("constants", (b) => {
+    const build = (value: unknown) => (typeof value === "number" ? value : undefined);
+    state.builds = { min: build(b.min), latest: build(b.latest) };
+    state.bigTransfersEnabled = typeof b.bigTransfers === "boolean" ? b.bigTransfers : undefined;
+    return { json: { ok: true } };
+  });
   const checked = [serviceHeaders];
   const user = (req: StandinRequest) => req.user as StandinUser;
 

@@ -1,13 +1,13 @@
 // The navigation shell's endpoint: the switch between the simple and the advanced layout, kept per user and
 // given back in the next sign-in answer. The user comes from the bearer token.
-import type { StandinServer } from "../server";
+import type { StandinHost } from "../standin_host";
 import type { StandinUser } from "../http_types";
 import { body, bodyKeys, bodyUserIsTokenUser, errorReply, serviceHeaders, signedIn } from "../checks";
 import { sharedState } from "./shared";
 
 const API = "/api/mobile/v1/";
 
-export function registerShellRoutes(server: StandinServer): void {
+export function registerShellRoutes(server: StandinHost): void {
   const state = sharedState(server);
   server.route({
     method: "POST",

@@ -1,7 +1,7 @@
 // The support and resistance search and the web host's chart page of one result. The search checks the
 // request as the service reads it: the 19 keys in order, each of its kind, and the RSI bounds written as reals
 // ("0.0") in the raw text. Its answer comes in the "Values" shape, fixed per market, period and filter.
-import type { StandinServer } from "../server";
+import type { StandinHost } from "../standin_host";
 import type { RequestCheck, StandinRequest } from "../http_types";
 import { body, errorReply, serviceHeaders } from "../checks";
 import type { StandinMarket } from "../data/market_feed";
@@ -138,7 +138,7 @@ function row(m: StandinMarket, period: string, random: Random, at: number): Reco
 
 /** The rows of a filter: each market may stand near one level or two; the filter keeps those it asks for. */
 export function srRows(
-  server: StandinServer,
+  server: StandinHost,
   b: Record<string, unknown>,
   at: number,
 ): Record<string, unknown>[] {
@@ -172,7 +172,7 @@ function escapeHtml(text: string): string {
 }
 
 /** The chart page of one result: the market's recent prices with the zone and the levels the link names. */
-function srChartPage(server: StandinServer, req: StandinRequest): string {
+function srChartPage(server: StandinHost, req: StandinRequest): string {
   const q = req.query;
   const marketName = q.get("MarketName") ?? "";
   const exchg = q.get("Exchg") ?? "Binance";
@@ -219,7 +219,7 @@ ${zone}<polyline fill="none" stroke="#1e2329" stroke-width="2" vector-effect="no
 </svg></body></html>`;
 }
 
-export function registerSrAnalysisRoutes(server: StandinServer): void {
+export function registerSrAnalysisRoutes(server: StandinHost): void {
   server.route({
     method: "POST",
     path: SR_SEARCH_PATH,

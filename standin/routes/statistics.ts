@@ -1,7 +1,7 @@
 // The detection statistics endpoint, for administrators only: success rates per pattern under the request's
 // profit rule, and detection counts per pattern and period. The answers are fixed per range and exchange, and
 // move with MinProfit, Day, StopLoss and Advance the way the service's do.
-import type { StandinServer } from "../server";
+import type { StandinHost } from "../standin_host";
 import type { RequestCheck } from "../http_types";
 import { body, errorReply, serviceHeaders } from "../checks";
 import { dayStart } from "./analysis_signals";
@@ -150,7 +150,7 @@ export function statisticsReply(b: Record<string, unknown>): Record<string, unkn
   };
 }
 
-export function registerStatisticsRoutes(server: StandinServer): void {
+export function registerStatisticsRoutes(server: StandinHost): void {
   server.route({
     method: "POST",
     path: STATISTICS_PATH,

@@ -1,7 +1,7 @@
 // The Telegram-delivered rules: dolphin alert rules and DEX new-pair alert rules, each user's own (taken from
 // the bearer token; a body "UserId" naming another user is refused). Saving, deleting and switching change the
 // lists while the stand-in runs; a reset brings the fixtures back. Every success answers true.
-import type { StandinServer } from "../server";
+import type { StandinHost } from "../standin_host";
 import type { StandinRequest, StandinUser } from "../http_types";
 import {
   body,
@@ -104,9 +104,9 @@ function fixtures(): Store {
   };
 }
 
-const stores = new WeakMap<StandinServer, Store>();
+const stores = new WeakMap<StandinHost, Store>();
 
-function store(server: StandinServer): Store {
+function store(server: StandinHost): Store {
   let current = stores.get(server);
   if (!current) stores.set(server, (current = fixtures()));
   return current;
@@ -123,7 +123,7 @@ function listOf(lists: Map<string, Rule[]>, req: StandinRequest): Rule[] {
 
 /** The list, save, delete and switch routes of one kind of rule. */
 function registerKind(
-  server: StandinServer,
+  server: StandinHost,
   kind: "dolphin" | "dex",
   paths: { list: string; save: string; remove: string; toggle: string },
   saveKeys: Array<[string, Kind]>,
@@ -175,7 +175,7 @@ function registerKind(
   });
 }
 
-export function registerTelegramRuleRoutes(server: StandinServer): void {
+export function registerTelegramRuleRoutes(server: StandinHost): void {
   server.onReset(() => stores.delete(server));
   registerKind(
     server,

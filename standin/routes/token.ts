@@ -1,9 +1,9 @@
 // The token grant: a form POST of the credentials, answered with a bearer token and the user's roles in
 // the "claims" header.
-import type { StandinServer } from "../server";
+import type { StandinHost } from "../standin_host";
 import { BUILD_NUMBER } from "../checks";
 
-export function registerTokenRoutes(server: StandinServer): void {
+export function registerTokenRoutes(server: StandinHost): void {
   server.route({
     method: "POST",
     path: "/token",

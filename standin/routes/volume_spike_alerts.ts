@@ -1,7 +1,7 @@
 // The volume-spike alert endpoints: each user's rules (taken from the bearer token), with fixtures on both
 // exchanges for the sample accounts; saving, deleting and switching change the list while the stand-in runs,
 // and a reset brings the fixtures back. The push matcher reports the active rules with push delivery on.
-import type { StandinServer } from "../server";
+import type { StandinHost } from "../standin_host";
 import type { StandinRequest, StandinUser } from "../http_types";
 import { exposePushRules, type PushRule } from "./push";
 import { body, serviceHeaders, signedIn, keysInOrder, type Kind } from "../checks";
@@ -128,15 +128,15 @@ interface RuleStore {
   nextId: number;
 }
 
-const stores = new WeakMap<StandinServer, RuleStore>();
+const stores = new WeakMap<StandinHost, RuleStore>();
 
-function store(server: StandinServer): RuleStore {
+function store(server: StandinHost): RuleStore {
   let current = stores.get(server);
   if (!current) stores.set(server, (current = { rules: fixtures(), nextId: 5000 }));
   return current;
 }
 
-function rulesOf(server: StandinServer, req: StandinRequest): Rule[] {
+function rulesOf(server: StandinHost, req: StandinRequest): Rule[] {
   const rules = store(server).rules;
   const id = (req.user as StandinUser).userId;
   let list = rules.get(id);
@@ -145,7 +145,7 @@ function rulesOf(server: StandinServer, req: StandinRequest): Rule[] {
 }
 
 /** A user's active rules with push delivery on, as the push matcher's messages. */
-function pushRules(server: StandinServer, userId: string): PushRule[] {
+function pushRules(server: StandinHost, userId: string): PushRule[] {
   return (store(server).rules.get(userId) ?? [])
     .filter((r) => r.Active === true && r.MobileNotification === true)
     .map((r) => {
@@ -164,7 +164,7 @@ function pushRules(server: StandinServer, userId: string): PushRule[] {
     });
 }
 
-export function registerVolumeSpikeAlertRoutes(server: StandinServer): void {
+export function registerVolumeSpikeAlertRoutes(server: StandinHost): void {
   server.onReset(() => stores.delete(server));
   exposePushRules(server, "volume_spike_alerts", (userId) => pushRules(server, userId));
   const checked = [serviceHeaders, signedIn];

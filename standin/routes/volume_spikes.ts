@@ -4,7 +4,7 @@
 // Hook "volumespikes": {"auto"?: boolean} sets the automatic spikes and answers what the socket saw.
 import { randomUUID } from "node:crypto";
 import type { WebSocket } from "ws";
-import type { StandinServer } from "../server";
+import type { StandinHost } from "../standin_host";
 import { serviceHeaders } from "../checks";
 import { EXCHANGES } from "../data/coins";
 import type { StandinMarket } from "../data/market_feed";
@@ -92,23 +92,23 @@ export function spikeFrame(m: StandinMarket, random: Random, now = Date.now()): 
   return { ...frame, Exchg: m.exchange, Market: m.quote };
 }
 
-const states = new WeakMap<StandinServer, VolumeSpikeState>();
+const states = new WeakMap<StandinHost, VolumeSpikeState>();
 
 /** What the socket of a stand-in has seen. */
-export function volumeSpikeState(server: StandinServer): VolumeSpikeState {
+export function volumeSpikeState(server: StandinHost): VolumeSpikeState {
   let state = states.get(server);
   if (!state) states.set(server, (state = new VolumeSpikeState()));
   return state;
 }
 
-function pushRandomSpike(server: StandinServer, state: VolumeSpikeState): void {
+function pushRandomSpike(server: StandinHost, state: VolumeSpikeState): void {
   const markets = server.state.feed.list(state.random.pick(EXCHANGES));
   if (markets.length === 0) return;
   const frame = JSON.stringify(spikeFrame(state.random.pick(markets), state.random));
   for (const ws of state.accepted) ws.send(frame);
 }
 
-export function registerVolumeSpikeRoutes(server: StandinServer): void {
+export function registerVolumeSpikeRoutes(server: StandinHost): void {
   const state = volumeSpikeState(server);
 
   server.route({

@@ -1,5 +1,5 @@
 // The service's web host: images and pages under "/web/".
-import type { StandinServer } from "../server";
+import type { StandinHost } from "../standin_host";
 
 const PLACEHOLDER_PNG = Buffer.from(
   "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=",
@@ -24,7 +24,7 @@ function coinBadge(symbol: string): string {
   );
 }
 
-export function registerWebRoutes(server: StandinServer): void {
+export function registerWebRoutes(server: StandinHost): void {
   server.route({
     method: "GET",
     path: "/web/*",
