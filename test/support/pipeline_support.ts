@@ -1,9 +1,10 @@
 // Shared set-up of the tests that run the request pipeline against the stand-in.
 import { afterAll, beforeAll } from "vitest";
-import { setClock, systemClock } from "../../src/platform/clock";
+import { clock, setClock, systemClock } from "../../src/platform/clock";
 import { installNodePlatform } from "../../src/platform/node/install";
 import { CookieManager } from "../../src/client/rest/cookie_manager";
 import { LoginModel } from "../../src/models/account/login_model";
+import { TokenModel } from "../../src/models/account/token_model";
 import { ApiUrl } from "../../src/client/rest/api_url";
 import { Cache } from "../../src/state/cache";
 import { Helper } from "../../src/state/helper";
@@ -66,4 +67,13 @@ export function signIn(userId: string, email: string, password = "Secret123!"): 
   Cache.loginResponse = loginRecord({ userId });
   Cache.loginModel = new LoginModel(email, password);
   Cache.token = undefined;
+}
+
+/** Puts a token good for ten more minutes in place, so no grant runs; tests compare it after a request. */
+export function keepToken(): TokenModel {
+  const token = new TokenModel();
+  token.accessToken = "kept";
+  token.expiry = new Date(clock().now() + 600_000);
+  Cache.token = token;
+  return token;
 }

@@ -3,11 +3,13 @@
 import { realToString, wholeOrPlain } from "../../lib/number_extensions";
 import { AirDropApprovedModel, Airdrop } from "../../models/account/airdrop_model";
 import { ErrorResponse } from "../../models/common/error_response";
-import { ProfileModel } from "../../models/account/profile_model";
+import type { ProfileModel } from "../../models/account/profile_model";
 import { clipboard } from "../../platform/clipboard";
 import { clock } from "../../platform/clock";
-import { bodyText, type HttpResponse } from "../../platform/http";
+import type { HttpResponse } from "../../platform/http";
 import { ApiHelper } from "../../client/rest/api_helper";
+import { decodeAirDrop, decodeCollectPoints } from "../../client/rest/airdrop_client";
+import { decodeProfileRecord } from "../../client/rest/account_client";
 import { WebUtils } from "../../client/rest/api_url";
 import { Cache } from "../../state/cache";
 import { failureText, userErrorText } from "../../client/rest/error_text";
@@ -15,7 +17,6 @@ import { Helper } from "../../state/helper";
 import { tr } from "../../lib/i18n";
 import { MathUtils } from "../../lib/math_utils";
 import { MountedState } from "../../hooks/mounted_state";
-import type { HeaderMap } from "../../client/rest/my_http_client";
 import { StrictDecodeError } from "../../lib/strict_json";
 import { appUIHost, type UIHost } from "../../components/kit/ui_host";
 import type { RemainingTime } from "../../components/common/countdown";
@@ -63,10 +64,7 @@ export class AirDropState extends MountedState {
   /** The end whose countdown has started a reload already. */
   private reloadedEnd = 0;
 
-  constructor(
-    private readonly ui: UIHost = appUIHost,
-    private readonly headers: () => Promise<HeaderMap> = () => Cache.headers,
-  ) {
+  constructor(private readonly ui: UIHost = appUIHost) {
     super();
   }
 
@@ -122,26 +120,24 @@ export class AirDropState extends MountedState {
   async getAirdrop(): Promise<Airdrop | ErrorResponse> {
     let answer: HttpResponse | undefined;
     try {
-      answer = await ApiHelper.airDrop(await this.headers(), this.userBody);
+      answer = await ApiHelper.airDrop(this.userBody);
     } catch {
       return ErrorResponse.fromMessage(tr("general.Connectivity"));
     }
     if (answer === undefined) return ErrorResponse.fromMessage(failureText());
     try {
-      if (answer.status === 200) return Airdrop.fromJson(JSON.parse(bodyText(answer)));
-      if (answer.status === 400 || answer.status === 500)
-        return ErrorResponse.fromJson(JSON.parse(bodyText(answer)));
+      return await decodeAirDrop(answer);
     } catch (error) {
-      if (answer.status === 200) this.report("getAirdrop", error);
+      this.report("getAirdrop", error);
+      return ErrorResponse.fromMessage(failureText());
     }
-    return ErrorResponse.fromMessage(answer.status === 429 ? tr("general.Requests") : failureText());
   }
 
   /** The approval flags; a failure shows its toast and keeps them. Redraws only when `refresh` is set. */
   async getApprovedStatus(refresh: boolean): Promise<void> {
     this.approving = true;
     try {
-      const answer = await ApiHelper.getAirdropApproveInfo(await this.headers(), this.userBody);
+      const answer = await ApiHelper.getAirdropApproveInfo(this.userBody);
       if (answer instanceof AirDropApprovedModel) {
         this.approved = answer.ApprovedAirdrop;
         this.showApprove = answer.ApproveButtonActive && !this.approved;
@@ -177,13 +173,13 @@ export class AirDropState extends MountedState {
         UserId: Cache.loginResponse?.userId ?? "",
         DeviceId: Cache.deviceId ?? "",
       });
-      const answer = await ApiHelper.collectPoints(await this.headers(), body);
-      if (answer?.status === 200) {
+      const answer = await ApiHelper.collectPoints(body);
+      const collected = answer && decodeCollectPoints(answer);
+      if (collected === true) {
         if (this.mounted) this.ui.showSnackbar(tr("airdrop.Pointscollected"));
-      } else if (answer !== undefined) {
-        const error = Helper.responseControl(answer);
-        this.error = error;
-        if (this.mounted) this.ui.showSnackbarError(userErrorText(error));
+      } else if (collected !== undefined) {
+        this.error = collected;
+        if (this.mounted) this.ui.showSnackbarError(userErrorText(collected));
       }
     } catch {
       // No answer: no toast; the reload below shows what the service holds.
@@ -214,7 +210,7 @@ export class AirDropState extends MountedState {
   async approveAirDrop(): Promise<boolean> {
     if (this.approved) return false;
     try {
-      return await ApiHelper.setAirDropApprove(await this.headers(), this.userBody);
+      return await ApiHelper.setAirDropApprove(this.userBody);
     } catch {
       if (this.mounted) this.ui.showSnackbarError(tr("general.Connectivity"));
       return false;
@@ -225,7 +221,7 @@ export class AirDropState extends MountedState {
   private async publicAddressVerified(): Promise<boolean> {
     let answer: HttpResponse | undefined;
     try {
-      answer = await ApiHelper.profileDetail(await this.headers());
+      answer = await ApiHelper.profileDetail();
     } catch {
       this.ui.showSnackbarError(tr("general.Connectivity"));
       return false;
@@ -234,16 +230,16 @@ export class AirDropState extends MountedState {
       this.ui.showSnackbarError(failureText());
       return false;
     }
-    if (answer.status !== 200) {
-      this.ui.showSnackbarError(userErrorText(Helper.responseControl(answer)));
-      return false;
-    }
-    let profile: ProfileModel;
+    let profile: ProfileModel | ErrorResponse;
     try {
-      profile = ProfileModel.fromJson(JSON.parse(bodyText(answer)));
+      profile = await decodeProfileRecord(answer);
     } catch (error) {
       this.report("approveAirDrop", error);
       this.ui.showSnackbarError(failureText());
+      return false;
+    }
+    if (profile instanceof ErrorResponse) {
+      this.ui.showSnackbarError(userErrorText(profile));
       return false;
     }
     if (profile.UserPublicAddressVerified !== true) {

@@ -275,7 +275,6 @@ export class HomePageState extends MountedState {
 
   /** Saves exchange group, period, exchange and quote market; the service's market wins when it answers. */
   async savePref(): Promise<void> {
-    const headers = await Cache.headers;
     const body = {
       UserId: Cache.loginResponse?.userId ?? "",
       Exchange: this.exchange,
@@ -283,7 +282,7 @@ export class HomePageState extends MountedState {
       Exchg: this.exchg,
       Market: this.market,
     };
-    const result = await ApiHelper.saveSmallPref(body, headers);
+    const result = await ApiHelper.saveSmallPref(body);
     if (result.success) this.setState(() => (this.market = result.market));
   }
 

@@ -4,11 +4,10 @@ import { clock, type TimerHandle } from "../../platform/clock";
 import { connectivity } from "../../platform/connectivity";
 import { HttpConnectionError } from "../../platform/http";
 import { NotificationService } from "../../state/notification_service";
-import { ErrorResponse } from "../../models/common/error_response";
 import { MobileConstantModel } from "../../models/account/mobile_constant_model";
-import { bodyText } from "../../platform/http";
 import { NavigationStore } from "../../store/navigation_store";
 import { ApiHelper } from "../../client/rest/api_helper";
+import { decodeRegister } from "../../client/rest/account_client";
 import { ApiUrl } from "../../client/rest/api_url";
 import { Cache } from "../../state/cache";
 import { CallBackUtils } from "../../store/callback_utils";
@@ -239,17 +238,14 @@ export class LoginState extends MountedState {
     try {
       const body = { Email: data.name, Password: data.password, DeviceId: NotificationService.pushToken };
       const answer = await ApiHelper.register(body);
-      if (answer?.status === 200) {
+      const created = answer && decodeRegister(answer);
+      if (created === true) {
         this.ui.showSnackbar(tr("login.Accountcreated"));
         return "";
       }
-      if (answer?.status === 400) {
-        const error = ErrorResponse.fromJson(JSON.parse(bodyText(answer)) as Record<string, unknown>);
-        // A refusal must never read as success: without a message of its own it reads as a failed sign-up.
-        return userErrorText(error, tr("login.Accountcouldnotbecreated"));
-      }
-      if (answer?.status === 500 && answer.reasonPhrase !== "") return answer.reasonPhrase;
-      return tr("login.Accountcouldnotbecreated");
+      // A refusal must never read as success: without a message of its own it reads as a failed sign-up.
+      const refused = tr("login.Accountcouldnotbecreated");
+      return created ? userErrorText(created, refused) : refused;
     } catch (error) {
       if (error instanceof HttpConnectionError) return tr("general.Checkyourinternetconnection");
       await Helper.sendError("New User", errorText(error));

@@ -106,11 +106,11 @@ export class MarketPlaceState extends MountedState {
     void this.getData();
   }
 
-  /** The request's body is written before the headers are waited for, so a later change cannot reach it. */
+  /** The body is written before the request waits for its headers, so a later change cannot reach it. */
   private async send() {
     this.request.UserId = Cache.loginResponse?.userId ?? "";
     const body = JSON.stringify(this.request.toJson());
-    return ApiHelper.marketPlaceSignalTypes(body, await Cache.headers);
+    return ApiHelper.marketPlaceSignalTypes(body);
   }
 
   selectWindow(index: number): void {

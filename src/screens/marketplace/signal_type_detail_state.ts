@@ -53,7 +53,7 @@ export class SignalTypeDetailState extends MountedState {
     this.setState(() => (this.loading = true));
     try {
       const body = JSON.stringify({ Id: this.id, UserId: Cache.loginResponse?.userId ?? "" });
-      const answer = await ApiHelper.signalTypeDetails(body, await Cache.headers);
+      const answer = await ApiHelper.signalTypeDetails(body);
       if (answer instanceof SignalTypeDetailModel)
         this.setState(() => {
           this.reply = answer;

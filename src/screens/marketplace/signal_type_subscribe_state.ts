@@ -127,7 +127,7 @@ export class SignalTypeSubscribeState extends MountedState {
         this.telegram,
         this.mobileNotification,
       );
-      const answer = await ApiHelper.subscribe(JSON.stringify(request.toJson()), await Cache.headers);
+      const answer = await ApiHelper.subscribe(JSON.stringify(request.toJson()));
       if (answer instanceof SubscriptionResponseModel) {
         if (answer.Success) {
           this.ui.showSnackbar(tr("marketplace.SubscriptionSuccess"));

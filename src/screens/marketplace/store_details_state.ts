@@ -37,7 +37,7 @@ export class StoreDetailsState extends MountedState {
     this.setState(() => (this.loading = true));
     try {
       const body = JSON.stringify({ StoreId: this.storeId, UserId: Cache.loginResponse?.userId ?? "" });
-      const answer = await ApiHelper.storeDetails(body, await Cache.headers);
+      const answer = await ApiHelper.storeDetails(body);
       if (answer instanceof StoreDetailModel) this.setState(() => (this.model = answer));
     } catch {
       // No connection or an unreadable answer: the store shown before stays.
@@ -58,7 +58,7 @@ export class StoreDetailsState extends MountedState {
     this.setState();
     try {
       const body = JSON.stringify({ Id: type.Id, UserId: Cache.loginResponse?.userId ?? "" });
-      const answer = await ApiHelper.signalTypeDetails(body, await Cache.headers);
+      const answer = await ApiHelper.signalTypeDetails(body);
       if (answer instanceof SignalTypeDetailModel) await this.openSubscribe(answer);
       // An error answer without a text of its own still says that it failed.
       else if (answer instanceof ErrorResponse) this.ui.showSnackbarError(Helper.errorMessage(answer));

@@ -149,7 +149,7 @@ export class SendSignalForKivState extends MountedState {
     this.setState(() => (this.loading = true));
     try {
       const body = JSON.stringify({ UserId: this.model.UserId });
-      const types = await ApiHelper.storeSignalTypes(body, await Cache.headers);
+      const types = await ApiHelper.storeSignalTypes(body);
       if (types instanceof StoreSignalTypeModel) this.setTypes(types);
       else if (types instanceof ErrorResponse) this.error = types;
     } catch {
@@ -183,7 +183,7 @@ export class SendSignalForKivState extends MountedState {
       const query = ApiHelper.marketPriceQuery(Exchange, MarketName, this.exchange, this.market);
       let answer: number | ErrorResponse | undefined;
       try {
-        answer = await ApiHelper.getmarketPrice(query, await Cache.headers);
+        answer = await ApiHelper.getmarketPrice(query);
       } catch {
         answer = ErrorResponse.fromMessage(failureText());
       }
@@ -357,7 +357,7 @@ export class SendSignalForKivState extends MountedState {
       if (unreadable) this.ui.showSnackbarError(tr(unreadable));
       else if (this.valid()) {
         const body = JSON.stringify(this.model.toJson());
-        this.handleReply(await ApiHelper.saveSignalForKiv(body, await Cache.headers));
+        this.handleReply(await ApiHelper.saveSignalForKiv(body));
       }
     } catch {
       this.ui.showSnackbarError(failureText());

@@ -101,7 +101,7 @@ export class MySignalsState extends MountedState {
   }
 
   private async loadStore(): Promise<void> {
-    const store = await quietly(async () => ApiHelper.store(this.body(), await Cache.headers));
+    const store = await quietly(() => ApiHelper.store(this.body()));
     if (store instanceof StoreModelType) this.store = store;
   }
 
@@ -127,7 +127,7 @@ export class MySignalsState extends MountedState {
     this.more = false;
     try {
       if (!this.signalTypes) {
-        const types = await quietly(async () => ApiHelper.storeSignalTypes(this.body(), await Cache.headers));
+        const types = await quietly(() => ApiHelper.storeSignalTypes(this.body()));
         if (!current()) return;
         if (types !== undefined) this.setTypes(types);
       }
@@ -156,7 +156,7 @@ export class MySignalsState extends MountedState {
 
   private async requestPage(): Promise<MySignalModel | ErrorResponse | undefined> {
     const body = this.body({ PageIndex: this.pageIndex, SignalTypeId: this.getSelectedSignalTypeId() });
-    return ApiHelper.mysignal(body, await Cache.headers);
+    return ApiHelper.mysignal(body);
   }
 
   private takePage(answer: MySignalModel): void {
@@ -207,7 +207,7 @@ export class MySignalsState extends MountedState {
   /** Closes a signal after the owner confirmed; its row turns closed without a reload. */
   async closeSignal(signalId: number, marketName: string): Promise<void> {
     const body = JSON.stringify({ SignalId: signalId, MarketName: marketName, UserId: userId() });
-    const closed = await quietly(async () => ApiHelper.closeSignal(body, await Cache.headers));
+    const closed = await quietly(() => ApiHelper.closeSignal(body));
     if (!closed) {
       this.ui.showSnackbarError(failureText());
       return;

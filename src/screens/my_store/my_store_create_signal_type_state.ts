@@ -11,7 +11,6 @@ import {
 } from "../../models/marketplace/store_signal_type_model";
 import { keyboard } from "../../platform/keyboard";
 import { ApiHelper } from "../../client/rest/api_helper";
-import { Cache } from "../../state/cache";
 import { failureText } from "../../client/rest/error_text";
 import { Helper } from "../../state/helper";
 import { tr } from "../../lib/i18n";
@@ -123,10 +122,7 @@ export class CreateStoreSignalTypeState extends MountedState {
         this.ui.showSnackbarError(request);
         return;
       }
-      const answer = await ApiHelper.saveStoreSignalType(
-        JSON.stringify(request.toJson()),
-        await Cache.headers,
-      );
+      const answer = await ApiHelper.saveStoreSignalType(JSON.stringify(request.toJson()));
       if (answer instanceof StoreSignalSaveTypeModel) {
         this.result = new StoreSignalTypeModel(answer.items);
         this.ui.showSnackbar(answer.Info);

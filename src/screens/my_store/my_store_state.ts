@@ -79,11 +79,11 @@ export class MyStoreState extends MountedState {
     });
     const body = JSON.stringify({ UserId: userId() });
     try {
-      const store = await ApiHelper.store(body, await Cache.headers);
+      const store = await ApiHelper.store(body);
       if (store instanceof StoreModelType) this.store = store;
       // The service's "null" is no store; an error answer is said, beside the create box.
       else if (store instanceof ErrorResponse) this.ui.showSnackbarError(Helper.errorMessage(store));
-      const types = await ApiHelper.storeSignalTypes(body, await Cache.headers);
+      const types = await ApiHelper.storeSignalTypes(body);
       if (types instanceof StoreSignalTypeModel) this.setStoreSignalTypes(types);
     } catch {
       if (this.store === undefined) this.loadFailed = true;
@@ -115,12 +115,9 @@ export class MyStoreState extends MountedState {
     this.setState(() => (this.switching = true));
     try {
       const body = JSON.stringify({ UserId: store.item.UserId, Active: active });
-      const answer = await ApiHelper.storeActive(body, await Cache.headers);
+      const answer = await ApiHelper.storeActive(body);
       if (answer instanceof StoreModelType) {
-        const types = await ApiHelper.storeSignalTypes(
-          JSON.stringify({ UserId: userId() }),
-          await Cache.headers,
-        );
+        const types = await ApiHelper.storeSignalTypes(JSON.stringify({ UserId: userId() }));
         if (types instanceof StoreSignalTypeModel) this.setStoreSignalTypes(types);
         this.setState(() => (store.item.Active = answer.active));
         const state = answer.active ? tr("mystore.Active") : tr("mystore.Passive");
@@ -174,7 +171,7 @@ export class MyStoreState extends MountedState {
       item.Picture = bytesToBase64(this.picture);
       item.StoreName = this.storeName;
       item.StoreDescription = this.storeDescription;
-      const answer = await ApiHelper.saveStore(JSON.stringify(item.toJson()), await Cache.headers);
+      const answer = await ApiHelper.saveStore(JSON.stringify(item.toJson()));
       if (answer instanceof StoreModelType) {
         this.ui.showSnackbar(tr("mystore.StoreSaved"));
         this.host.closeDialog();
@@ -220,7 +217,7 @@ export class MyStoreState extends MountedState {
   async deleteSignalType(id: number, user: string): Promise<void> {
     try {
       const body = JSON.stringify({ Id: id, UserId: user });
-      const answer = await ApiHelper.deleteStoreSignalType(body, await Cache.headers);
+      const answer = await ApiHelper.deleteStoreSignalType(body);
       if (answer instanceof StoreSignalSaveTypeModel)
         this.setState(() => (this.types = new StoreSignalTypeModel(answer.items)));
       else if (answer instanceof ErrorResponse) this.ui.showSnackbarError(Helper.errorMessage(answer));

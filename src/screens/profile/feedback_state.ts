@@ -50,7 +50,7 @@ export class FeedbackState extends MountedState {
     keyboard().hide();
     try {
       const body = JSON.stringify({ Email: this.email, Message: this.message });
-      const answer = await ApiHelper.feedback(body, await Cache.headers);
+      const answer = await ApiHelper.feedback(body);
       if (answer === true) {
         this.ui.showSnackbar(tr("feedback.Thanksforyourfeedback"));
         this.setState(() => {

@@ -5,16 +5,17 @@ import i18next from "i18next";
 import { ErrorResponse } from "../../models/common/error_response";
 import { IsoDateTime } from "../../models/marketplace/marketplace_fields";
 import type { NFTModel } from "../../models/account/nft_model";
-import { PreferenceModel, ProfileModel, readProfileAnswer } from "../../models/account/profile_model";
+import { PreferenceModel, ProfileModel } from "../../models/account/profile_model";
 import {
   StoreSignalSubscriptionModel,
   type Subscription,
 } from "../../models/marketplace/store_signal_subscription_model";
 import { clipboard } from "../../platform/clipboard";
 import { clock } from "../../platform/clock";
-import { bodyText, HttpConnectionError, type HttpResponse } from "../../platform/http";
+import { HttpConnectionError } from "../../platform/http";
 import { keyboard } from "../../platform/keyboard";
 import { ApiHelper } from "../../client/rest/api_helper";
+import { decodeProfileDetail, decodeSavePref } from "../../client/rest/account_client";
 import { UrlUtils } from "../../client/rest/api_url";
 import { notifyAppState } from "../../store/app_store";
 import { Cache } from "../../state/cache";
@@ -46,14 +47,11 @@ export interface ProfileHost {
 
 type Change = "telegram" | "mobile" | "api" | "unsubscribe";
 
-const CHANGE_CALLS: Record<
-  Change,
-  (body: string, headers: Map<string, string>) => Promise<ErrorResponse | undefined>
-> = {
-  telegram: (body, headers) => ApiHelper.changeViaTelegram(body, headers),
-  mobile: (body, headers) => ApiHelper.changeViaMobile(body, headers),
-  api: (body, headers) => ApiHelper.changeViaApi(body, headers),
-  unsubscribe: (body, headers) => ApiHelper.unsubscribe(body, headers),
+const CHANGE_CALLS: Record<Change, (body: string) => Promise<ErrorResponse | undefined>> = {
+  telegram: (body) => ApiHelper.changeViaTelegram(body),
+  mobile: (body) => ApiHelper.changeViaMobile(body),
+  api: (body) => ApiHelper.changeViaApi(body),
+  unsubscribe: (body) => ApiHelper.unsubscribe(body),
 };
 
 /** The language the translations use now, for dates and numbers. */
@@ -128,22 +126,12 @@ export function subscriptionColumnWidth(column: string, screen: { width: number;
   return narrowPortrait ? (PORTRAIT_WIDTHS[column] ?? 0) : 0;
 }
 
-/** The toast of a save answer: green only for 200; any other answer red with its message or the fallback. */
-export function saveAnswerToast(answer: HttpResponse | undefined): { ok: boolean; message: string } {
+/** The toast of a decoded save answer: green for a save; a failure red with its message or the fallback. */
+export function saveAnswerToast(saved: true | ErrorResponse | undefined): { ok: boolean; message: string } {
   const fallback = tr("profile.Preferencescouldnotbesaved");
-  if (answer === undefined) return { ok: false, message: fallback };
-  if (answer.status === 200) return { ok: true, message: tr("profile.Preferencessaved") };
-  if (answer.status === 400) {
-    try {
-      return {
-        ok: false,
-        message: userErrorText(ErrorResponse.fromJson(JSON.parse(bodyText(answer))), fallback),
-      };
-    } catch {
-      // A body that is no error record falls back to the reason phrase.
-    }
-  }
-  return { ok: false, message: answer.reasonPhrase !== "" ? answer.reasonPhrase : fallback };
+  if (saved === undefined) return { ok: false, message: fallback };
+  if (saved === true) return { ok: true, message: tr("profile.Preferencessaved") };
+  return { ok: false, message: userErrorText(saved, fallback) };
 }
 
 function loginUserId(): string {
@@ -226,9 +214,9 @@ export class ProfileState extends MountedState {
       // The lookup's answer is not used here.
     }
     try {
-      const answer = await ApiHelper.profileDetail(await Cache.headers);
+      const answer = await ApiHelper.profileDetail();
       if (!answer) return;
-      const read = readProfileAnswer(answer.status, answer.reasonPhrase, bodyText(answer));
+      const read = await decodeProfileDetail(answer);
       if (read.profile) this.profile = read.profile;
       if (read.error) this.error = read.error;
     } catch (error) {
@@ -248,7 +236,7 @@ export class ProfileState extends MountedState {
   private async getSubscriptions(): Promise<void> {
     try {
       const body = JSON.stringify({ UserId: loginUserId() });
-      const answer = await ApiHelper.getSubscription(body, await Cache.headers);
+      const answer = await ApiHelper.getSubscription(body);
       if (answer instanceof StoreSignalSubscriptionModel) this.subscriptions = answer;
       else if (answer instanceof ErrorResponse) this.error = answer;
     } catch (error) {
@@ -318,8 +306,8 @@ export class ProfileState extends MountedState {
         ProfileModel.addressText(p.BSCAddress),
         ProfileModel.addressText(p.SOLAddress),
       );
-      const answer = await ApiHelper.savePref(JSON.stringify(preferences.toJson()), await Cache.headers);
-      const toast = saveAnswerToast(answer);
+      const answer = await ApiHelper.savePref(JSON.stringify(preferences.toJson()));
+      const toast = saveAnswerToast(answer && decodeSavePref(answer));
       if (!this.mounted) return;
       if (toast.ok) {
         const record = Cache.loginResponse;
@@ -375,7 +363,7 @@ export class ProfileState extends MountedState {
   private async change(kind: Change, id: number): Promise<void> {
     try {
       const body = JSON.stringify({ SubscriptionId: id, UserId: loginUserId() });
-      const result = await CHANGE_CALLS[kind](body, await Cache.headers);
+      const result = await CHANGE_CALLS[kind](body);
       if (!result) return;
       if (result.success !== true) {
         this.ui.showSnackbarError(Helper.errorMessage(result));

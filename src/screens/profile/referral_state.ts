@@ -48,7 +48,7 @@ export class RefferalState extends MountedState {
     this.setState(() => (this.loading = true));
     try {
       const body = JSON.stringify({ UserId: Cache.loginResponse?.userId ?? "" });
-      const answer = await ApiHelper.referral(body, await Cache.headers);
+      const answer = await ApiHelper.referral(body);
       if (answer instanceof ReferralModel) this.referral = answer;
     } catch (error) {
       // An unreadable reply is reported; either way the page leaves its busy view.

@@ -7,13 +7,12 @@ import {
   type ChartPieModel,
 } from "../../models/analysis/vardento_statistics_model";
 import { ErrorResponse } from "../../models/common/error_response";
-import { bodyText } from "../../platform/http";
 import { ApiHelper } from "../../client/rest/api_helper";
+import { decodeVardentoStatistics } from "../../client/rest/analysis_client";
 import { Cache } from "../../state/cache";
 import { failureText, userErrorText } from "../../client/rest/error_text";
 import { tr } from "../../lib/i18n";
 import { MountedState } from "../../hooks/mounted_state";
-import type { HeaderMap } from "../../client/rest/my_http_client";
 import { PieLegendModel } from "../../components/common/ui_helper_chart";
 import { appUIHost, type UIHost } from "../../components/kit/ui_host";
 
@@ -83,10 +82,7 @@ export class VardentoStatisticsState extends MountedState {
   lastLoad: Promise<void> = Promise.resolve();
   private loadSerial = 0;
 
-  constructor(
-    private readonly ui: UIHost = appUIHost,
-    private readonly headers: () => Promise<HeaderMap> = () => Cache.headers,
-  ) {
+  constructor(private readonly ui: UIHost = appUIHost) {
     super();
   }
 
@@ -120,17 +116,14 @@ export class VardentoStatisticsState extends MountedState {
     let failure: ErrorResponse | undefined;
     try {
       const body = JSON.stringify(this.request.toJson());
-      const answer = await ApiHelper.vardentoStatistics(await this.headers(), body);
+      const answer = await ApiHelper.vardentoStatistics(body);
       if (serial !== this.loadSerial) return;
       if (answer instanceof ErrorResponse) failure = answer;
       else if (answer === undefined) failure = ErrorResponse.fromMessage(failureText());
       else {
         // Both parts are read before either is shown: an answer of another shape shows nothing of itself.
-        const reply: unknown = JSON.parse(bodyText(answer));
-        const columns = new VardentoStatisticsChartColumnList();
-        columns.fillFromMap(reply);
-        const pies = new VardentoStatisticsPieModel();
-        pies.fillFromMap(reply);
+        const { columns, pies } = await decodeVardentoStatistics(answer);
+        if (serial !== this.loadSerial) return;
         this.columnList = columns;
         this.pieModel = pies;
         this.chartKey++;

@@ -1,18 +1,10 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { CookieManager } from "../../../src/client/rest/cookie_manager";
+import { describe, expect, it } from "vitest";
 import { NFTModel } from "../../../src/models/account/nft_model";
 import { PreferenceModel, ProfileModel, readProfileAnswer } from "../../../src/models/account/profile_model";
 import { ReferralModel } from "../../../src/models/account/referral_model";
-import { bodyText } from "../../../src/platform/http";
-import { ApiHelper } from "../../../src/client/rest/api_helper";
-import { Cache } from "../../../src/state/cache";
 import { UtcDate } from "../../../src/lib/datetime_utils";
 import { StrictDecodeError } from "../../../src/lib/strict_json";
-import type { StandinServer } from "../../../standin/server";
-import { resetPipeline, restoreClock, signIn, withPipelineStandin } from "../../support/pipeline_support";
-
-const API = "/api/mobile/v1/";
 
 /** A profile answer with every required key; `change` replaces or (with undefined) removes keys. */
 function profileJson(change: Record<string, unknown> = {}): Record<string, unknown> {
@@ -169,46 +161,5 @@ describe("ReferralModel.fromJson", () => {
     };
     expect(ReferralModel.fromJson(json).toJson()).toEqual(json);
     expect(() => ReferralModel.fromJson({ ...json, ReferredUserCount: 1.5 })).toThrow(StrictDecodeError);
-  });
-});
-
-describe("account endpoints against the stand-in", () => {
-  let standin: StandinServer;
-  withPipelineStandin((server) => (standin = server));
-  beforeEach(async () => {
-    resetPipeline(standin);
-    await CookieManager.init();
-  });
-  afterEach(() => restoreClock());
-
-  it.each([
-    ["trader@example.com", "u-1001", true],
-    ["premium@example.com", "u-1002", false],
-    ["free@example.com", "u-1004", undefined],
-  ])("reads the detail of %s", async (email, userId, verified) => {
-    signIn(userId, email);
-    const answer = await ApiHelper.profileDetail(await Cache.headers);
-    expect(answer?.status).toBe(200);
-    const { profile } = readProfileAnswer(answer!.status, answer!.reasonPhrase, bodyText(answer!));
-    expect(profile?.UserId).toBe(userId);
-    expect(profile?.UserPublicAddressVerified).toBe(verified);
-  });
-
-  it("gives the NFT holder its badges, others an empty list, and none for a failed answer", async () => {
-    signIn("u-1003", "admin@example.com");
-    expect((await ApiHelper.nftList())?.map((b) => b.nftTypeName)).toEqual(["Genesis", "Pioneer"]);
-    standin.override(API + "user/getnftlist", { json: { Success: false }, times: 1 });
-    expect(await ApiHelper.nftList()).toBeUndefined();
-    standin.override(API + "user/getnftlist", { status: 404, text: "", times: 1 });
-    expect(await ApiHelper.nftList()).toBeUndefined();
-    signIn("u-1001", "trader@example.com");
-    expect(await ApiHelper.nftList()).toEqual([]);
-  });
-
-  it("refuses a preference body naming another user", async () => {
-    signIn("u-1001", "trader@example.com");
-    const body = new PreferenceModel("u-1003", "", "", "", "Binance", "1h", "", "", "").toJson();
-    const answer = await ApiHelper.savePref(JSON.stringify(body), await Cache.headers);
-    expect(answer?.status).toBe(400);
   });
 });

@@ -123,11 +123,9 @@ describe("AirDropState loading", () => {
     },
   );
 
+  // The readings of each answer are the client's (airdrop_client.test); here, what the page makes of them.
   it.each<[string, Override, string]>([
-    ["503", { status: 503, text: "" }, "general.Failed"],
-    ["429", { status: 429, text: "" }, "general.Requests"],
     ["400 with the service's error", { status: 400, json: { Success: false, Error: "boom" } }, "boom"],
-    ["500 without a body", { status: 500, text: "" }, "general.Failed"],
     ["200 without a key", { json: { TokenTotalAmount: 1 } }, "general.Failed"],
   ])(
     "shows the error block for an answer %s, and still asks for the flags",
@@ -222,11 +220,6 @@ describe("AirDropState approving", () => {
     // Approved: a later tap sends nothing more.
     await state.onApproveTap();
     expect(standin.count(APPROVE)).toBe(1);
-  });
-
-  it("is refused by the stand-in for an unverified address", async () => {
-    premium();
-    expect(await ApiHelper.setAirDropApprove(await Cache.headers, '{"UserId":"u-1002"}')).toBe(false);
   });
 });
 

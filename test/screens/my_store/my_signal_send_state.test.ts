@@ -10,7 +10,6 @@ import {
   type SendSignalHost,
 } from "../../../src/screens/my_store/my_signal_send_state";
 import { ApiHelper } from "../../../src/client/rest/api_helper";
-import { Cache } from "../../../src/state/cache";
 import { failureText } from "../../../src/client/rest/error_text";
 import { tr } from "../../../src/lib/i18n";
 import type { StandinServer } from "../../../standin/server";
@@ -253,7 +252,7 @@ describe("the stand-in's send", () => {
       UseMarketLastPrice: true,
       ...change,
     };
-    return ApiHelper.saveSignalForKiv(JSON.stringify(body), await Cache.headers);
+    return ApiHelper.saveSignalForKiv(JSON.stringify(body));
   };
 
   it.each([
@@ -271,6 +270,6 @@ describe("the stand-in's send", () => {
   it("refuses a send or a close that names another user", async () => {
     expect((await send({ UserId: "u-1005" })) instanceof MySignalModel).toBe(false);
     const close = JSON.stringify({ SignalId: 70_062, MarketName: "X", UserId: "u-1005" });
-    expect(await ApiHelper.closeSignal(close, await Cache.headers)).toBe(false);
+    expect(await ApiHelper.closeSignal(close)).toBe(false);
   });
 });

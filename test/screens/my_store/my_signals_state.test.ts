@@ -157,7 +157,6 @@ describe("MySignalsState", () => {
     owner();
     const reply = await ApiHelper.mysignal(
       JSON.stringify({ UserId: "u-1003", PageIndex: 0, SignalTypeId: 0 }),
-      await Cache.headers,
     );
     const { state } = await loaded({ openSendForm: async () => reply as MySignalModel });
     state.pressToggle(0);

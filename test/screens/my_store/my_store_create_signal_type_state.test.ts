@@ -5,7 +5,6 @@ import { Item as StoreItem, StoreModelType } from "../../../src/models/marketpla
 import { Item, StoreSignalTypeModel } from "../../../src/models/marketplace/store_signal_type_model";
 import { CreateStoreSignalTypeState } from "../../../src/screens/my_store/my_store_create_signal_type_state";
 import { ApiHelper } from "../../../src/client/rest/api_helper";
-import { Cache } from "../../../src/state/cache";
 import type { StandinServer } from "../../../standin/server";
 import { FakeUIHost } from "../../support/ui_host_fake";
 import { resetPipeline, restoreClock, signIn, withPipelineStandin } from "../../support/pipeline_support";
@@ -23,8 +22,8 @@ afterEach(restoreClock);
 
 async function adminStore(): Promise<{ store: StoreModelType; types: Item[] }> {
   const body = '{"UserId":"u-1003"}';
-  const store = (await ApiHelper.store(body, await Cache.headers)) as StoreModelType;
-  const types = (await ApiHelper.storeSignalTypes(body, await Cache.headers)) as StoreSignalTypeModel;
+  const store = (await ApiHelper.store(body)) as StoreModelType;
+  const types = (await ApiHelper.storeSignalTypes(body)) as StoreSignalTypeModel;
   return { store, types: types.items };
 }
 

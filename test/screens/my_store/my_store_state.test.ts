@@ -59,9 +59,9 @@ async function loaded(h = host()) {
 describe("own store answers", () => {
   it("reads a storeless user's 200 null as no store and keeps the token", async () => {
     seller();
-    const headers = await Cache.headers;
+    await Cache.headers;
     const token = appState().token;
-    expect(await ApiHelper.store('{"UserId":"u-1005"}', headers)).toBeNull();
+    expect(await ApiHelper.store('{"UserId":"u-1005"}')).toBeNull();
     expect(appState().token).toBe(token);
     expect(standin.count("/token")).toBe(1);
   });
@@ -73,7 +73,7 @@ describe("own store answers", () => {
   ])("fails a delete answered %s", async (_name, status, json, text) => {
     admin();
     standin.override(DELETE, { status, json, times: 1 });
-    const answer = await ApiHelper.deleteStoreSignalType('{"Id":901,"UserId":"u-1003"}', await Cache.headers);
+    const answer = await ApiHelper.deleteStoreSignalType('{"Id":901,"UserId":"u-1003"}');
     expect(answer).toBeInstanceOf(ErrorResponse);
     expect((answer as ErrorResponse).text ?? (answer as ErrorResponse).error).toBe(text);
   });
@@ -84,21 +84,21 @@ describe("own store answers", () => {
   ])("turns a delete answered %s into an error from its status", async (_name, status, text, error) => {
     admin();
     standin.override(DELETE, { status, text, times: 1 });
-    const answer = await ApiHelper.deleteStoreSignalType('{"Id":901,"UserId":"u-1003"}', await Cache.headers);
+    const answer = await ApiHelper.deleteStoreSignalType('{"Id":901,"UserId":"u-1003"}');
     expect((answer as ErrorResponse).error).toBe(error);
   });
 
   it('deletes a type whose name holds "error":', async () => {
     admin();
     standin.override(DELETE, { json: { items: [], Info: 'name "error": here' }, times: 1 });
-    const answer = await ApiHelper.deleteStoreSignalType('{"Id":901,"UserId":"u-1003"}', await Cache.headers);
+    const answer = await ApiHelper.deleteStoreSignalType('{"Id":901,"UserId":"u-1003"}');
     expect(answer).toBeInstanceOf(StoreSignalSaveTypeModel);
   });
 
   it("gives a refused store save its translated key", async () => {
     admin();
     standin.override(SAVE, { json: { Success: false, Key: "StoreNameExists" }, times: 1 });
-    const answer = await ApiHelper.saveStore("{}", await Cache.headers);
+    const answer = await ApiHelper.saveStore("{}");
     expect((answer as ErrorResponse).error).toBe("servermessage.StoreNameExists");
   });
 });

@@ -25,7 +25,8 @@ import { resetPipeline, restoreClock, withPipelineStandin } from "../../support/
 import { LoginModel } from "../../../src/models/account/login_model";
 import { Subscription } from "../../../src/models/marketplace/store_signal_subscription_model";
 import { subscriptionJson } from "../../support/subscription_fixtures";
-import { HttpConnectionError, type HttpResponse } from "../../../src/platform/http";
+import { HttpConnectionError } from "../../../src/platform/http";
+import { ErrorResponse } from "../../../src/models/common/error_response";
 
 const API = "/api/mobile/v1/";
 const DETAIL = API + "user/detail";
@@ -75,7 +76,7 @@ async function subscribeTo(signalTypeId: number): Promise<void> {
     ReceiveViaTelegramBot: false,
     MobileNotification: true,
   });
-  await ApiHelper.subscribe(body, await Cache.headers);
+  await ApiHelper.subscribe(body);
 }
 
 async function loaded(confirm = true) {
@@ -239,21 +240,12 @@ describe("saving the preferences", () => {
 });
 
 describe("saveAnswerToast", () => {
-  const answer = (status: number, reasonPhrase: string, body = ""): HttpResponse =>
-    ({
-      status,
-      reasonPhrase,
-      headers: [],
-      setCookies: [],
-      body: new TextEncoder().encode(body),
-    }) as HttpResponse;
+  // How each answer decodes is the client's (account_client.test); here, the toast of each reading.
   it.each([
     ["none", undefined, false, tr("profile.Preferencescouldnotbesaved")],
-    ["200", answer(200, "OK"), true, tr("profile.Preferencessaved")],
-    ["400", answer(400, "Bad Request", '{"Error":"Name too long"}'), false, "Name too long"],
-    ["500", answer(500, "Database down"), false, "Database down"],
-    ["403", answer(403, "Forbidden"), false, "Forbidden"],
-    ["401 without a reason", answer(401, ""), false, tr("profile.Preferencescouldnotbesaved")],
+    ["a save", true as const, true, tr("profile.Preferencessaved")],
+    ["an error with a message", ErrorResponse.fromMessage("Name too long"), false, "Name too long"],
+    ["an error without one", ErrorResponse.fromMessage(""), false, tr("profile.Preferencescouldnotbesaved")],
   ])("%s", (_case, given, ok, message) => {
     expect(saveAnswerToast(given)).toEqual({ ok, message });
   });

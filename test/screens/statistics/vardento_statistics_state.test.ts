@@ -7,9 +7,9 @@ import {
   pieEntries,
   pieGridLayout,
 } from "../../../src/screens/statistics/vardento_statistics_state";
+import { ApiHelper } from "../../../src/client/rest/api_helper";
 import { Cache } from "../../../src/state/cache";
 import { failureText } from "../../../src/client/rest/error_text";
-import type { HeaderMap } from "../../../src/client/rest/my_http_client";
 import { UIHelperChart } from "../../../src/components/common/ui_helper_chart";
 import { STATISTICS_PATH } from "../../../standin/routes/statistics";
 import type { StandinServer } from "../../../standin/server";
@@ -27,14 +27,26 @@ beforeEach(async () => {
 });
 afterEach(() => {
   for (const state of states.splice(0)) state.dispose();
+  vi.restoreAllMocks();
   restoreClock();
 });
 
-function made(headers?: () => Promise<HeaderMap>): { state: VardentoStatisticsState; ui: FakeUIHost } {
+function made(): { state: VardentoStatisticsState; ui: FakeUIHost } {
   const ui = new FakeUIHost();
-  const state = new VardentoStatisticsState(ui, headers);
+  const state = new VardentoStatisticsState(ui);
   states.push(state);
   return { state, ui };
+}
+
+/** Holds every statistics request back until its gate opens; the gates in the order the requests came. */
+function heldRequests(): Array<() => void> {
+  const gates: Array<() => void> = [];
+  const send = ApiHelper.vardentoStatistics;
+  vi.spyOn(ApiHelper, "vardentoStatistics").mockImplementation(
+    (body, headers) =>
+      new Promise((resolve, reject) => gates.push(() => void send(body, headers).then(resolve, reject))),
+  );
+  return gates;
 }
 
 async function opened(): Promise<{ state: VardentoStatisticsState; ui: FakeUIHost }> {
@@ -63,13 +75,8 @@ describe("statistics page: loads", () => {
   });
 
   it("shows only the newest of overlapping loads, and only it ends the busy view", async () => {
-    const gates: Array<() => void> = [];
-    const { state } = made(
-      () =>
-        new Promise<HeaderMap>((resolve) => {
-          gates.push(() => void Cache.headers.then(resolve));
-        }),
-    );
+    const gates = heldRequests();
+    const { state } = made();
     state.start();
     await vi.waitFor(() => expect(gates.length).toBe(1));
     state.request.Period = "1d";
@@ -89,13 +96,8 @@ describe("statistics page: loads", () => {
   });
 
   it("keeps the answer of a later load when an earlier one ends after it", async () => {
-    const gates: Array<() => void> = [];
-    const { state } = made(
-      () =>
-        new Promise<HeaderMap>((resolve) => {
-          gates.push(() => void Cache.headers.then(resolve));
-        }),
-    );
+    const gates = heldRequests();
+    const { state } = made();
     state.start();
     await vi.waitFor(() => expect(gates.length).toBe(1));
     state.request.Period = "1h";
@@ -143,12 +145,8 @@ describe("statistics page: failures", () => {
       "Bad Request",
     ],
     ["a 403 of a non-administrator", undefined, "Only administrators may see the statistics"],
-    [
-      "a 200 of another shape",
-      { status: 200, json: { ProfitAnalysis: { SuccessRates: {} } } },
-      failureText(),
-    ],
-    ["a 200 that is not JSON", { status: 200, text: "<html></html>" }, failureText()],
+    // Which 200 answers cannot be read is the client's (analysis_client.test); the page shows the failure.
+    ["a 200 that cannot be read", { status: 200, text: "<html></html>" }, failureText()],
   ])("%s: an error toast and the no-result box, never a lasting spinner", async (_case, override, toast) => {
     if (override) standin.override(STATISTICS_PATH, { ...override, times: 1 });
     else signIn("u-1001", "trader@example.com");

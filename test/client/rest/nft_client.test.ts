@@ -2,10 +2,12 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ApiHelper } from "../../../src/client/rest/api_helper";
 import { ApiUrl } from "../../../src/client/rest/api_url";
+import { CookieManager } from "../../../src/client/rest/cookie_manager";
 import type { StandinServer } from "../../../standin/server";
-import { resetPipeline, restoreClock, withPipelineStandin } from "../../support/pipeline_support";
+import { resetPipeline, restoreClock, signIn, withPipelineStandin } from "../../support/pipeline_support";
 
 const PATH = "/api/mobile/v1/user/getnftfeatures";
+const LIST = "/api/mobile/v1/user/getnftlist";
 let standin: StandinServer;
 
 withPipelineStandin((server) => (standin = server));
@@ -47,5 +49,19 @@ describe("NFT features", () => {
     ApiUrl.configure({ addresses: ["no host"] });
     expect(await ApiHelper.nftFeatures(1)).toBeUndefined();
     expect(standin.log.filter((r) => r.path === PATH)).toEqual([]);
+  });
+});
+
+describe("NFT badges", () => {
+  it("gives the NFT holder its badges, others an empty list, and none for a failed answer", async () => {
+    await CookieManager.init();
+    signIn("u-1003", "admin@example.com");
+    expect((await ApiHelper.nftList())?.map((b) => b.nftTypeName)).toEqual(["Genesis", "Pioneer"]);
+    standin.override(LIST, { json: { Success: false }, times: 1 });
+    expect(await ApiHelper.nftList()).toBeUndefined();
+    standin.override(LIST, { status: 404, text: "", times: 1 });
+    expect(await ApiHelper.nftList()).toBeUndefined();
+    signIn("u-1001", "trader@example.com");
+    expect(await ApiHelper.nftList()).toEqual([]);
   });
 });

@@ -7,7 +7,6 @@ import { SignalTypeDetailModel } from "../../../src/models/marketplace/signal_ty
 import { StoreDetailModel } from "../../../src/models/marketplace/store_details_model";
 import { ApiHelper } from "../../../src/client/rest/api_helper";
 import { ApiUrl } from "../../../src/client/rest/api_url";
-import { Cache } from "../../../src/state/cache";
 import { StrictDecodeError } from "../../../src/lib/strict_json";
 import type { StandinServer } from "../../../standin/server";
 import { SIGNAL_TYPES, STORES } from "../../../standin/data/marketplace";
@@ -27,20 +26,12 @@ const guestList = '{"LastNSignal":100,"TargetN":1,"PageIndex":1,"UseStopLoss":fa
 
 describe("marketplace endpoints", () => {
   it("read the stand-in's answers as a guest", async () => {
-    expect(await ApiHelper.marketPlaceSignalTypes(guestList, await Cache.headers)).toBeInstanceOf(
-      MarketPlaceModel,
-    );
-    const store = await ApiHelper.storeDetails(
-      JSON.stringify({ StoreId: 13, UserId: "" }),
-      await Cache.headers,
-    );
+    expect(await ApiHelper.marketPlaceSignalTypes(guestList)).toBeInstanceOf(MarketPlaceModel);
+    const store = await ApiHelper.storeDetails(JSON.stringify({ StoreId: 13, UserId: "" }));
     expect(store).toBeInstanceOf(StoreDetailModel);
     expect((store as StoreDetailModel).SignalTypes.length).toBeGreaterThanOrEqual(2);
     for (const type of SIGNAL_TYPES) {
-      const detail = await ApiHelper.signalTypeDetails(
-        JSON.stringify({ Id: type.id, UserId: "" }),
-        await Cache.headers,
-      );
+      const detail = await ApiHelper.signalTypeDetails(JSON.stringify({ Id: type.id, UserId: "" }));
       expect(detail).toBeInstanceOf(SignalTypeDetailModel);
       expect((detail as SignalTypeDetailModel).LastSignals).toHaveLength(type.signalCount);
     }

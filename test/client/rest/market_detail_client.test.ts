@@ -13,7 +13,6 @@ import {
 } from "../../../src/models/market_detail/market_detail";
 import { Markets } from "../../../src/models/markets/markets";
 import { PatternRequest } from "../../../src/models/analysis/pattern_model";
-import { TokenModel } from "../../../src/models/account/token_model";
 import { UserExchg } from "../../../src/models/common/user_exchange";
 import { ApiHelper } from "../../../src/client/rest/api_helper";
 import { ApiUrl } from "../../../src/client/rest/api_url";
@@ -27,15 +26,19 @@ import {
   MARKET_DETAIL_PATH,
   MARKET_DETECTIONS_PATH,
 } from "../../../standin/routes/market_detail";
-import type { ManualClock } from "../../support/manual_clock";
-import { resetPipeline, restoreClock, signIn, withPipelineStandin } from "../../support/pipeline_support";
+import {
+  keepToken,
+  resetPipeline,
+  restoreClock,
+  signIn,
+  withPipelineStandin,
+} from "../../support/pipeline_support";
 
 let standin: StandinServer;
-let clock: ManualClock;
 
 withPipelineStandin((server) => (standin = server));
 beforeEach(async () => {
-  clock = resetPipeline(standin);
+  resetPipeline(standin);
   await CookieManager.init();
 });
 afterEach(restoreClock);
@@ -46,14 +49,6 @@ function lastBody(path: string): string {
   const request = [...standin.log].reverse().find((r) => r.path === path);
   if (!request) throw new Error(`no request to ${path}`);
   return request.rawBody;
-}
-
-function keepToken(): TokenModel {
-  const token = new TokenModel();
-  token.accessToken = "kept";
-  token.expiry = new Date(clock.now() + 600_000);
-  Cache.token = token;
-  return token;
 }
 
 const part = (type: number, market = BTC) =>

@@ -2,14 +2,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { CookieManager } from "../../../src/client/rest/cookie_manager";
 import { ObjectExtensions } from "../../../src/lib/object_extensions";
-import { ErrorResponse } from "../../../src/models/common/error_response";
 import { PatternRequest, PatternResponse } from "../../../src/models/analysis/pattern_model";
-import { TokenModel } from "../../../src/models/account/token_model";
-import { UserQueryModel } from "../../../src/models/analysis/user_query_model";
 import { ApiHelper } from "../../../src/client/rest/api_helper";
 import { Cache } from "../../../src/state/cache";
-import { CacheHomePage } from "../../../src/state/cache_home_page";
-import { tr } from "../../../src/lib/i18n";
 import { ALERT_TYPES } from "../../../standin/data/shared_fixtures";
 import {
   DETECTIONS_PAGE_SIZE,
@@ -18,15 +13,19 @@ import {
   LAST_DETECTIONS_PATH,
 } from "../../../standin/routes/detections";
 import type { StandinServer } from "../../../standin/server";
-import type { ManualClock } from "../../support/manual_clock";
-import { resetPipeline, restoreClock, signIn, withPipelineStandin } from "../../support/pipeline_support";
+import {
+  keepToken,
+  resetPipeline,
+  restoreClock,
+  signIn,
+  withPipelineStandin,
+} from "../../support/pipeline_support";
 
 let standin: StandinServer;
-let clock: ManualClock;
 
 withPipelineStandin((server) => (standin = server));
 beforeEach(async () => {
-  clock = resetPipeline(standin);
+  resetPipeline(standin);
   await CookieManager.init();
 });
 afterEach(restoreClock);
@@ -36,14 +35,6 @@ const DAY = 86_400_000;
 function request(ids: number[], days = 10): PatternRequest {
   const now = Date.now();
   return new PatternRequest(new Date(now - days * DAY), new Date(now + DAY), [], ids, "Binance", "USDT");
-}
-
-function keepToken(): TokenModel {
-  const token = new TokenModel();
-  token.accessToken = "kept";
-  token.expiry = new Date(clock.now() + 600_000);
-  Cache.token = token;
-  return token;
 }
 
 describe("ApiHelper.detections and lastDetections", () => {
@@ -114,21 +105,5 @@ describe("the stand-in's request check", () => {
     const { StartDate, ...rest } = json;
     expect((await send({ ...rest, StartDate })).status).toBe(400);
     expect((await send({ ...json, Sorting: { Coin: "asc" } })).status).toBe(400);
-  });
-});
-
-describe("ApiHelper.addQuery's limit", () => {
-  it("refuses an eleventh query without a request, shows the limit text and keeps the token", async () => {
-    signIn("u-1001", "trader@example.com");
-    const token = keepToken();
-    CacheHomePage.userQueries = Array.from(
-      { length: 10 },
-      (_, i) => new UserQueryModel("u-1001", i + 1, i < 7 ? 12 : 6, i + 1, `q${i}`, "{}"),
-    );
-    const answer = await ApiHelper.addQuery(new UserQueryModel("u-1001", 0, 6, 11, "new", "{}").toJson());
-    expect(answer).toBeInstanceOf(ErrorResponse);
-    expect((answer as ErrorResponse).error).toBe(tr("general.Youcansave10queries"));
-    expect(Cache.token).toBe(token);
-    expect(standin.count("/api/mobile/v1/user/addfavoritequery")).toBe(0);
   });
 });

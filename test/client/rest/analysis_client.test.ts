@@ -4,10 +4,15 @@ import { ErrorResponse } from "../../../src/models/common/error_response";
 import { IndicatorsModel } from "../../../src/models/analysis/indicators_model";
 import { IndicatorsRequestModel } from "../../../src/models/analysis/indicators_request_model";
 import { MpdsRequestModel } from "../../../src/models/analysis/multiple_patterns_request_model";
+import { VardentostatisticsModel } from "../../../src/models/analysis/vardento_statistics_model";
 import { ApiHelper } from "../../../src/client/rest/api_helper";
+import { decodeVardentoStatistics } from "../../../src/client/rest/analysis_client";
 import { ApiUrl } from "../../../src/client/rest/api_url";
+import { CookieManager } from "../../../src/client/rest/cookie_manager";
+import { Cache } from "../../../src/state/cache";
 import { StrictDecodeError } from "../../../src/lib/strict_json";
 import { INDICATORS_PATH, MPDS_PATH } from "../../../standin/routes/analysis_signals";
+import { STATISTICS_PATH } from "../../../standin/routes/statistics";
 import type { StandinServer } from "../../../standin/server";
 import { resetPipeline, restoreClock, signIn, withPipelineStandin } from "../../support/pipeline_support";
 
@@ -91,5 +96,69 @@ describe("MPDS endpoint", () => {
   it("refuses a group that is not empty", async () => {
     expect(await ApiHelper.mpds({ ...body(), Exchange: "USD Markets" })).toBeInstanceOf(ErrorResponse);
     expect(standin.log.filter((r) => r.path === MPDS_PATH)).toHaveLength(1);
+  });
+});
+
+describe("statistics endpoint", () => {
+  beforeEach(async () => {
+    await CookieManager.init();
+    signIn("u-1003", "admin@example.com");
+  });
+
+  const standardBody = () => VardentostatisticsModel.standart(Cache.loginResponse, Cache.exchg).toJson();
+  const ask = (body: Record<string, unknown>) => ApiHelper.vardentoStatistics(JSON.stringify(body));
+
+  /** The mean success share of the shown pies. */
+  async function meanSuccess(fields: Partial<VardentostatisticsModel>): Promise<number> {
+    const request = Object.assign(VardentostatisticsModel.standart(Cache.loginResponse, Cache.exchg), fields);
+    const answer = await ask(request.toJson());
+    if (answer === undefined || answer instanceof ErrorResponse) throw new Error("no answer");
+    const { pies } = await decodeVardentoStatistics(answer);
+    return pies.pies.reduce((sum, p) => sum + p.SuccessRate, 0) / pies.pies.length;
+  }
+
+  it("answers success rates that fall with a higher target and a shorter wait", async () => {
+    const base = await meanSuccess({});
+    expect(await meanSuccess({ MinProfit: 40 })).toBeLessThan(base);
+    expect(await meanSuccess({ Advance: true, Day: 5 })).toBeLessThan(base);
+    // Day and StopLoss count only with the advanced settings on.
+    expect(await meanSuccess({ Day: 5, StopLoss: 0 })).toBe(base);
+  });
+
+  it("decodes the bar-chart columns and the pies of one answer", async () => {
+    const answer = await ask(standardBody());
+    if (answer === undefined || answer instanceof ErrorResponse) throw new Error("no answer");
+    const { columns, pies } = await decodeVardentoStatistics(answer);
+    expect(pies.pies.length).toBeGreaterThan(3);
+    expect(columns.columns.length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ["a 200 of another shape", { json: { ProfitAnalysis: { SuccessRates: {} } } }],
+    ["a 200 that is not JSON", { text: "<html></html>" }],
+  ])("decodeVardentoStatistics rejects %s", async (_case, override) => {
+    standin.override(STATISTICS_PATH, { ...override, times: 1 });
+    const answer = await ask(standardBody());
+    if (answer === undefined || answer instanceof ErrorResponse) throw new Error("no answer");
+    await expect(decodeVardentoStatistics(answer)).rejects.toThrow();
+  });
+
+  it.each([
+    ["keys in another order", (b: Record<string, unknown>) => ({ Exchange: b.Exchange, ...b })],
+    ["a day in another form", (b: Record<string, unknown>) => ({ ...b, StartDate: "2025-05-16" })],
+    ["a real MinProfit", (b: Record<string, unknown>) => ({ ...b, MinProfit: 5.5 })],
+  ])("refuses %s with a 400 and its Error, and keeps the token", async (_case, change) => {
+    await Cache.headers;
+    const token = Cache.token;
+    const answer = await ask(change(standardBody()));
+    expect(answer).toBeInstanceOf(ErrorResponse);
+    expect((answer as ErrorResponse).error).toMatch(/^(Expected the keys|Wrong)/);
+    expect(Cache.token).toBe(token);
+  });
+
+  it("sends nothing to an address that does not parse", async () => {
+    ApiUrl.configure({ addresses: ["not a host:/"], probePort: standin.port, scheme: "http" });
+    expect(await ApiHelper.vardentoStatistics("{}")).toBeUndefined();
+    expect(standin.count(STATISTICS_PATH)).toBe(0);
   });
 });
