@@ -13,7 +13,7 @@ import { RsiStartEndItem } from "../../../src/models/analysis/rsi_start_end_item
 import { plainDecimal } from "../../../src/lib/number_extensions";
 import { StrictDecodeError } from "../../../src/lib/strict_json";
 import { UIColors } from "../../../src/theme/ui_colors";
-import { DEFAULT_TEXT, srRow } from "../../support/sranalysis_fixtures";
+import { DEFAULT_TEXT, srRow } from "../../support/support_resistance_fixtures";
 
 function request(fields: Partial<ConstructorParameters<typeof SrAnalysisRequestModel>[0]> = {}) {
   return new SrAnalysisRequestModel({

@@ -18,7 +18,7 @@ import { UIColors } from "../../../src/theme/ui_colors";
 import type { GridTapDetails } from "../../../src/components/grid/ui_helper_grid";
 import { sharedState } from "../../../standin/routes/shared";
 import type { StandinServer } from "../../../standin/server";
-import { DEFAULT_TEXT, srRow } from "../../support/sranalysis_fixtures";
+import { DEFAULT_TEXT, srRow } from "../../support/support_resistance_fixtures";
 import { loginRecord } from "../../support/fixtures";
 import { FakeUIHost } from "../../support/ui_host_fake";
 import { resetPipeline, restoreClock, signIn, withPipelineStandin } from "../../support/pipeline_support";
