@@ -3,14 +3,15 @@
 // rule once the service confirms.
 import type { ReactNode } from "react";
 import { informationCircleOutline, ellipse } from "ionicons/icons";
-import { DataGridRowEx } from "../grid/data_grid_row_ex";
+import type { DataGridRowEx } from "../grid/data_grid_row_ex";
 import { tr } from "../../lib/i18n";
-import { UIColors } from "../../theme/ui_colors";
 import { icon } from "../common/ui_helper_buttons";
 import { exchgImage } from "../market/ui_helper_coin";
-import { DataGridCell, DataGridRowAdapter, DataGridSource, type DataGridRow } from "../grid/data_grid_source";
-import { RuleSwitchCell } from "./rule_switch_cell";
-import { RuleSwitches, switchOn } from "./rule_switches";
+import { DataGridCell } from "../grid/data_grid_source";
+import { RuleDataSource } from "./rule_data_source";
+import type { RuleSourceActions } from "./rule_source_actions";
+import { ruleSwitchCell } from "./rule_switch_cell";
+import { switchOn } from "./rule_switches";
 import type { AlertModel, AlertSwitchKind } from "../../models/alerts/alerts_model";
 
 /** The grid's columns, in row order. */
@@ -65,13 +66,7 @@ export function alertCells(rule: AlertModel): DataGridCell[] {
   ];
 }
 
-export interface AlertsSourceActions {
-  switches: RuleSwitches;
-  /** Sends one switch request; true when the service turned it over. */
-  requestSwitch: (rule: AlertModel, kind: AlertSwitchKind) => Promise<boolean>;
-  /** Flips the page's copy of the rule and rebuilds the page. */
-  refreshWithId: (id: number, kind: AlertSwitchKind) => void;
-}
+export type AlertsSourceActions = RuleSourceActions<AlertModel, AlertSwitchKind>;
 
 function textCell(text: string, paddingLeft = 0): ReactNode {
   return (
@@ -81,29 +76,9 @@ function textCell(text: string, paddingLeft = 0): ReactNode {
   );
 }
 
-export class AlertsDataSource extends DataGridSource {
-  private readonly rowList: DataGridRowEx<AlertModel>[];
-
-  constructor(
-    readonly uiColors: UIColors,
-    rules: readonly AlertModel[],
-    private readonly actions: AlertsSourceActions,
-  ) {
-    super();
-    this.rowList = rules.map((rule) => new DataGridRowEx(alertCells(rule), rule));
-  }
-
-  get rows(): readonly DataGridRowEx<AlertModel>[] {
-    return this.rowList;
-  }
-
-  buildRow(row: DataGridRow): DataGridRowAdapter {
-    const typed = row as DataGridRowEx<AlertModel>;
-    return new DataGridRowAdapter(
-      row
-        .getCells()
-        .map((cell) => ({ columnName: cell.columnName, build: () => this.buildCell(typed, cell) })),
-    );
+export class AlertsDataSource extends RuleDataSource<AlertModel, AlertsSourceActions> {
+  protected cellsOf(rule: AlertModel): DataGridCell[] {
+    return alertCells(rule);
   }
 
   buildCell(row: DataGridRowEx<AlertModel>, cell: DataGridCell): ReactNode {
@@ -113,16 +88,7 @@ export class AlertsDataSource extends DataGridSource {
     const kind = SWITCH_KINDS[column];
     if (kind) {
       const on = kind === "TelegramNotification" ? rule.telegramShownOn : switchOn(cell.value);
-      return (
-        <RuleSwitchCell
-          colors={colors}
-          switches={this.actions.switches}
-          switchKey={RuleSwitches.key(rule.id, kind)}
-          on={on}
-          request={() => this.actions.requestSwitch(rule, kind)}
-          onConfirmed={() => this.actions.refreshWithId(rule.id, kind)}
-        />
-      );
+      return ruleSwitchCell(colors, this.actions, rule, on, kind);
     }
     switch (column) {
       case "telegramNotification":

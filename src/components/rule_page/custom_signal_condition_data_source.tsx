@@ -3,10 +3,11 @@
 import type { ReactNode } from "react";
 import { closeCircle, ellipse } from "ionicons/icons";
 import { Color } from "../../lib/color";
-import { DataGridRowEx } from "../grid/data_grid_row_ex";
+import type { DataGridRowEx } from "../grid/data_grid_row_ex";
 import { UIColors } from "../../theme/ui_colors";
 import { icon } from "../common/ui_helper_buttons";
-import { DataGridCell, DataGridRowAdapter, DataGridSource, type DataGridRow } from "../grid/data_grid_source";
+import { DataGridCell } from "../grid/data_grid_source";
+import { RuleDataSource } from "./rule_data_source";
 import type { AlertType } from "../../models/markets/alert_type";
 import type { Signal } from "../../models/custom_signals/custom_signal_model";
 
@@ -49,30 +50,18 @@ function text(content: string, centred = false): ReactNode {
   );
 }
 
-export class CustomSignalAlertDataSource extends DataGridSource {
-  private readonly rowList: DataGridRowEx<Signal>[];
-
+export class CustomSignalAlertDataSource extends RuleDataSource<Signal> {
   constructor(
-    readonly uiColors: UIColors,
+    colors: UIColors,
     private readonly types: readonly AlertType[],
     conditions: readonly Signal[],
     private readonly remove: (condition: Signal) => void,
   ) {
-    super();
-    this.rowList = conditions.map((condition) => new DataGridRowEx(conditionCells(condition), condition));
+    super(colors, conditions, undefined);
   }
 
-  get rows(): readonly DataGridRowEx<Signal>[] {
-    return this.rowList;
-  }
-
-  buildRow(row: DataGridRow): DataGridRowAdapter {
-    const typed = row as DataGridRowEx<Signal>;
-    return new DataGridRowAdapter(
-      row
-        .getCells()
-        .map((cell) => ({ columnName: cell.columnName, build: () => this.buildCell(typed, cell) })),
-    );
+  protected cellsOf(condition: Signal): DataGridCell[] {
+    return conditionCells(condition);
   }
 
   buildCell(row: DataGridRowEx<Signal>, cell: DataGridCell): ReactNode {

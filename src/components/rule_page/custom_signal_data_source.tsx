@@ -3,13 +3,13 @@
 // through the page and flip its copy of the signal once the service confirms.
 import type { ReactNode } from "react";
 import { ellipse } from "ionicons/icons";
-import { DataGridRowEx } from "../grid/data_grid_row_ex";
-import { UIColors } from "../../theme/ui_colors";
+import type { DataGridRowEx } from "../grid/data_grid_row_ex";
 import { icon } from "../common/ui_helper_buttons";
 import { exchgImage } from "../market/ui_helper_coin";
-import { DataGridCell, DataGridRowAdapter, DataGridSource, type DataGridRow } from "../grid/data_grid_source";
-import { RuleSwitchCell } from "./rule_switch_cell";
-import { RuleSwitches } from "./rule_switches";
+import { DataGridCell } from "../grid/data_grid_source";
+import { RuleDataSource } from "./rule_data_source";
+import type { RuleSourceActions } from "./rule_source_actions";
+import { ruleSwitchCell } from "./rule_switch_cell";
 import {
   SIGNAL_BUY,
   SIGNAL_SELL,
@@ -54,37 +54,11 @@ export function customSignalCells(record: CustomSignalModel): DataGridCell[] {
   ];
 }
 
-export interface CustomSignalSourceActions {
-  switches: RuleSwitches;
-  /** Sends one switch request; true when the service turned it over. */
-  requestSwitch: (record: CustomSignalModel, kind: CustomSignalSwitchKind) => Promise<boolean>;
-  /** Flips the page's copy of the signal and rebuilds the page. */
-  refreshWithId: (id: number, kind: CustomSignalSwitchKind) => void;
-}
+export type CustomSignalSourceActions = RuleSourceActions<CustomSignalModel, CustomSignalSwitchKind>;
 
-export class CustomSignalDataSource extends DataGridSource {
-  private readonly rowList: DataGridRowEx<CustomSignalModel>[];
-
-  constructor(
-    readonly uiColors: UIColors,
-    shown: readonly CustomSignalModel[],
-    private readonly actions: CustomSignalSourceActions,
-  ) {
-    super();
-    this.rowList = shown.map((record) => new DataGridRowEx(customSignalCells(record), record));
-  }
-
-  get rows(): readonly DataGridRowEx<CustomSignalModel>[] {
-    return this.rowList;
-  }
-
-  buildRow(row: DataGridRow): DataGridRowAdapter {
-    const typed = row as DataGridRowEx<CustomSignalModel>;
-    return new DataGridRowAdapter(
-      row
-        .getCells()
-        .map((cell) => ({ columnName: cell.columnName, build: () => this.buildCell(typed, cell) })),
-    );
+export class CustomSignalDataSource extends RuleDataSource<CustomSignalModel, CustomSignalSourceActions> {
+  protected cellsOf(record: CustomSignalModel): DataGridCell[] {
+    return customSignalCells(record);
   }
 
   buildCell(row: DataGridRowEx<CustomSignalModel>, cell: DataGridCell): ReactNode {
@@ -92,17 +66,7 @@ export class CustomSignalDataSource extends DataGridSource {
     const colors = this.uiColors;
     const column = cell.columnName as CustomSignalColumn;
     const kind = SWITCHES[column];
-    if (kind)
-      return (
-        <RuleSwitchCell
-          colors={colors}
-          switches={this.actions.switches}
-          switchKey={RuleSwitches.key(record.id, kind)}
-          on={switchOn(record, kind)}
-          request={() => this.actions.requestSwitch(record, kind)}
-          onConfirmed={() => this.actions.refreshWithId(record.id, kind)}
-        />
-      );
+    if (kind) return ruleSwitchCell(colors, this.actions, record, switchOn(record, kind), kind);
     switch (column) {
       case "signal": {
         const color =

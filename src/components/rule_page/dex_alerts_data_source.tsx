@@ -2,13 +2,13 @@
 // switch column by rule id), each drawn inside a ripple tap area.
 import type { ReactNode } from "react";
 import { IonRippleEffect } from "@ionic/react";
-import { DataGridRowEx } from "../grid/data_grid_row_ex";
+import type { DataGridRowEx } from "../grid/data_grid_row_ex";
 import { UIColors } from "../../theme/ui_colors";
-import { DataGridCell, DataGridRowAdapter, DataGridSource, type DataGridRow } from "../grid/data_grid_source";
-import { RuleSwitchCell } from "./rule_switch_cell";
-import { RuleSwitches } from "./rule_switches";
+import { DataGridCell } from "../grid/data_grid_source";
+import { RuleDataSource } from "./rule_data_source";
+import type { RuleSourceActions } from "./rule_source_actions";
+import { ruleSwitchCell } from "./rule_switch_cell";
 import type { Alert } from "../../models/alerts/dex_alerts_model";
-import type { RuleSourceActions } from "./dolphin_alert_data_source";
 
 export const DEX_ALERT_COLUMNS = [
   "active",
@@ -33,30 +33,11 @@ export function dexAlertCells(rule: Alert): DataGridCell[] {
   ];
 }
 
-export class DexAlertModelDataSource extends DataGridSource {
-  private readonly rowList: DataGridRowEx<Alert>[];
+export class DexAlertModelDataSource extends RuleDataSource<Alert, RuleSourceActions<Alert>> {
   readonly fontSize = 13;
 
-  constructor(
-    readonly uiColors: UIColors,
-    readonly rules: readonly Alert[],
-    private readonly actions: RuleSourceActions<Alert>,
-  ) {
-    super();
-    this.rowList = rules.map((rule) => new DataGridRowEx(dexAlertCells(rule), rule));
-  }
-
-  get rows(): readonly DataGridRowEx<Alert>[] {
-    return this.rowList;
-  }
-
-  buildRow(row: DataGridRow): DataGridRowAdapter {
-    const typed = row as DataGridRowEx<Alert>;
-    return new DataGridRowAdapter(
-      row
-        .getCells()
-        .map((cell) => ({ columnName: cell.columnName, build: () => this.buildCell(typed, cell) })),
-    );
+  protected cellsOf(rule: Alert): DataGridCell[] {
+    return dexAlertCells(rule);
   }
 
   buildCell(row: DataGridRowEx<Alert>, cell: DataGridCell): ReactNode {
@@ -64,14 +45,7 @@ export class DexAlertModelDataSource extends DataGridSource {
     const rule = this.rules.find((r) => r.id === row.data?.id) ?? row.data!;
     const content =
       cell.columnName === "active" ? (
-        <RuleSwitchCell
-          colors={colors}
-          switches={this.actions.switches}
-          switchKey={RuleSwitches.key(rule.id, "Active")}
-          on={rule.active}
-          request={() => this.actions.requestSwitch(rule)}
-          onConfirmed={() => this.actions.refreshWithId(rule.id)}
-        />
+        ruleSwitchCell(colors, this.actions, rule, rule.active)
       ) : (
         <span style={{ fontSize: this.fontSize }}>{String(cell.value ?? "")}</span>
       );

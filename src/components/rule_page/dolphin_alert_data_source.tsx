@@ -1,12 +1,13 @@
 // The rows of the dolphin alerts grid: one row per rule, seven cells whose values the columns sort by (the
 // switch column by rule id), and the cells that show them.
 import type { ReactNode } from "react";
-import { DataGridRowEx } from "../grid/data_grid_row_ex";
+import type { DataGridRowEx } from "../grid/data_grid_row_ex";
 import { UIColors } from "../../theme/ui_colors";
 import { exchgImage } from "../market/ui_helper_coin";
-import { DataGridCell, DataGridRowAdapter, DataGridSource, type DataGridRow } from "../grid/data_grid_source";
-import { RuleSwitchCell } from "./rule_switch_cell";
-import { RuleSwitches } from "./rule_switches";
+import { DataGridCell } from "../grid/data_grid_source";
+import { RuleDataSource } from "./rule_data_source";
+import type { RuleSourceActions } from "./rule_source_actions";
+import { ruleSwitchCell } from "./rule_switch_cell";
 import type { Alert } from "../../models/alerts/dolphin_alert_model";
 
 export const DOLPHIN_ALERT_COLUMNS = [
@@ -36,38 +37,11 @@ export function dolphinAlertCells(rule: Alert): DataGridCell[] {
   ];
 }
 
-export interface RuleSourceActions<R> {
-  switches: RuleSwitches;
-  /** Asks the service to turn the rule's activity over; true when it did. */
-  requestSwitch: (rule: R) => Promise<boolean>;
-  /** Flips the page's copy of the rule with that id. */
-  refreshWithId: (id: number) => void;
-}
-
-export class DolphinAlertModelDataSource extends DataGridSource {
-  private readonly rowList: DataGridRowEx<Alert>[];
+export class DolphinAlertModelDataSource extends RuleDataSource<Alert, RuleSourceActions<Alert>> {
   readonly fontSize = 13;
 
-  constructor(
-    readonly uiColors: UIColors,
-    readonly rules: readonly Alert[],
-    private readonly actions: RuleSourceActions<Alert>,
-  ) {
-    super();
-    this.rowList = rules.map((rule) => new DataGridRowEx(dolphinAlertCells(rule), rule));
-  }
-
-  get rows(): readonly DataGridRowEx<Alert>[] {
-    return this.rowList;
-  }
-
-  buildRow(row: DataGridRow): DataGridRowAdapter {
-    const typed = row as DataGridRowEx<Alert>;
-    return new DataGridRowAdapter(
-      row
-        .getCells()
-        .map((cell) => ({ columnName: cell.columnName, build: () => this.buildCell(typed, cell) })),
-    );
+  protected cellsOf(rule: Alert): DataGridCell[] {
+    return dolphinAlertCells(rule);
   }
 
   buildCell(row: DataGridRowEx<Alert>, cell: DataGridCell): ReactNode {
@@ -75,16 +49,7 @@ export class DolphinAlertModelDataSource extends DataGridSource {
     const column = cell.columnName as DolphinAlertColumn;
     if (column === "active") {
       const rule = this.rules.find((r) => r.id === cell.value) ?? row.data!;
-      return (
-        <RuleSwitchCell
-          colors={colors}
-          switches={this.actions.switches}
-          switchKey={RuleSwitches.key(rule.id, "Active")}
-          on={rule.active}
-          request={() => this.actions.requestSwitch(rule)}
-          onConfirmed={() => this.actions.refreshWithId(rule.id)}
-        />
-      );
+      return ruleSwitchCell(colors, this.actions, rule, rule.active);
     }
     if (column === "Exchg") return <div className="rule-cell">{exchgImage(String(cell.value))}</div>;
     const style = {

@@ -11,7 +11,8 @@ import "./rule_page.css";
 
 const AMBER = new Color(0xffffc107);
 
-function boxStyle(colors: UIColors) {
+/** The bordered box of a rule page's parts. */
+export function ruleBoxStyle(colors: UIColors) {
   return {
     background: UIColors.css(colors.containerBackgroundColor),
     border: `0.7px solid ${UIColors.css(colors.borderColor)}`,
@@ -26,7 +27,7 @@ export function RuleGridBox(props: { colors: UIColors; rows: number; children: R
       className="rule-grid-box"
       data-testid="rule-grid"
       data-rows={props.rows}
-      style={{ ...boxStyle(props.colors), height: heights.box }}
+      style={{ ...ruleBoxStyle(props.colors), height: heights.box }}
     >
       <div style={{ height: heights.grid }}>{props.children}</div>
     </div>
@@ -36,7 +37,7 @@ export function RuleGridBox(props: { colors: UIColors; rows: number; children: R
 /** The empty list: an amber info icon over the translated text. */
 export function RuleEmptyBox(props: { colors: UIColors; textKey: string }): ReactNode {
   return (
-    <div className="rule-empty-box" data-testid="rule-empty" style={boxStyle(props.colors)}>
+    <div className="rule-empty-box" data-testid="rule-empty" style={ruleBoxStyle(props.colors)}>
       <IonIcon
         icon={informationCircle}
         aria-hidden="true"

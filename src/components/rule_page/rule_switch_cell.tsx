@@ -4,7 +4,8 @@ import { useSyncExternalStore, type ReactNode, type SyntheticEvent } from "react
 import { IonIcon, IonSpinner } from "@ionic/react";
 import { notifications, notificationsOff } from "ionicons/icons";
 import { UIColors } from "../../theme/ui_colors";
-import type { RuleSwitches } from "./rule_switches";
+import type { RuleSourceActions, SwitchKindArgs } from "./rule_source_actions";
+import { RuleSwitches } from "./rule_switches";
 import "./rule_page.css";
 
 export interface RuleSwitchCellProps {
@@ -57,5 +58,28 @@ export function RuleSwitchCell(props: RuleSwitchCellProps): ReactNode {
         />
       )}
     </button>
+  );
+}
+
+/**
+ * The cell of one switch of a rule, wired to its page. The busy flag is keyed by the kind, or "Active" for a
+ * rule whose only switch is its activity.
+ */
+export function ruleSwitchCell<R extends { id: number }, K>(
+  colors: UIColors,
+  actions: RuleSourceActions<R, K>,
+  rule: R,
+  on: boolean,
+  ...kind: SwitchKindArgs<K>
+): ReactNode {
+  return (
+    <RuleSwitchCell
+      colors={colors}
+      switches={actions.switches}
+      switchKey={RuleSwitches.key(rule.id, kind.length > 0 ? String(kind[0]) : "Active")}
+      on={on}
+      request={() => actions.requestSwitch(rule, ...kind)}
+      onConfirmed={() => actions.refreshWithId(rule.id, ...kind)}
+    />
   );
 }

@@ -5,6 +5,7 @@ import { IonIcon } from "@ionic/react";
 import { add, filter, informationCircleOutline } from "ionicons/icons";
 import { tr } from "../../lib/i18n";
 import { UIColors } from "../../theme/ui_colors";
+import { ruleBoxStyle } from "./rule_boxes";
 import "./rule_page.css";
 
 export interface RuleTopBarProps {
@@ -18,27 +19,25 @@ export interface RuleTopBarProps {
   onInfo?: () => void;
 }
 
+/** The info icon that opens a rule page's info dialog. */
+export function RuleInfoButton(props: { colors: UIColors; onPress: () => void }): ReactNode {
+  return (
+    <button type="button" className="rule-top-info" data-testid="rule-info" onClick={props.onPress}>
+      <IonIcon
+        icon={informationCircleOutline}
+        aria-label="info"
+        style={{ fontSize: 20, color: UIColors.css(props.colors.headerTextColor) }}
+      />
+    </button>
+  );
+}
+
 export function RuleTopBar(props: RuleTopBarProps): ReactNode {
   const { colors } = props;
   const foreground = UIColors.css(colors.filterButtonForegroundColor);
   return (
-    <div
-      className="rule-top-bar"
-      data-testid="rule-top-bar"
-      style={{
-        background: UIColors.css(colors.containerBackgroundColor),
-        border: `0.7px solid ${UIColors.css(colors.borderColor)}`,
-      }}
-    >
-      {props.onInfo ? (
-        <button type="button" className="rule-top-info" data-testid="rule-info" onClick={props.onInfo}>
-          <IonIcon
-            icon={informationCircleOutline}
-            aria-label="info"
-            style={{ fontSize: 20, color: UIColors.css(colors.headerTextColor) }}
-          />
-        </button>
-      ) : null}
+    <div className="rule-top-bar" data-testid="rule-top-bar" style={ruleBoxStyle(colors)}>
+      {props.onInfo ? <RuleInfoButton colors={colors} onPress={props.onInfo} /> : null}
       {props.onFilter ? (
         <button
           type="button"

@@ -1,15 +1,12 @@
-// Pieces the dialogs of the Telegram-delivered rule pages share: a labelled row, a dialog button, the info
-// paragraph with a bot's link, and the hook that redraws a dialog's content with its page's state.
-import { useSyncExternalStore, type ReactNode } from "react";
+// Pieces the rule pages' dialogs share: a labelled row, a dialog button, a dialog's frame with its title and
+// its buttons (in the Telegram rule pages' classes unless a page gives its own), the Telegram delivery's check
+// box, and the info paragraph with a bot's link.
+import type { ReactNode } from "react";
 import { IonButton } from "@ionic/react";
-import type { MountedState } from "../../hooks/mounted_state";
+import { tr } from "../../lib/i18n";
+import { useUIColors } from "../../theme/theme_scope";
 import { UIColors } from "../../theme/ui_colors";
 import "./telegram_rules.css";
-
-/** Re-renders a dialog's content whenever the page's state changes. */
-export function useStateBuilds(state: MountedState): void {
-  useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
-}
 
 /** A labelled row of a dialog: the label `width` wide at 13, then the control. */
 export function TgFormRow(props: { label: string; width: number; children: ReactNode }): ReactNode {
@@ -23,14 +20,17 @@ export function TgFormRow(props: { label: string; width: number; children: React
   );
 }
 
-/** A dialog button on the button background colour. */
-export function TgDialogAction(props: {
-  colors: UIColors;
+/** What a dialog button shows and does. */
+export interface TgDialogButton {
+  /** The text as shown. */
   label: string;
   testId: string;
   onPress: () => void;
   disabled?: boolean;
-}): ReactNode {
+}
+
+/** A dialog button on the button background colour. */
+export function TgDialogAction(props: TgDialogButton & { colors: UIColors }): ReactNode {
   return (
     <IonButton
       fill="solid"
@@ -45,15 +45,102 @@ export function TgDialogAction(props: {
   );
 }
 
+/** The classes of a dialog's box, its title and its buttons' row. */
+export interface TgDialogClasses {
+  dialog: string;
+  title: string;
+  buttons: string;
+}
+
+const TG_DIALOG: TgDialogClasses = {
+  dialog: "tg-dialog",
+  title: "tg-dialog-title",
+  buttons: "tg-dialog-actions",
+};
+
+/**
+ * A rule dialog: the title when given, the rows, then Cancel and OK at the end. `id` names the dialog
+ * `${id}-dialog` and its buttons `${id}-cancel` and `${id}-ok`.
+ */
+export function TgDialog(props: {
+  id: string;
+  title?: string;
+  /** The Telegram rule pages' classes, but those given. */
+  classes?: Partial<TgDialogClasses>;
+  onCancel: () => void;
+  onOk: () => void;
+  okDisabled?: boolean;
+  /** The first button in place of Cancel: its name in its test id and its text. */
+  cancelAs?: { name: string; label: string };
+  /** The buttons' texts as shown; the translated "general.Cancel" and "general.OK" unless given. */
+  labels?: { cancel: string; ok: string };
+  children: ReactNode;
+}): ReactNode {
+  const colors = useUIColors();
+  const classes = { ...TG_DIALOG, ...props.classes };
+  const cancel = props.cancelAs ?? { name: "cancel", label: props.labels?.cancel ?? tr("general.Cancel") };
+  const buttons: TgDialogButton[] = [
+    { label: cancel.label, testId: `${props.id}-${cancel.name}`, onPress: props.onCancel },
+    {
+      label: props.labels?.ok ?? tr("general.OK"),
+      testId: `${props.id}-ok`,
+      disabled: props.okDisabled,
+      onPress: props.onOk,
+    },
+  ];
+  return (
+    <div
+      className={classes.dialog}
+      data-testid={`${props.id}-dialog`}
+      style={{ background: UIColors.css(colors.containerBackgroundColor) }}
+    >
+      {props.title === undefined ? null : (
+        <h2 className={classes.title} style={{ color: UIColors.css(colors.headerTextColor) }}>
+          {props.title}
+        </h2>
+      )}
+      {props.children}
+      <div className={classes.buttons}>
+        {buttons.map((button) => (
+          <TgDialogAction key={button.testId} colors={colors} {...button} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** The check box of a rule's Telegram delivery, in the row `className`. */
+export function TgDeliveryCheck(props: {
+  className: string;
+  testId: string;
+  checked: boolean;
+  onChanged: (checked: boolean) => void;
+  /** The text's size; inherited unless given. */
+  fontSize?: number;
+}): ReactNode {
+  return (
+    <label className={props.className} data-testid={props.testId}>
+      <input
+        type="checkbox"
+        checked={props.checked}
+        onChange={(event) => props.onChanged(event.currentTarget.checked)}
+      />
+      <span style={props.fontSize === undefined ? undefined : { fontSize: props.fontSize }}>
+        {tr("general.TelegramNotification")}
+      </span>
+    </label>
+  );
+}
+
 /** An info dialog's paragraph: the texts joined without separator, then the bot's link. */
 export function BotInfo(props: {
-  colors: UIColors;
   texts: readonly string[];
   link: string;
-  breakBeforeLink: boolean;
+  /** Two line breaks before the link. */
+  breakBeforeLink?: boolean;
   onOpen: () => void;
 }): ReactNode {
-  const { colors } = props;
+  const colors = useUIColors();
   return (
     <div
       className="tg-info-dialog"

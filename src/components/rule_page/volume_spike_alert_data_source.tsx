@@ -3,15 +3,16 @@
 // confirms.
 import type { ReactNode } from "react";
 import { ellipse } from "ionicons/icons";
-import { DataGridRowEx } from "../grid/data_grid_row_ex";
+import type { DataGridRowEx } from "../grid/data_grid_row_ex";
 import { Cache } from "../../state/cache";
 import { tr } from "../../lib/i18n";
 import { UIColors } from "../../theme/ui_colors";
 import { icon } from "../common/ui_helper_buttons";
 import { exchgImage, getCoinSymbolRow } from "../market/ui_helper_coin";
-import { DataGridCell, DataGridRowAdapter, DataGridSource, type DataGridRow } from "../grid/data_grid_source";
-import { RuleSwitchCell } from "./rule_switch_cell";
-import { RuleSwitches } from "./rule_switches";
+import { DataGridCell } from "../grid/data_grid_source";
+import { RuleDataSource } from "./rule_data_source";
+import type { RuleSourceActions } from "./rule_source_actions";
+import { ruleSwitchCell } from "./rule_switch_cell";
 import type {
   VolumeSpikeAlertModel,
   VolumeSpikeSwitchKind,
@@ -97,13 +98,7 @@ export function volumeSpikeCells(rule: VolumeSpikeAlertModel): DataGridCell[] {
   ];
 }
 
-export interface VolumeSpikeSourceActions {
-  switches: RuleSwitches;
-  /** Sends one switch request; true when the service turned it over. */
-  requestSwitch: (rule: VolumeSpikeAlertModel, kind: VolumeSpikeSwitchKind) => Promise<boolean>;
-  /** Flips the page's copy of the rule and rebuilds the page. */
-  refreshWithId: (id: number, kind: VolumeSpikeSwitchKind) => void;
-}
+export type VolumeSpikeSourceActions = RuleSourceActions<VolumeSpikeAlertModel, VolumeSpikeSwitchKind>;
 
 function textCell(content: ReactNode, testId?: string): ReactNode {
   return (
@@ -113,29 +108,12 @@ function textCell(content: ReactNode, testId?: string): ReactNode {
   );
 }
 
-export class VolumeSpikeAlertsDataSource extends DataGridSource {
-  private readonly rowList: DataGridRowEx<VolumeSpikeAlertModel>[];
-
-  constructor(
-    readonly uiColors: UIColors,
-    rules: Iterable<VolumeSpikeAlertModel>,
-    private readonly actions: VolumeSpikeSourceActions,
-  ) {
-    super();
-    this.rowList = [...rules].map((rule) => new DataGridRowEx(volumeSpikeCells(rule), rule));
-  }
-
-  get rows(): readonly DataGridRowEx<VolumeSpikeAlertModel>[] {
-    return this.rowList;
-  }
-
-  buildRow(row: DataGridRow): DataGridRowAdapter {
-    const typed = row as DataGridRowEx<VolumeSpikeAlertModel>;
-    return new DataGridRowAdapter(
-      row
-        .getCells()
-        .map((cell) => ({ columnName: cell.columnName, build: () => this.buildCell(typed, cell) })),
-    );
+export class VolumeSpikeAlertsDataSource extends RuleDataSource<
+  VolumeSpikeAlertModel,
+  VolumeSpikeSourceActions
+> {
+  protected cellsOf(rule: VolumeSpikeAlertModel): DataGridCell[] {
+    return volumeSpikeCells(rule);
   }
 
   buildCell(row: DataGridRowEx<VolumeSpikeAlertModel>, cell: DataGridCell): ReactNode {
@@ -143,17 +121,7 @@ export class VolumeSpikeAlertsDataSource extends DataGridSource {
     const colors = this.uiColors;
     const column = cell.columnName as VolumeSpikeColumn;
     const kind = SWITCH_KINDS[column];
-    if (kind !== undefined)
-      return (
-        <RuleSwitchCell
-          colors={colors}
-          switches={this.actions.switches}
-          switchKey={RuleSwitches.key(rule.id, String(kind))}
-          on={cell.value === true}
-          request={() => this.actions.requestSwitch(rule, kind)}
-          onConfirmed={() => this.actions.refreshWithId(rule.id, kind)}
-        />
-      );
+    if (kind !== undefined) return ruleSwitchCell(colors, this.actions, rule, cell.value === true, kind);
     switch (column) {
       case "Exchg":
         return <div className="vs-alerts-cell">{exchgImage(rule.exchg)}</div>;

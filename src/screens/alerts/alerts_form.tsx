@@ -1,17 +1,21 @@
-// Pieces both dialogs of the pattern alerts page share: a labelled row, the type drop-down, a dialog button,
-// and the hook that redraws a dialog's content with the page's state.
-import { useSyncExternalStore, type ReactNode } from "react";
-import { IonButton } from "@ionic/react";
+// Pieces both dialogs of the pattern alerts page share: their classes, a labelled row, and the period, signal
+// and type rows.
+import type { ReactNode } from "react";
 import { tr } from "../../lib/i18n";
-import { UIColors } from "../../theme/ui_colors";
+import type { UIColors } from "../../theme/ui_colors";
 import { UIHelper } from "../../components/kit/ui_helper";
+import type { BoxConstraints } from "../../components/selectors/periods_options";
+import { PeriodsWidget, ToggleGroup } from "../../components/selectors/periods_widget";
+import type { TgDialogClasses } from "../../components/rule_page/telegram_rule_dialog_parts";
 import type { AlertsState } from "./alerts_state";
 import "./alerts.css";
 
-/** Re-renders a dialog's content whenever the page's state changes. */
-export function useStateBuilds(state: AlertsState): void {
-  useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
-}
+/** The dialogs' box, title and buttons' row. */
+export const ALERTS_DIALOG: TgDialogClasses = {
+  dialog: "alerts-dialog",
+  title: "alerts-dialog-title",
+  buttons: "alerts-dialog-actions",
+};
 
 /** A labelled row of a dialog: a label 50 wide at 13, then the control. */
 export function FormRow(props: { label: string; children: ReactNode; scrolls?: boolean }): ReactNode {
@@ -25,7 +29,53 @@ export function FormRow(props: { label: string; children: ReactNode; scrolls?: b
   );
 }
 
-/** The type drop-down, 200 × 50 in a row that scrolls sideways. */
+/** The period row: one period or "All", in a row that scrolls sideways. */
+export function PeriodRow(props: {
+  value: string;
+  constraints: BoxConstraints;
+  onChanged: (values: readonly string[]) => void;
+}): ReactNode {
+  return (
+    <FormRow label="alerts.Period" scrolls>
+      <PeriodsWidget
+        options={{
+          value: props.value,
+          enabled: true,
+          includeAll: true,
+          singleSelect: true,
+          constraints: props.constraints,
+          onChanged: props.onChanged,
+        }}
+      />
+    </FormRow>
+  );
+}
+
+/** The signal row: a button for each of the page's signal names. */
+export function SignalRow(props: {
+  state: AlertsState;
+  colors: UIColors;
+  testId: string;
+  selected: readonly boolean[];
+  constraints: BoxConstraints;
+  onPressed: (index: number) => void;
+}): ReactNode {
+  return (
+    <FormRow label="alerts.Signal">
+      <div data-testid={props.testId}>
+        <ToggleGroup
+          colors={props.colors}
+          labels={props.state.signalLabels}
+          selected={props.selected}
+          onPressed={props.onPressed}
+          constraints={props.constraints}
+        />
+      </div>
+    </FormRow>
+  );
+}
+
+/** The type row: the type drop-down, 200 × 50, in a row that scrolls sideways. */
 export function TypeDropDown(props: {
   state: AlertsState;
   colors: UIColors;
@@ -37,33 +87,13 @@ export function TypeDropDown(props: {
     child: <span style={{ fontSize: 13 }}>{item.label}</span>,
   }));
   return (
-    <div className="alerts-type" data-testid="alerts-type">
-      {UIHelper.dropDown<string>(props.colors, entries, props.onChanged, {
-        value: props.value,
-        isExpanded: true,
-      })}
-    </div>
-  );
-}
-
-/** A dialog button on the button background colour. */
-export function DialogAction(props: {
-  colors: UIColors;
-  label: string;
-  testId: string;
-  onPress: () => void;
-  disabled?: boolean;
-}): ReactNode {
-  return (
-    <IonButton
-      fill="solid"
-      size="small"
-      data-testid={props.testId}
-      disabled={props.disabled}
-      onClick={props.onPress}
-      style={{ "--background": UIColors.css(props.colors.buttonBackgroundColor) } as Record<string, string>}
-    >
-      {tr(props.label)}
-    </IonButton>
+    <FormRow label="alerts.Type" scrolls>
+      <div className="alerts-type" data-testid="alerts-type">
+        {UIHelper.dropDown<string>(props.colors, entries, props.onChanged, {
+          value: props.value,
+          isExpanded: true,
+        })}
+      </div>
+    </FormRow>
   );
 }

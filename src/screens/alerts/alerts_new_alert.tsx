@@ -11,14 +11,16 @@ import { UIHelper } from "../../components/kit/ui_helper";
 import { ExchangeOptions } from "../../components/selectors/exchange_options";
 import { ExchangeWidget } from "../../components/selectors/exchange_widget";
 import { MarketOptions, MarketWidget } from "../../components/selectors/market_widget";
-import { PeriodsWidget, ToggleGroup } from "../../components/selectors/periods_widget";
 import { SymbolsOptions } from "../../components/selectors/symbols_state";
 import { SymbolsWidget } from "../../components/selectors/symbols_widget";
-import { DialogAction, FormRow, TypeDropDown, useStateBuilds } from "./alerts_form";
+import { useStateBuilds } from "../../hooks/use_state_builds";
+import { TgDeliveryCheck, TgDialog } from "../../components/rule_page/telegram_rule_dialog_parts";
+import { ALERTS_DIALOG, FormRow, PeriodRow, SignalRow, TypeDropDown } from "./alerts_form";
 import type { AlertsState } from "./alerts_state";
 
 const SMALL_BUTTON = { minWidth: 40, minHeight: 30 };
 const FAVORITES = new SymbolsOptions(true);
+const NEW_ALERT_DIALOG = { ...ALERTS_DIALOG, dialog: "alerts-dialog alerts-new", title: "alerts-new-title" };
 
 function TelegramNote({ state, colors }: { state: AlertsState; colors: UIColors }): ReactNode {
   if (!state.dontSendTelegram) return null;
@@ -40,39 +42,29 @@ export function NewAlertDialog({ state }: { state: AlertsState }): ReactNode {
   const signedIn = Cache.loggedin;
   const exchg = Cache.exchg;
   return (
-    <div
-      className="alerts-dialog alerts-new"
-      data-testid="alerts-new-dialog"
-      style={{ background: UIColors.css(colors.containerBackgroundColor) }}
+    <TgDialog
+      id="alerts-new"
+      title={tr("alerts.NewAlert")}
+      classes={NEW_ALERT_DIALOG}
+      onCancel={() => state.closeNewAlert()}
+      onOk={() => void state.okPressed()}
+      okDisabled={!signedIn || state.saving}
     >
-      <h2 className="alerts-new-title" style={{ color: UIColors.css(colors.headerTextColor) }}>
-        {tr("alerts.NewAlert")}
-      </h2>
       <div className="alerts-new-content">
-        <FormRow label="alerts.Period" scrolls>
-          <PeriodsWidget
-            options={{
-              value: form.period,
-              enabled: true,
-              includeAll: true,
-              singleSelect: true,
-              constraints: SMALL_BUTTON,
-              onChanged: (values) => state.setFormPeriod(values),
-            }}
-          />
-        </FormRow>
+        <PeriodRow
+          value={form.period}
+          constraints={SMALL_BUTTON}
+          onChanged={(values) => state.setFormPeriod(values)}
+        />
         <div style={{ height: 5 }} />
-        <FormRow label="alerts.Signal">
-          <div data-testid="alerts-form-signal">
-            <ToggleGroup
-              colors={colors}
-              labels={state.signalLabels}
-              selected={state.signalLabels.map((label) => label === form.signalName)}
-              onPressed={(i) => state.setFormSignal(i)}
-              constraints={SMALL_BUTTON}
-            />
-          </div>
-        </FormRow>
+        <SignalRow
+          state={state}
+          colors={colors}
+          testId="alerts-form-signal"
+          selected={state.signalLabels.map((label) => label === form.signalName)}
+          constraints={SMALL_BUTTON}
+          onPressed={(i) => state.setFormSignal(i)}
+        />
         <div style={{ height: 10 }} />
         <FormRow label="alerts.Exch">
           <ExchangeWidget
@@ -105,28 +97,25 @@ export function NewAlertDialog({ state }: { state: AlertsState }): ReactNode {
           ) : null}
         </FormRow>
         <div style={{ height: 10 }} />
-        <FormRow label="alerts.Type" scrolls>
-          <TypeDropDown
-            state={state}
-            colors={colors}
-            value={form.type}
-            onChanged={(v) => state.setFormType(v)}
-          />
-        </FormRow>
+        <TypeDropDown
+          state={state}
+          colors={colors}
+          value={form.type}
+          onChanged={(v) => state.setFormType(v)}
+        />
         <div data-testid="alerts-form-mobile">
           {UIHelper.notifyMobileCheckBox({
             initialValue: form.mobileNotification,
             onChanged: (value) => state.setFormMobile(value),
           })}
         </div>
-        <label className="alerts-check" data-testid="alerts-form-telegram">
-          <input
-            type="checkbox"
-            checked={form.sendViaTelegram}
-            onChange={(event) => state.setFormTelegram(event.currentTarget.checked)}
-          />
-          <span style={{ fontSize: 13 }}>{tr("general.TelegramNotification")}</span>
-        </label>
+        <TgDeliveryCheck
+          className="alerts-check"
+          testId="alerts-form-telegram"
+          checked={form.sendViaTelegram}
+          onChanged={(value) => state.setFormTelegram(value)}
+          fontSize={13}
+        />
         {state.telegramLinked ? null : (
           <div className="alerts-link-notice" data-testid="alerts-link-notice">
             {UIHelper.telegramInfoWidget(colors)}
@@ -143,21 +132,6 @@ export function NewAlertDialog({ state }: { state: AlertsState }): ReactNode {
           </div>
         )}
       </div>
-      <div className="alerts-dialog-actions">
-        <DialogAction
-          colors={colors}
-          label="general.Cancel"
-          testId="alerts-new-cancel"
-          onPress={() => state.closeNewAlert()}
-        />
-        <DialogAction
-          colors={colors}
-          label="general.OK"
-          testId="alerts-new-ok"
-          disabled={!signedIn || state.saving}
-          onPress={() => void state.okPressed()}
-        />
-      </div>
-    </div>
+    </TgDialog>
   );
 }

@@ -11,25 +11,19 @@ import {
 } from "../../models/alerts/alerts_model";
 import { AlertsDataSource, ALERT_DELETE_COLUMNS } from "../../components/rule_page/alerts_data_source";
 import { NotificationService } from "../../state/notification_service";
-import { ErrorResponse } from "../../models/common/error_response";
+import type { ErrorResponse } from "../../models/common/error_response";
 import { clock, delay, type TimerHandle } from "../../platform/clock";
-import { HttpConnectionError } from "../../platform/http";
 import { ApiHelper } from "../../client/rest/api_helper";
 import { Cache } from "../../state/cache";
-import { ErrorGuard } from "../../state/error_guard";
-import { userErrorText } from "../../client/rest/error_text";
 import { tr } from "../../lib/i18n";
-import { MountedState } from "../../hooks/mounted_state";
 import type { UIColors } from "../../theme/ui_colors";
-import type { GridTapDetails } from "../../components/grid/ui_helper_grid";
-import { appUIHost, type DialogHandle, type UIHost } from "../../components/kit/ui_host";
+import type { UIHost } from "../../components/kit/ui_host";
 import { DataGridController } from "../../components/grid/data_grid_controller";
 import { MarketController } from "../../components/selectors/market_widget";
 import { LatestOnly } from "../../components/rule_page/latest_only";
-import { confirmRuleDelete } from "../../components/rule_page/rule_delete";
-import { RuleSwitches } from "../../components/rule_page/rule_switches";
-import { SourceCache } from "../../components/rule_page/source_cache";
-import { loadTelegramLinked } from "../../components/rule_page/telegram_linked";
+import { DialogSlot } from "../../components/rule_page/dialog_slot";
+import { RuleListState, type RuleListViews } from "../../components/rule_page/rule_list_state";
+import { saveRule } from "../../components/rule_page/rule_save";
 import { SymbolsController } from "../../components/selectors/symbols_state";
 
 /** Each keystroke in the search field rebuilds the list this long after it. */
@@ -111,8 +105,7 @@ export function formFailure(form: AlertForm): string | undefined {
 }
 
 /** The dialogs' contents, drawn by the page's view. */
-export interface AlertsViews {
-  deleteDialog(answer: (yes: boolean) => void): ReactNode;
+export interface AlertsViews extends RuleListViews {
   filterDialog(): ReactNode;
   newAlertDialog(): ReactNode;
 }
@@ -127,12 +120,9 @@ function userId(): string {
   return Cache.loginResponse?.userId ?? "";
 }
 
-export class AlertsState extends MountedState {
+export class AlertsState extends RuleListState<AlertModel, AlertsDataSource, AlertsViews, AlertSwitchKind> {
   /** The rules of the last load that applied; unset until one does. */
   alerts: AlertModel[] | undefined = undefined;
-  loading = true;
-  /** A guest counts as linked; a user once the service confirms it. Never set back to false. */
-  telegramLinked = false;
   readonly signalLabels: readonly string[] = SIGNAL_NAMES;
   /** The filter's signal buttons. */
   signalSelection: boolean[] = [true, false, false];
@@ -157,25 +147,18 @@ export class AlertsState extends MountedState {
   /** The coin that answer was asked for. */
   dontSendTelegramCoin = "";
 
-  readonly switches = new RuleSwitches();
   readonly gridController = new DataGridController();
-  /** Handed over by the view before its first paint. */
-  views: AlertsViews | undefined;
 
-  /** The load that `refresh` started last. */
-  lastLoad: Promise<void> = Promise.resolve();
   /** The status query started last. */
   lastStatusQuery: Promise<void> = Promise.resolve();
 
-  private filterDialog: DialogHandle | undefined;
-  private newAlertDialog: DialogHandle | undefined;
-  private readonly loads = new LatestOnly();
+  private readonly filterDialog = new DialogSlot();
+  private readonly newAlertDialog = new DialogSlot();
   private readonly statusQueries = new LatestOnly();
   private readonly timers = new Set<TimerHandle>();
-  private readonly sources = new SourceCache<AlertsDataSource>();
 
-  constructor(private readonly ui: UIHost = appUIHost) {
-    super();
+  constructor(ui?: UIHost) {
+    super(ui);
     const exchg = Cache.exchg;
     this.form = {
       exchange: exchg.name,
@@ -189,10 +172,6 @@ export class AlertsState extends MountedState {
     };
   }
 
-  protected override initState(): void {
-    this.refresh();
-  }
-
   protected override disposeState(): void {
     for (const timer of this.timers) timer.cancel();
     this.timers.clear();
@@ -200,40 +179,23 @@ export class AlertsState extends MountedState {
 
   // --- loading ---------------------------------------------------------------------------------------------
 
-  /** Starts a load without waiting for it (pull to refresh, a saved rule). */
-  refresh(): void {
-    this.lastLoad = this.getData().catch((error: unknown) => ErrorGuard.report(error));
+  /** A guest counts as linked and gets the type list at once. */
+  protected override loadStarts(): void {
+    this.signalSelection = [true, false, false];
+    if (Cache.loggedin) return;
+    this.telegramLinked = true;
+    this.typeItems = AlertsState.typeItemsOf();
   }
 
-  /**
-   * The Telegram link, then the rules; a guest sends nothing. A failed or unreadable answer keeps the list
-   * shown, and an answer of a load that a newer one has overtaken changes nothing.
-   */
-  async getData(): Promise<void> {
-    const ticket = this.loads.next();
-    this.setState(() => {
-      this.loading = true;
-      if (!Cache.loggedin) this.telegramLinked = true;
-      this.signalSelection = [true, false, false];
-    });
-    try {
-      if (!Cache.loggedin) {
-        this.setState(() => (this.typeItems = AlertsState.typeItemsOf()));
-        return;
-      }
-      const linked = await loadTelegramLinked(this.telegramLinked);
-      this.setState(() => (this.telegramLinked = linked));
-      const result = await ApiHelper.alerts({ UserId: userId() });
-      if (Array.isArray(result) && this.loads.isLatest(ticket))
-        this.setState(() => {
-          this.alerts = result;
-          this.typeItems = AlertsState.typeItemsOf();
-        });
-    } catch (error) {
-      if (!(error instanceof HttpConnectionError)) throw error;
-    } finally {
-      if (this.loads.isLatest(ticket)) this.setState(() => (this.loading = false));
-    }
+  /** The Telegram link, then the rules. */
+  protected async loadRules(applies: () => boolean): Promise<void> {
+    await this.checkTelegramLinked();
+    const result = await ApiHelper.alerts({ UserId: userId() });
+    if (Array.isArray(result) && applies())
+      this.setState(() => {
+        this.alerts = result;
+        this.typeItems = AlertsState.typeItemsOf();
+      });
   }
 
   private static typeItemsOf(): TypeItem[] {
@@ -264,18 +226,12 @@ export class AlertsState extends MountedState {
     return filterAlerts(this.alerts ?? [], this.filter);
   }
 
-  /** The grid's row source, made anew at each build of the page. */
-  sourceFor(colors: UIColors, rules: readonly AlertModel[]): AlertsDataSource {
-    return this.sources.get(
-      this.rebuildCount,
-      colors,
-      () =>
-        new AlertsDataSource(colors, rules, {
-          switches: this.switches,
-          requestSwitch: (rule, kind) => this.requestSwitch(rule, kind),
-          refreshWithId: (id, kind) => this.refreshWithId(id, kind),
-        }),
-    );
+  protected get loadedRules(): AlertModel[] {
+    return this.alerts ?? [];
+  }
+
+  protected makeSource(colors: UIColors): AlertsDataSource {
+    return new AlertsDataSource(colors, this.shown, this.actions);
   }
 
   /** The text is kept at once; the list rebuilds 250 ms after each keystroke. */
@@ -294,32 +250,21 @@ export class AlertsState extends MountedState {
     return ApiHelper.alertChangeActive({ UserId: userId(), Type: kind, AlertId: rule.id });
   }
 
-  /** Flips one switch of the first rule with that id, as the service just did. */
   refreshWithId(id: number, kind: AlertSwitchKind): void {
-    this.setState(() => this.alerts?.find((rule) => rule.id === id)?.flip(kind));
+    this.setState(() => this.ruleWithId(id)?.flip(kind));
   }
 
-  /** A long press on the dot or a text cell asks to delete that row's rule. */
-  onCellLongPress(details: GridTapDetails<AlertModel>): void {
-    if (details.data && ALERT_DELETE_COLUMNS.has(details.columnName)) this.delete(details.data.id);
+  /** The dot and the text cells. */
+  protected get deleteColumns(): ReadonlySet<string> {
+    return ALERT_DELETE_COLUMNS;
   }
 
-  delete(id: number): DialogHandle | undefined {
-    const views = this.views;
-    if (!views || !this.alerts?.some((rule) => rule.id === id)) return undefined;
-    return confirmRuleDelete({
-      ui: this.ui,
-      render: (answer) => views.deleteDialog(answer),
-      remove: () => ApiHelper.deleteAlert({ UserId: userId(), AlertId: id }),
-      onRemoved: () => this.deleteWithId(id),
-    });
+  protected remove(id: number): Promise<true | ErrorResponse | undefined> {
+    return ApiHelper.deleteAlert({ UserId: userId(), AlertId: id });
   }
 
   deleteWithId(id: number): void {
-    this.setState(() => {
-      const index = this.alerts?.findIndex((rule) => rule.id === id) ?? -1;
-      if (index >= 0) this.alerts!.splice(index, 1);
-    });
+    this.removeWithId(this.alerts, id);
   }
 
   // --- filter dialog ---------------------------------------------------------------------------------------
@@ -330,9 +275,7 @@ export class AlertsState extends MountedState {
     if (!views || !Cache.loggedin) return;
     this.pendingPeriod = this.filterPeriod;
     this.filterMarketController = new MarketController(this.filterExchange, this.filterMarket);
-    this.filterDialog = this.ui.openDialog(() => views.filterDialog(), { className: "alerts-filter-dialog" });
-    await this.filterDialog.done;
-    this.filterDialog = undefined;
+    await this.filterDialog.open(this.ui, () => views.filterDialog(), "alerts-filter-dialog");
     this.filterMarketController = undefined;
     this.setState();
   }
@@ -363,13 +306,13 @@ export class AlertsState extends MountedState {
   /** OK: the chosen period applies too. */
   filterOk(): void {
     this.filterPeriod = this.pendingPeriod;
-    this.filterDialog?.close();
+    this.filterDialog.close();
   }
 
   /** Clear: the signal and the type go back to every one (`clear`). */
   filterClear(): void {
     this.setState(() => this.clear());
-    this.filterDialog?.close();
+    this.filterDialog.close();
   }
 
   // --- new-alert dialog ------------------------------------------------------------------------------------
@@ -406,17 +349,12 @@ export class AlertsState extends MountedState {
       symbols: new SymbolsController(exchg.name, this.form.coin, exchg.market),
       market: new MarketController(exchg.name, this.form.market),
     };
-    const handle = this.ui.openDialog(() => views.newAlertDialog(), { className: "alerts-new-dialog" });
-    this.newAlertDialog = handle;
-    await handle.done;
-    if (this.newAlertDialog === handle) {
-      this.newAlertDialog = undefined;
+    if (await this.newAlertDialog.open(this.ui, () => views.newAlertDialog(), "alerts-new-dialog"))
       this.newAlert = undefined;
-    }
   }
 
   closeNewAlert(): void {
-    this.newAlertDialog?.close();
+    this.newAlertDialog.close();
   }
 
   /**
@@ -522,20 +460,14 @@ export class AlertsState extends MountedState {
     });
     // Asked at the user's gesture; it prompts only while the user has not answered.
     if (form.mobileNotification) void NotificationService.requestPermission().catch(() => false);
-    this.setState(() => (this.saving = true));
-    try {
-      const result = await ApiHelper.insertAlert(model.toJson());
-      if (result === true) {
+    await saveRule({
+      ui: this.ui,
+      saving: (on) => this.setState(() => (this.saving = on)),
+      send: () => ApiHelper.insertAlert(model.toJson()),
+      onSaved: () => {
         this.ui.showSnackbar(tr("alerts.Alertsaved"));
         this.refresh();
-      } else if (result instanceof ErrorResponse) {
-        this.ui.showSnackbarError(userErrorText(result));
-      }
-    } catch (error) {
-      if (!(error instanceof HttpConnectionError)) throw error;
-      this.ui.showSnackbarError(tr("general.Checkyourinternetconnection"));
-    } finally {
-      this.setState(() => (this.saving = false));
-    }
+      },
+    });
   }
 }

@@ -2,15 +2,9 @@
 // with its four limited fields. The fields live in the page state.
 import type { ReactNode } from "react";
 import { config } from "../../platform/config";
-import { useUIColors } from "../../theme/theme_scope";
 import { tr } from "../../lib/i18n";
-import { UIColors } from "../../theme/ui_colors";
-import {
-  BotInfo,
-  TgDialogAction,
-  TgFormRow,
-  useStateBuilds,
-} from "../../components/rule_page/telegram_rule_dialog_parts";
+import { useStateBuilds } from "../../hooks/use_state_builds";
+import { BotInfo, TgDialog, TgFormRow } from "../../components/rule_page/telegram_rule_dialog_parts";
 import { DEX_FIELD_LIMITS, type DexAlertState, type DexForm } from "./dex_alert_state";
 
 const FIELDS: ReadonlyArray<{ key: keyof DexForm; label: string; numeric?: boolean }> = [
@@ -21,13 +15,10 @@ const FIELDS: ReadonlyArray<{ key: keyof DexForm; label: string; numeric?: boole
 ];
 
 export function DexInfoDialog({ state }: { state: DexAlertState }): ReactNode {
-  const colors = useUIColors();
   return (
     <BotInfo
-      colors={colors}
       texts={[tr("dex.Youwillrecieve"), tr("dex.Firstlyyoushouldjoin")]}
       link={config.telegramDexBotLink}
-      breakBeforeLink={false}
       onOpen={() => state.openBot()}
     />
   );
@@ -35,16 +26,15 @@ export function DexInfoDialog({ state }: { state: DexAlertState }): ReactNode {
 
 export function DexNewAlertDialog({ state }: { state: DexAlertState }): ReactNode {
   useStateBuilds(state);
-  const colors = useUIColors();
   return (
-    <div
-      className="tg-dialog"
-      data-testid="dex-new-dialog"
-      style={{ background: UIColors.css(colors.containerBackgroundColor) }}
+    <TgDialog
+      id="dex-new"
+      title="New Alert"
+      labels={{ cancel: "Cancel", ok: "OK" }}
+      onCancel={() => state.closeNewAlert()}
+      onOk={() => void state.save()}
+      okDisabled={state.saving}
     >
-      <h2 className="tg-dialog-title" style={{ color: UIColors.css(colors.headerTextColor) }}>
-        New Alert
-      </h2>
       <form noValidate onSubmit={(event) => event.preventDefault()}>
         {FIELDS.map((field, i) => {
           const limit = field.key === "amount" ? undefined : DEX_FIELD_LIMITS[field.key];
@@ -65,21 +55,6 @@ export function DexNewAlertDialog({ state }: { state: DexAlertState }): ReactNod
           );
         })}
       </form>
-      <div className="tg-dialog-actions">
-        <TgDialogAction
-          colors={colors}
-          label="Cancel"
-          testId="dex-new-cancel"
-          onPress={() => state.closeNewAlert()}
-        />
-        <TgDialogAction
-          colors={colors}
-          label="OK"
-          testId="dex-new-ok"
-          disabled={state.saving}
-          onPress={() => void state.save()}
-        />
-      </div>
-    </div>
+    </TgDialog>
   );
 }

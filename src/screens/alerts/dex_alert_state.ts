@@ -8,22 +8,20 @@ import {
   DEX_ALERT_DELETE_COLUMNS,
 } from "../../components/rule_page/dex_alerts_data_source";
 import { DexAlerts, type Alert } from "../../models/alerts/dex_alerts_model";
-import { ErrorResponse } from "../../models/common/error_response";
-import { HttpConnectionError } from "../../platform/http";
+import type { ErrorResponse } from "../../models/common/error_response";
 import { keyboard } from "../../platform/keyboard";
 import { ApiHelper } from "../../client/rest/api_helper";
 import { Cache } from "../../state/cache";
 import { ErrorGuard } from "../../state/error_guard";
-import { userErrorText } from "../../client/rest/error_text";
 import { tr } from "../../lib/i18n";
-import { StrictDecodeError } from "../../lib/strict_json";
 import type { UIColors } from "../../theme/ui_colors";
-import type { DialogHandle } from "../../components/kit/ui_host";
+import { DialogSlot } from "../../components/rule_page/dialog_slot";
 import {
   TelegramRuleListState,
   type TelegramRuleViews,
 } from "../../components/rule_page/telegram_rule_list_state";
 import { LatestOnly } from "../../components/rule_page/latest_only";
+import { saveRule } from "../../components/rule_page/rule_save";
 
 export const NEW_PAIR = "New Pair";
 
@@ -75,26 +73,17 @@ function userId(): string {
 
 export class DexAlertState extends TelegramRuleListState<Alert, DexAlertModelDataSource, DexAlertViews> {
   alertList: DexAlerts | undefined;
-  loading = true;
-  /** Set once the service confirms the link; nothing clears it while the page lives. */
-  telegramLinked = false;
   selectedAlertType = NEW_PAIR;
   readonly alertTypeItems = [{ value: NEW_PAIR, label: NEW_PAIR }];
   form: DexForm = { dex: "", name: "", symbol: "", amount: "" };
   /** True while a save runs: OK is disabled meanwhile. */
   saving = false;
 
-  /** The load started last, and the list request started last. */
-  lastLoad: Promise<void> = Promise.resolve();
+  /** The list request started last. */
   lastResult: Promise<void> = Promise.resolve();
 
-  private readonly loads = new LatestOnly();
   private readonly results = new LatestOnly();
-  private newAlertDialog: DialogHandle | undefined;
-
-  protected override initState(): void {
-    this.refresh();
-  }
+  private readonly newAlertDialog = new DialogSlot();
 
   get rules(): Alert[] {
     return this.alertList?.alerts ?? [];
@@ -102,22 +91,10 @@ export class DexAlertState extends TelegramRuleListState<Alert, DexAlertModelDat
 
   // --- loading ---------------------------------------------------------------------------------------------
 
-  refresh(): void {
-    this.lastLoad = this.getData().catch((error: unknown) => ErrorGuard.report(error));
-  }
-
-  /** The Telegram link, then the rules, with the busy box; a guest sends nothing. */
-  async getData(): Promise<void> {
-    const ticket = this.loads.next();
-    this.setState(() => (this.loading = true));
-    try {
-      if (!Cache.loggedin) return;
-      const linked = await ApiHelper.checkTelegram().catch(() => undefined);
-      if (linked === true) this.setState(() => (this.telegramLinked = true));
-      await this.getResult();
-    } finally {
-      if (this.loads.isLatest(ticket)) this.setState(() => (this.loading = false));
-    }
+  /** The Telegram link, then the rules, with the busy box; a guest counts as not linked. */
+  protected async loadRules(): Promise<void> {
+    await this.checkTelegramLinked();
+    await this.getResult();
   }
 
   /** The rules alone; an answer that a newer request has overtaken, a failure or an unreadable one change nothing. */
@@ -130,7 +107,7 @@ export class DexAlertState extends TelegramRuleListState<Alert, DexAlertModelDat
         if (result instanceof DexAlerts && this.results.isLatest(ticket))
           this.setState(() => (this.alertList = result));
       } catch (error) {
-        if (!(error instanceof HttpConnectionError) && !(error instanceof StrictDecodeError)) throw error;
+        if (!this.isLoadFailure(error)) throw error;
       }
     })();
     return this.lastResult;
@@ -171,14 +148,11 @@ export class DexAlertState extends TelegramRuleListState<Alert, DexAlertModelDat
     const views = this.views;
     if (!views) return;
     this.setState(() => this.clear());
-    const handle = this.ui.openDialog(() => views.newAlertDialog(), { className: "dex-new-dialog" });
-    this.newAlertDialog = handle;
-    await handle.done;
-    if (this.newAlertDialog === handle) this.newAlertDialog = undefined;
+    await this.newAlertDialog.open(this.ui, () => views.newAlertDialog(), "dex-new-dialog");
   }
 
   closeNewAlert(): void {
-    this.newAlertDialog?.close();
+    this.newAlertDialog.close();
   }
 
   /** Keeps a field's text, cut to its limit. */
@@ -208,20 +182,14 @@ export class DexAlertState extends TelegramRuleListState<Alert, DexAlertModelDat
       SymbolContains: form.symbol,
       MinAmountUSDT: dexAmount(form.amount),
     };
-    this.setState(() => (this.saving = true));
-    try {
-      const result = await ApiHelper.newDexAlerts(body);
-      if (result === true) {
+    await saveRule({
+      ui: this.ui,
+      saving: (on) => this.setState(() => (this.saving = on)),
+      send: () => ApiHelper.newDexAlerts(body),
+      onSaved: () => {
         this.refresh();
         this.closeNewAlert();
-      } else if (result instanceof ErrorResponse) {
-        this.ui.showSnackbarError(userErrorText(result));
-      }
-    } catch (error) {
-      if (!(error instanceof HttpConnectionError)) throw error;
-      this.ui.showSnackbarError(tr("general.Checkyourinternetconnection"));
-    } finally {
-      this.setState(() => (this.saving = false));
-    }
+      },
+    });
   }
 }

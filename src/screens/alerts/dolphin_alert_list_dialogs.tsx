@@ -10,12 +10,8 @@ import { UIHelper } from "../../components/kit/ui_helper";
 import { ExchangeOptions } from "../../components/selectors/exchange_options";
 import { ExchangeWidget } from "../../components/selectors/exchange_widget";
 import { SymbolsOptions, SymbolsWidget } from "../../components/selectors/symbols_widget";
-import {
-  BotInfo,
-  TgDialogAction,
-  TgFormRow,
-  useStateBuilds,
-} from "../../components/rule_page/telegram_rule_dialog_parts";
+import { useStateBuilds } from "../../hooks/use_state_builds";
+import { BotInfo, TgDialog, TgFormRow } from "../../components/rule_page/telegram_rule_dialog_parts";
 import type { DolphinAlertListState, PercentItem, ProbabilityBounds } from "./dolphin_alert_list_state";
 import "../../components/rule_page/telegram_rules.css";
 
@@ -25,10 +21,8 @@ const EXCHANGE_OPTIONS = (value: string) => new ExchangeOptions({ value, enabled
 const ignore = () => undefined;
 
 export function DolphinInfoDialog({ state }: { state: DolphinAlertListState }): ReactNode {
-  const colors = useUIColors();
   return (
     <BotInfo
-      colors={colors}
       texts={[
         tr("dolphin.VardentoDolphinhaslearnedthat"),
         tr("dolphin.Youshouldstart"),
@@ -72,14 +66,13 @@ export function DolphinNewAlertDialog({ state }: { state: DolphinAlertListState 
     ["dolphin.Max LP : ", "maxLoss", state.maxLossItems],
   ];
   return (
-    <div
-      className="tg-dialog"
-      data-testid="dolphin-new-dialog"
-      style={{ background: UIColors.css(colors.containerBackgroundColor) }}
+    <TgDialog
+      id="dolphin-new"
+      title={tr("dolphin.NewAlert")}
+      onCancel={() => state.closeNewAlert()}
+      onOk={() => void state.save()}
+      okDisabled={!state.okEnabled}
     >
-      <h2 className="tg-dialog-title" style={{ color: UIColors.css(colors.headerTextColor) }}>
-        {tr("dolphin.NewAlert")}
-      </h2>
       <TgFormRow label={tr("alerts.Exchg")} width={70}>
         <div data-testid="dolphin-exchange">
           <ExchangeWidget options={EXCHANGE_OPTIONS(state.exchange)} onChanged={ignore} />
@@ -103,21 +96,6 @@ export function DolphinNewAlertDialog({ state }: { state: DolphinAlertListState 
           {UIHelper.registerNotify(colors, { fontSize: 13, lineColor: colors.iconColor })}
         </div>
       )}
-      <div className="tg-dialog-actions">
-        <TgDialogAction
-          colors={colors}
-          label={tr("general.Cancel")}
-          testId="dolphin-new-cancel"
-          onPress={() => state.closeNewAlert()}
-        />
-        <TgDialogAction
-          colors={colors}
-          label={tr("general.OK")}
-          testId="dolphin-new-ok"
-          disabled={!state.okEnabled}
-          onPress={() => void state.save()}
-        />
-      </div>
-    </div>
+    </TgDialog>
   );
 }

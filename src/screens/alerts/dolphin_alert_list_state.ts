@@ -2,25 +2,24 @@
 // four probability bounds, kept while the page lives. A guest sends nothing and cannot save.
 import type { ReactNode } from "react";
 import { config } from "../../platform/config";
-import { DolphinAlertModelDataSource } from "../../components/rule_page/dolphin_alert_data_source";
+import {
+  DolphinAlertModelDataSource,
+  DOLPHIN_ALERT_DELETE_COLUMNS,
+} from "../../components/rule_page/dolphin_alert_data_source";
 import { DolphinAlertModel, type Alert } from "../../models/alerts/dolphin_alert_model";
-import { ErrorResponse } from "../../models/common/error_response";
-import { HttpConnectionError } from "../../platform/http";
+import type { ErrorResponse } from "../../models/common/error_response";
 import { ApiHelper } from "../../client/rest/api_helper";
 import { Cache } from "../../state/cache";
 import { CacheGlobal } from "../../state/cache_global";
-import { ErrorGuard } from "../../state/error_guard";
-import { userErrorText } from "../../client/rest/error_text";
 import { tr } from "../../lib/i18n";
-import { StrictDecodeError } from "../../lib/strict_json";
 import type { UIColors } from "../../theme/ui_colors";
-import type { DialogHandle } from "../../components/kit/ui_host";
+import { saveRule } from "../../components/rule_page/rule_save";
+import { DialogSlot } from "../../components/rule_page/dialog_slot";
 import {
   TelegramRuleListState,
   type TelegramRuleViews,
 } from "../../components/rule_page/telegram_rule_list_state";
 import { SymbolsController } from "../../components/selectors/symbols_state";
-import { DOLPHIN_ALERT_DELETE_COLUMNS } from "../../components/rule_page/dolphin_alert_data_source";
 
 /** One entry of a probability drop-down: the percent and its label. */
 export interface PercentItem {
@@ -78,7 +77,7 @@ export class DolphinAlertListState extends TelegramRuleListState<
 > {
   /** The rules of the last successful load. */
   alertList: DolphinAlertModel | undefined;
-  loading = false;
+  override loading = false;
   /** The exchange of new rules; nothing on the page changes it. */
   readonly exchange = Cache.defaults.exchange;
   bounds: ProbabilityBounds = { minProfit: 50, maxProfit: 100, minLoss: 0, maxLoss: 80 };
@@ -91,14 +90,7 @@ export class DolphinAlertListState extends TelegramRuleListState<
   /** True while a save runs: OK is disabled meanwhile. */
   saving = false;
 
-  /** The load started last. */
-  lastLoad: Promise<void> = Promise.resolve();
-
-  private newAlertDialog: DialogHandle | undefined;
-
-  protected override initState(): void {
-    this.refresh();
-  }
+  private readonly newAlertDialog = new DialogSlot();
 
   get rules(): Alert[] {
     return this.alertList?.alerts ?? [];
@@ -106,32 +98,24 @@ export class DolphinAlertListState extends TelegramRuleListState<
 
   // --- loading ---------------------------------------------------------------------------------------------
 
-  refresh(): void {
-    this.lastLoad = this.getData().catch((error: unknown) => ErrorGuard.report(error));
+  protected async loadRules(): Promise<void> {
+    const result = await ApiHelper.dolphinalert({ UserId: userId() });
+    if (result instanceof DolphinAlertModel) this.setState(() => (this.alertList = result));
   }
 
-  /** Loads the rules (a guest sends nothing) and fills the drop-downs; a failed answer keeps the list. */
-  async getData(): Promise<void> {
-    this.setState(() => (this.loading = true));
-    try {
-      if (Cache.loggedin) {
-        const result = await ApiHelper.dolphinalert({ UserId: userId() });
-        if (result instanceof DolphinAlertModel) this.setState(() => (this.alertList = result));
-      }
-    } catch (error) {
-      if (!(error instanceof HttpConnectionError) && !(error instanceof StrictDecodeError)) throw error;
-    } finally {
-      this.setState(() => {
-        this.minProfitItems = percentItems(0);
-        this.maxProfitItems = percentItems(10);
-        this.minLossItems = percentItems(0);
-        this.maxLossItems = percentItems(10);
-        this.loading = false;
-      });
-    }
+  /** Every load ends by filling the drop-downs. */
+  protected override loadEnds(): void {
+    this.minProfitItems = percentItems(0);
+    this.maxProfitItems = percentItems(10);
+    this.minLossItems = percentItems(0);
+    this.maxLossItems = percentItems(10);
   }
 
-  /** The grid's row source, made anew at each build of the page. */
+  /** Every answer applies as it comes, and every load ends the busy flag. */
+  protected override answerApplies(): boolean {
+    return true;
+  }
+
   protected get deleteColumns(): ReadonlySet<string> {
     return DOLPHIN_ALERT_DELETE_COLUMNS;
   }
@@ -163,17 +147,12 @@ export class DolphinAlertListState extends TelegramRuleListState<
     const views = this.views;
     if (!views) return;
     this.symbols = new SymbolsController(this.exchange, "All", pickerQuoteMarket(this.exchange));
-    const handle = this.ui.openDialog(() => views.newAlertDialog(), { className: "dolphin-new-dialog" });
-    this.newAlertDialog = handle;
-    await handle.done;
-    if (this.newAlertDialog === handle) {
-      this.newAlertDialog = undefined;
+    if (await this.newAlertDialog.open(this.ui, () => views.newAlertDialog(), "dolphin-new-dialog"))
       this.symbols = undefined;
-    }
   }
 
   closeNewAlert(): void {
-    this.newAlertDialog?.close();
+    this.newAlertDialog.close();
   }
 
   setBound(key: keyof ProbabilityBounds, value: number): void {
@@ -203,20 +182,14 @@ export class DolphinAlertListState extends TelegramRuleListState<
       MinProfitProbability: b.minProfit,
       Exchg: this.exchange,
     };
-    this.setState(() => (this.saving = true));
-    try {
-      const result = await ApiHelper.dolphinAlertSave(body);
-      if (result === true) {
+    await saveRule({
+      ui: this.ui,
+      saving: (on) => this.setState(() => (this.saving = on)),
+      send: () => ApiHelper.dolphinAlertSave(body),
+      onSaved: () => {
         this.refresh();
         this.closeNewAlert();
-      } else if (result instanceof ErrorResponse) {
-        this.ui.showSnackbarError(userErrorText(result));
-      }
-    } catch (error) {
-      if (!(error instanceof HttpConnectionError)) throw error;
-      this.ui.showSnackbarError(tr("general.Checkyourinternetconnection"));
-    } finally {
-      this.setState(() => (this.saving = false));
-    }
+      },
+    });
   }
 }

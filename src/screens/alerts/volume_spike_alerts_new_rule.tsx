@@ -1,8 +1,7 @@
 // The new-rule dialog of the volume-spike alerts page: the thirteen rows (exchange, coin, amount, the three
 // drop-downs with the signal, the two deliveries and the notices), then Cancel and OK. The rule of the opening
 // and the kept amount and coin live in `VolumeSpikePageState`.
-import { useSyncExternalStore, type ReactNode } from "react";
-import { IonButton } from "@ionic/react";
+import type { ReactNode } from "react";
 import { informationCircle } from "ionicons/icons";
 import type { DropDownEntry } from "../../theme/iterable_extensions";
 import { useUIColors } from "../../theme/theme_scope";
@@ -15,6 +14,12 @@ import { ExchangeOptions } from "../../components/selectors/exchange_options";
 import { ExchangeWidget } from "../../components/selectors/exchange_widget";
 import { SymbolsOptions } from "../../components/selectors/symbols_state";
 import { SymbolsWidget } from "../../components/selectors/symbols_widget";
+import { useStateBuilds } from "../../hooks/use_state_builds";
+import {
+  TgDeliveryCheck,
+  TgDialog,
+  type TgDialogClasses,
+} from "../../components/rule_page/telegram_rule_dialog_parts";
 import { choiceOfSignal, SIGNAL_CHOICES, type VolumeSpikePageState } from "./volume_spike_alerts_state";
 import "./volume_spike_alerts.css";
 
@@ -31,32 +36,12 @@ const VOLUME_PERCENTS = entries(range(1, 500), (v) => `>${v}%`);
 const PRICE_CHOICES = entries(range(1, 20), (v) => `>${(v / 2).toFixed(1)}%`);
 const SIGNALS = entries([0, 1, 2], (v) => SIGNAL_CHOICES[v]);
 
-/** Re-renders a dialog's content whenever the page's state changes. */
-export function useStateBuilds(state: VolumeSpikePageState): void {
-  useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
-}
-
-/** A dialog button on the button background colour. */
-export function DialogAction(props: {
-  colors: UIColors;
-  label: string;
-  testId: string;
-  onPress: () => void;
-  disabled?: boolean;
-}): ReactNode {
-  return (
-    <IonButton
-      fill="solid"
-      size="small"
-      data-testid={props.testId}
-      disabled={props.disabled}
-      onClick={props.onPress}
-      style={{ "--background": UIColors.css(props.colors.buttonBackgroundColor) } as Record<string, string>}
-    >
-      {tr(props.label)}
-    </IonButton>
-  );
-}
+/** The dialogs' box, title and buttons' row. */
+export const VS_DIALOG: TgDialogClasses = {
+  dialog: "vs-alerts-dialog",
+  title: "vs-alerts-title",
+  buttons: "vs-alerts-actions",
+};
 
 function Info({ colors, textKey }: { colors: UIColors; textKey: string }): ReactNode {
   return UIHelper.icon(informationCircle, {
@@ -77,19 +62,26 @@ function Row(props: { label: string; testId?: string; children: ReactNode }): Re
   );
 }
 
-function DropDown(props: {
+/** A row with a drop-down and the info icon that explains it. */
+function DropDownRow(props: {
   colors: UIColors;
+  label: string;
+  testId: string;
   entries: readonly DropDownEntry<number>[];
   value: number;
   onChanged: (value: number) => void;
+  infoKey: string;
 }): ReactNode {
   return (
-    <div className="vs-alerts-input" style={{ height: 50, display: "flex", alignItems: "center" }}>
-      {UIHelper.dropDown<number>(props.colors, props.entries, props.onChanged, {
-        value: props.value,
-        isExpanded: true,
-      })}
-    </div>
+    <Row label={props.label} testId={props.testId}>
+      <div className="vs-alerts-input" style={{ height: 50, display: "flex", alignItems: "center" }}>
+        {UIHelper.dropDown<number>(props.colors, props.entries, props.onChanged, {
+          value: props.value,
+          isExpanded: true,
+        })}
+      </div>
+      <Info colors={props.colors} textKey={props.infoKey} />
+    </Row>
   );
 }
 
@@ -101,14 +93,14 @@ export function NewVolumeSpikeRuleDialog({ state }: { state: VolumeSpikePageStat
   const { rule, symbols } = opening;
   const signedIn = Cache.loggedin;
   return (
-    <div
-      className="vs-alerts-dialog"
-      data-testid="vs-new-dialog"
-      style={{ background: UIColors.css(colors.containerBackgroundColor) }}
+    <TgDialog
+      id="vs-new"
+      title={tr("spikealerts.New")}
+      classes={VS_DIALOG}
+      onCancel={() => state.closeNewRule()}
+      onOk={() => void state.okPressed()}
+      okDisabled={!signedIn || state.saving}
     >
-      <h2 className="vs-alerts-title" style={{ color: UIColors.css(colors.headerTextColor) }}>
-        {tr("spikealerts.New")}
-      </h2>
       <div className="vs-alerts-content">
         <Row label={tr("alerts.Exchg")} testId="vs-new-exchange">
           <ExchangeWidget
@@ -139,52 +131,50 @@ export function NewVolumeSpikeRuleDialog({ state }: { state: VolumeSpikePageStat
           <span style={{ fontSize: 13 }}>$</span>
           <Info colors={colors} textKey="spikealerts.VolumeSpikePriceDesc" />
         </Row>
-        <Row label={`${tr("spikealerts.VolumeSpike")}(%)`} testId="vs-new-volume-percent">
-          <DropDown
-            colors={colors}
-            entries={VOLUME_PERCENTS}
-            value={rule.volumeChangePerc}
-            onChanged={(v) => state.setVolumePercent(v)}
-          />
-          <Info colors={colors} textKey="spikealerts.VolumeSpikePercentDesc" />
-        </Row>
-        <Row label={`${tr("spikealerts.PriceChange")}(%)`} testId="vs-new-price">
-          <DropDown
-            colors={colors}
-            entries={PRICE_CHOICES}
-            value={rule.priceChangePerc * 2}
-            onChanged={(v) => state.setPriceChoice(v)}
-          />
-          <Info colors={colors} textKey="spikealerts.PriceChangeDesc" />
-        </Row>
-        <Row label={tr("column.Duration")} testId="vs-new-duration">
-          <DropDown
-            colors={colors}
-            entries={entries(range(5, 299), (v) => `${v} ${tr("spikealerts.SecShort")}`)}
-            value={rule.inSeconds}
-            onChanged={(v) => state.setDuration(v)}
-          />
-          <Info colors={colors} textKey="spikealerts.DurationDesc" />
-        </Row>
-        <Row label={tr("alerts.Signal")} testId="vs-new-signal">
-          <DropDown
-            colors={colors}
-            entries={SIGNALS}
-            value={choiceOfSignal(rule.signal)}
-            onChanged={(v) => state.setSignalChoice(v)}
-          />
-          <Info colors={colors} textKey="spikealerts.SignalDesc" />
-        </Row>
+        <DropDownRow
+          colors={colors}
+          label={`${tr("spikealerts.VolumeSpike")}(%)`}
+          testId="vs-new-volume-percent"
+          entries={VOLUME_PERCENTS}
+          value={rule.volumeChangePerc}
+          onChanged={(v) => state.setVolumePercent(v)}
+          infoKey="spikealerts.VolumeSpikePercentDesc"
+        />
+        <DropDownRow
+          colors={colors}
+          label={`${tr("spikealerts.PriceChange")}(%)`}
+          testId="vs-new-price"
+          entries={PRICE_CHOICES}
+          value={rule.priceChangePerc * 2}
+          onChanged={(v) => state.setPriceChoice(v)}
+          infoKey="spikealerts.PriceChangeDesc"
+        />
+        <DropDownRow
+          colors={colors}
+          label={tr("column.Duration")}
+          testId="vs-new-duration"
+          entries={entries(range(5, 299), (v) => `${v} ${tr("spikealerts.SecShort")}`)}
+          value={rule.inSeconds}
+          onChanged={(v) => state.setDuration(v)}
+          infoKey="spikealerts.DurationDesc"
+        />
+        <DropDownRow
+          colors={colors}
+          label={tr("alerts.Signal")}
+          testId="vs-new-signal"
+          entries={SIGNALS}
+          value={choiceOfSignal(rule.signal)}
+          onChanged={(v) => state.setSignalChoice(v)}
+          infoKey="spikealerts.SignalDesc"
+        />
       </div>
       <div className="vs-alerts-control">
-        <label className="vs-alerts-check" data-testid="vs-new-telegram">
-          <input
-            type="checkbox"
-            checked={rule.sendViaTelegram}
-            onChange={(event) => state.setTelegram(event.currentTarget.checked)}
-          />
-          <span>{tr("general.TelegramNotification")}</span>
-        </label>
+        <TgDeliveryCheck
+          className="vs-alerts-check"
+          testId="vs-new-telegram"
+          checked={rule.sendViaTelegram}
+          onChanged={(value) => state.setTelegram(value)}
+        />
         <Info colors={colors} textKey="spikealerts.TelegramNotifyDesc" />
       </div>
       {state.telegramLinked ? null : (
@@ -202,21 +192,6 @@ export function NewVolumeSpikeRuleDialog({ state }: { state: VolumeSpikePageStat
           {UIHelper.registerNotify(colors, { fontSize: 13, lineColor: colors.iconColor })}
         </div>
       )}
-      <div className="vs-alerts-actions">
-        <DialogAction
-          colors={colors}
-          label="general.Cancel"
-          testId="vs-new-cancel"
-          onPress={() => state.closeNewRule()}
-        />
-        <DialogAction
-          colors={colors}
-          label="general.OK"
-          testId="vs-new-ok"
-          disabled={!signedIn || state.saving}
-          onPress={() => void state.okPressed()}
-        />
-      </div>
-    </div>
+    </TgDialog>
   );
 }

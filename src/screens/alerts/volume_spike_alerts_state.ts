@@ -21,16 +21,11 @@ import { Cache } from "../../state/cache";
 import { ErrorGuard } from "../../state/error_guard";
 import { userErrorText } from "../../client/rest/error_text";
 import { tr } from "../../lib/i18n";
-import { MountedState } from "../../hooks/mounted_state";
 import type { UIColors } from "../../theme/ui_colors";
-import type { GridTapDetails } from "../../components/grid/ui_helper_grid";
-import { appUIHost, type DialogHandle, type UIHost } from "../../components/kit/ui_host";
+import type { DialogHandle } from "../../components/kit/ui_host";
 import { DataGridController } from "../../components/grid/data_grid_controller";
-import { LatestOnly } from "../../components/rule_page/latest_only";
-import { confirmRuleDelete } from "../../components/rule_page/rule_delete";
-import { RuleSwitches } from "../../components/rule_page/rule_switches";
-import { SourceCache } from "../../components/rule_page/source_cache";
-import { loadTelegramLinked } from "../../components/rule_page/telegram_linked";
+import { DialogSlot } from "../../components/rule_page/dialog_slot";
+import { RuleListState, type RuleListViews } from "../../components/rule_page/rule_list_state";
 import { SymbolsController } from "../../components/selectors/symbols_state";
 
 /** The signal drop-down's choices: "All", "Buy", "Sell" stand for 0, 1 and -1. */
@@ -67,8 +62,7 @@ function refusalText(result: ApiResultModel): string {
 }
 
 /** The dialogs' contents, drawn by the page's view. */
-export interface VolumeSpikeViews {
-  deleteDialog(answer: (yes: boolean) => void): ReactNode;
+export interface VolumeSpikeViews extends RuleListViews {
   filterDialog(): ReactNode;
   newRuleDialog(): ReactNode;
 }
@@ -80,11 +74,13 @@ export interface NewVolumeSpikeRule {
   handle: DialogHandle;
 }
 
-export class VolumeSpikePageState extends MountedState {
+export class VolumeSpikePageState extends RuleListState<
+  VolumeSpikeAlertModel,
+  VolumeSpikeAlertsDataSource,
+  VolumeSpikeViews,
+  VolumeSpikeSwitchKind
+> {
   rules = new VolumeSpikeAlertListModel();
-  loading = true;
-  /** A guest counts as linked; a user once the service confirms it. */
-  telegramLinked = false;
   filterExchange = "All";
   /** The exchange chosen in the open filter dialog; it applies only through OK. */
   pendingExchange = "All";
@@ -97,54 +93,22 @@ export class VolumeSpikePageState extends MountedState {
   /** True while a save runs: OK is disabled meanwhile. */
   saving = false;
 
-  readonly switches = new RuleSwitches();
   readonly gridController = new DataGridController();
-  /** Handed over by the view before its first paint. */
-  views: VolumeSpikeViews | undefined;
-  /** The load that `refresh` started last. */
-  lastLoad: Promise<void> = Promise.resolve();
 
-  private filterDialog: DialogHandle | undefined;
-  private readonly loads = new LatestOnly();
-  private readonly sources = new SourceCache<VolumeSpikeAlertsDataSource>();
-
-  constructor(private readonly ui: UIHost = appUIHost) {
-    super();
-  }
-
-  protected override initState(): void {
-    this.refresh();
-  }
+  private readonly filterDialog = new DialogSlot();
 
   // --- loading ---------------------------------------------------------------------------------------------
 
-  /** Starts a load without waiting for it (pull to refresh, a saved rule). */
-  refresh(): void {
-    this.lastLoad = this.getData().catch((error: unknown) => ErrorGuard.report(error));
+  /** A guest counts as linked. */
+  protected override loadStarts(): void {
+    if (!Cache.loggedin) this.telegramLinked = true;
   }
 
-  /**
-   * The Telegram link, then the rules; a guest sends nothing. A failed or unreadable answer keeps the rules
-   * shown, and an answer of a load that a newer one has overtaken changes nothing.
-   */
-  async getData(): Promise<void> {
-    const ticket = this.loads.next();
-    this.setState(() => {
-      this.loading = true;
-      if (!Cache.loggedin) this.telegramLinked = true;
-    });
-    try {
-      if (!Cache.loggedin) return;
-      const linked = await loadTelegramLinked(this.telegramLinked);
-      this.setState(() => (this.telegramLinked = linked));
-      const result = await ApiHelper.volumeSpikeAlerts();
-      if (result instanceof VolumeSpikeAlertListModel && this.loads.isLatest(ticket))
-        this.setState(() => (this.rules = result));
-    } catch (error) {
-      if (!(error instanceof HttpConnectionError)) throw error;
-    } finally {
-      if (this.loads.isLatest(ticket)) this.setState(() => (this.loading = false));
-    }
+  /** The Telegram link, then the rules. */
+  protected async loadRules(applies: () => boolean): Promise<void> {
+    await this.checkTelegramLinked();
+    const result = await ApiHelper.volumeSpikeAlerts();
+    if (result instanceof VolumeSpikeAlertListModel && applies()) this.setState(() => (this.rules = result));
   }
 
   // --- list ------------------------------------------------------------------------------------------------
@@ -158,18 +122,12 @@ export class VolumeSpikePageState extends MountedState {
     return this.filter(this.rules);
   }
 
-  /** The grid's row source, made anew at each build of the page. */
-  sourceFor(colors: UIColors, rules: VolumeSpikeAlertListModel): VolumeSpikeAlertsDataSource {
-    return this.sources.get(
-      this.rebuildCount,
-      colors,
-      () =>
-        new VolumeSpikeAlertsDataSource(colors, rules, {
-          switches: this.switches,
-          requestSwitch: (rule, kind) => this.requestSwitch(rule, kind),
-          refreshWithId: (id, kind) => this.refreshWithId(id, kind),
-        }),
-    );
+  protected get loadedRules(): VolumeSpikeAlertListModel {
+    return this.rules;
+  }
+
+  protected makeSource(colors: UIColors): VolumeSpikeAlertsDataSource {
+    return new VolumeSpikeAlertsDataSource(colors, this.shown, this.actions);
   }
 
   // --- switches and delete ---------------------------------------------------------------------------------
@@ -191,26 +149,18 @@ export class VolumeSpikePageState extends MountedState {
     this.setState(() => this.rules.byId(id)?.flip(kind));
   }
 
-  /** A long press on an amount, a percent, the duration or the dot asks to delete that row's rule. */
-  onCellLongPress(details: GridTapDetails<VolumeSpikeAlertModel>): void {
-    if (details.data && VOLUME_SPIKE_DELETE_COLUMNS.has(details.columnName)) this.delete(details.data.id);
+  /** An amount, a percent, the duration and the dot. */
+  protected get deleteColumns(): ReadonlySet<string> {
+    return VOLUME_SPIKE_DELETE_COLUMNS;
   }
 
-  delete(id: number): DialogHandle | undefined {
-    const views = this.views;
-    if (!views || !this.rules.byId(id)) return undefined;
-    return confirmRuleDelete({
-      ui: this.ui,
-      render: (answer) => views.deleteDialog(answer),
-      remove: async () => {
-        const result = await ApiHelper.volumeSpikeDeleteAlert(JSON.stringify({ Id: id }));
-        if (!(result instanceof ApiResultModel)) return result;
-        if (result.success) return true;
-        this.ui.showSnackbarError(refusalText(result));
-        return undefined;
-      },
-      onRemoved: () => this.deleteWithId(id),
-    });
+  /** A refusal shows its text here: the service answers it as a result, not as an error. */
+  protected async remove(id: number): Promise<true | ErrorResponse | undefined> {
+    const result = await ApiHelper.volumeSpikeDeleteAlert(JSON.stringify({ Id: id }));
+    if (!(result instanceof ApiResultModel)) return result;
+    if (result.success) return true;
+    this.ui.showSnackbarError(refusalText(result));
+    return undefined;
   }
 
   deleteWithId(id: number): void {
@@ -224,11 +174,7 @@ export class VolumeSpikePageState extends MountedState {
     const views = this.views;
     if (!views || !Cache.loggedin) return;
     this.pendingExchange = this.filterExchange;
-    this.filterDialog = this.ui.openDialog(() => views.filterDialog(), {
-      className: "vs-alerts-filter-dialog",
-    });
-    await this.filterDialog.done;
-    this.filterDialog = undefined;
+    await this.filterDialog.open(this.ui, () => views.filterDialog(), "vs-alerts-filter-dialog");
     this.setState();
   }
 
@@ -237,12 +183,12 @@ export class VolumeSpikePageState extends MountedState {
   }
 
   filterCancel(): void {
-    this.filterDialog?.close();
+    this.filterDialog.close();
   }
 
   filterOk(): void {
     this.filterExchange = this.pendingExchange;
-    this.filterDialog?.close();
+    this.filterDialog.close();
   }
 
   // --- new-rule dialog -------------------------------------------------------------------------------------

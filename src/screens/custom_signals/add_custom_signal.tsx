@@ -5,13 +5,13 @@ import { useMemo, type ReactElement, type ReactNode } from "react";
 import { IonButton } from "@ionic/react";
 import { informationCircle } from "ionicons/icons";
 import { Color } from "../../lib/color";
-import { EdgeInsets } from "../../theme/widget_extensions";
 import {
   CONDITION_COLUMNS,
   CustomSignalAlertDataSource,
 } from "../../components/rule_page/custom_signal_condition_data_source";
 import type { CustomSignalModel } from "../../models/custom_signals/custom_signal_model";
-import { GridColumnModel } from "../../components/grid/grid_column_model";
+import { ruleColumns } from "../../components/rule_page/rule_columns";
+import { TgDeliveryCheck } from "../../components/rule_page/telegram_rule_dialog_parts";
 import { keyboard } from "../../platform/keyboard";
 import { useUIColors } from "../../theme/theme_scope";
 import { Cache } from "../../state/cache";
@@ -196,17 +196,15 @@ function conditionColumns(colors: UIColors, landscape: boolean): GridColumn[] {
     maxPriceChange: 70,
   };
   const decoration = UIHelper.decors.borderGridBottom(colors);
-  return CONDITION_COLUMNS.map((name) =>
-    new GridColumnModel({
-      width: widths[name],
-      columnName: name,
-      label: labels[name] ? tr(labels[name]) : "",
-      headerColor: colors.gridHeaderColor,
-      sortable: false,
-      alignment: name === "maxDays" || name === "maxPriceChange" ? "center" : "centerLeft",
-      autoFitPadding: EdgeInsets.all(name === "x" || name === "alertSignal" ? 0 : 8),
-    }).gridColumn({ decoration }),
-  );
+  const columns = CONDITION_COLUMNS.map((name) => ({
+    name,
+    label: labels[name],
+    width: widths[name],
+    sortable: false,
+    alignment: name === "maxDays" || name === "maxPriceChange" ? ("center" as const) : undefined,
+    padding: name === "x" || name === "alertSignal" ? 0 : 8,
+  }));
+  return ruleColumns(colors, columns, decoration);
 }
 
 function Conditions(props: { state: AddCustomSignalState; colors: UIColors; landscape: boolean }): ReactNode {
@@ -358,14 +356,12 @@ function Step2(props: {
         </div>
       ) : null}
       {current ? (
-        <label className="cs-check" data-testid="cs-telegram">
-          <input
-            type="checkbox"
-            checked={state.telegramDelivery}
-            onChange={(event) => state.setTelegramDelivery(event.currentTarget.checked)}
-          />
-          <span>{tr("general.TelegramNotification")}</span>
-        </label>
+        <TgDeliveryCheck
+          className="cs-check"
+          testId="cs-telegram"
+          checked={state.telegramDelivery}
+          onChanged={(value) => state.setTelegramDelivery(value)}
+        />
       ) : null}
       {state.telegramLinked ? null : (
         <div className="cs-telegram-note" data-testid="cs-telegram-note">

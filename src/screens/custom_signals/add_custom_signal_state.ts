@@ -10,16 +10,14 @@ import {
   type CustomSignalModel,
 } from "../../models/custom_signals/custom_signal_model";
 import { Alert, CustomSignalUpdateModel } from "../../models/custom_signals/custom_signal_update_model";
-import { ErrorResponse } from "../../models/common/error_response";
-import { HttpConnectionError } from "../../platform/http";
 import { keyboard } from "../../platform/keyboard";
 import { ApiHelper } from "../../client/rest/api_helper";
 import { Cache } from "../../state/cache";
-import { userErrorText } from "../../client/rest/error_text";
 import { tr } from "../../lib/i18n";
 import { MountedState } from "../../hooks/mounted_state";
 import { appUIHost, type UIHost } from "../../components/kit/ui_host";
 import { MarketController } from "../../components/selectors/market_widget";
+import { saveRule } from "../../components/rule_page/rule_save";
 
 export const RSI_START_ITEMS: readonly number[] = Array.from({ length: 10 }, (_, i) => i * 10);
 export const RSI_END_ITEMS: readonly number[] = Array.from({ length: 10 }, (_, i) => (i + 1) * 10);
@@ -378,20 +376,14 @@ export class AddCustomSignalState extends MountedState {
     const model = this.updateModel();
     // Asked at the user's gesture; it prompts only while the user has not answered.
     if (this.pushDelivery) void NotificationService.requestPermission().catch(() => false);
-    this.setState(() => (this.saving = true));
-    try {
-      const result = await ApiHelper.customsignalsUpdate(model.toJson());
-      if (result === true) {
+    await saveRule({
+      ui: this.ui,
+      saving: (on) => this.setState(() => (this.saving = on)),
+      send: () => ApiHelper.customsignalsUpdate(model.toJson()),
+      onSaved: () => {
         this.ui.showSnackbar(tr("customsignal.Customsignalsavedsuccessfully"));
         this.close();
-      } else if (result instanceof ErrorResponse) {
-        this.ui.showSnackbarError(userErrorText(result));
-      }
-    } catch (error) {
-      if (!(error instanceof HttpConnectionError)) throw error;
-      this.ui.showSnackbarError(tr("general.Checkyourinternetconnection"));
-    } finally {
-      this.setState(() => (this.saving = false));
-    }
+      },
+    });
   }
 }

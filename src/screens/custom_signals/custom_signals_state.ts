@@ -3,7 +3,6 @@
 // load applies its answer; every close of the editor reloads.
 import type { ReactNode } from "react";
 import { config } from "../../platform/config";
-import type { CustomSignalColumn } from "../../components/rule_page/custom_signal_data_source";
 import {
   CustomSignalDataSource,
   CUSTOM_SIGNAL_DELETE_COLUMNS,
@@ -12,21 +11,16 @@ import {
   CustomSignalModel,
   type CustomSignalSwitchKind,
 } from "../../models/custom_signals/custom_signal_model";
+import type { ErrorResponse } from "../../models/common/error_response";
 import { HttpConnectionError } from "../../platform/http";
 import { ApiHelper } from "../../client/rest/api_helper";
 import { Cache } from "../../state/cache";
-import { ErrorGuard } from "../../state/error_guard";
 import { Helper } from "../../state/helper";
-import { MountedState } from "../../hooks/mounted_state";
 import type { UIColors } from "../../theme/ui_colors";
 import type { GridTapDetails } from "../../components/grid/ui_helper_grid";
-import { appUIHost, type DialogHandle, type UIHost } from "../../components/kit/ui_host";
 import { MarketController } from "../../components/selectors/market_widget";
-import { LatestOnly } from "../../components/rule_page/latest_only";
-import { confirmRuleDelete } from "../../components/rule_page/rule_delete";
-import { RuleSwitches } from "../../components/rule_page/rule_switches";
-import { SourceCache } from "../../components/rule_page/source_cache";
-import { loadTelegramLinked } from "../../components/rule_page/telegram_linked";
+import { DialogSlot } from "../../components/rule_page/dialog_slot";
+import { RuleListState, type RuleListViews } from "../../components/rule_page/rule_list_state";
 
 /** The signals of an exchange and a quote market ("All" keeps every one), in list order. */
 export function filterSignals(
@@ -40,8 +34,7 @@ export function filterSignals(
 }
 
 /** The dialogs' contents, drawn by the page's view. */
-export interface CustomSignalsViews {
-  deleteDialog(answer: (yes: boolean) => void): ReactNode;
+export interface CustomSignalsViews extends RuleListViews {
   filterDialog(): ReactNode;
   infoDialog(): ReactNode;
 }
@@ -56,11 +49,13 @@ function userId(): string {
   return Cache.loginResponse?.userId ?? "";
 }
 
-export class CustomSignalsState extends MountedState {
+export class CustomSignalsState extends RuleListState<
+  CustomSignalModel,
+  CustomSignalDataSource,
+  CustomSignalsViews,
+  CustomSignalSwitchKind
+> {
   signals: CustomSignalModel[] = [];
-  loading = true;
-  /** A guest counts as linked; a user once the service confirms it. Never set back to false. */
-  telegramLinked = false;
   filterExchange = "All";
   filterMarket = "All";
   /** The open filter dialog's choices; they apply only through OK. */
@@ -68,53 +63,22 @@ export class CustomSignalsState extends MountedState {
   pendingMarket = "All";
   filterMarketController: MarketController | undefined;
 
-  readonly switches = new RuleSwitches();
-  /** Handed over by the view before its first paint. */
-  views: CustomSignalsViews | undefined;
   openEditor: CustomSignalEditorOpener | undefined;
-  /** The load started last. */
-  lastLoad: Promise<void> = Promise.resolve();
 
-  private filterDialog: DialogHandle | undefined;
-  private readonly loads = new LatestOnly();
-  private readonly sources = new SourceCache<CustomSignalDataSource>();
-
-  constructor(private readonly ui: UIHost = appUIHost) {
-    super();
-  }
-
-  protected override initState(): void {
-    this.refresh();
-  }
+  private readonly filterDialog = new DialogSlot();
 
   // --- loading ---------------------------------------------------------------------------------------------
 
-  /** Starts a load without waiting for it (pull to refresh, the editor closing). */
-  refresh(): void {
-    this.lastLoad = this.getData().catch((error: unknown) => ErrorGuard.report(error));
+  /** A guest counts as linked. */
+  protected override loadStarts(): void {
+    if (!Cache.loggedin) this.telegramLinked = true;
   }
 
-  /**
-   * The Telegram link, then the signals; a guest sends nothing. A failed or unreadable answer keeps the list
-   * shown, and the answer of a load that a newer one has overtaken changes nothing.
-   */
-  async getData(): Promise<void> {
-    const ticket = this.loads.next();
-    this.setState(() => (this.loading = true));
-    try {
-      if (!Cache.loggedin) {
-        this.setState(() => (this.telegramLinked = true));
-        return;
-      }
-      const linked = await loadTelegramLinked(this.telegramLinked);
-      this.setState(() => (this.telegramLinked = linked));
-      const result = await ApiHelper.customsignals({ UserId: userId() });
-      if (Array.isArray(result) && this.loads.isLatest(ticket)) this.setState(() => (this.signals = result));
-    } catch (error) {
-      if (!(error instanceof HttpConnectionError)) throw error;
-    } finally {
-      if (this.loads.isLatest(ticket)) this.setState(() => (this.loading = false));
-    }
+  /** The Telegram link, then the signals. */
+  protected async loadRules(applies: () => boolean): Promise<void> {
+    await this.checkTelegramLinked();
+    const result = await ApiHelper.customsignals({ UserId: userId() });
+    if (Array.isArray(result) && applies()) this.setState(() => (this.signals = result));
   }
 
   // --- list ------------------------------------------------------------------------------------------------
@@ -123,18 +87,12 @@ export class CustomSignalsState extends MountedState {
     return filterSignals(this.signals, this.filterExchange, this.filterMarket);
   }
 
-  /** The grid's row source, made anew at each build of the page. */
-  sourceFor(colors: UIColors, shown: readonly CustomSignalModel[]): CustomSignalDataSource {
-    return this.sources.get(
-      this.rebuildCount,
-      colors,
-      () =>
-        new CustomSignalDataSource(colors, shown, {
-          switches: this.switches,
-          requestSwitch: (record, kind) => this.requestSwitch(record, kind),
-          refreshWithId: (id, kind) => this.refreshWithId(id, kind),
-        }),
-    );
+  protected get loadedRules(): CustomSignalModel[] {
+    return this.signals;
+  }
+
+  protected makeSource(colors: UIColors): CustomSignalDataSource {
+    return new CustomSignalDataSource(colors, this.shown, this.actions);
   }
 
   // --- editor ----------------------------------------------------------------------------------------------
@@ -163,44 +121,31 @@ export class CustomSignalsState extends MountedState {
     return result === true;
   }
 
-  /** Flips one switch of the first signal with that id, as the service just did. */
   refreshWithId(id: number, kind: CustomSignalSwitchKind): void {
-    this.setState(() => this.signals.find((s) => s.id === id)?.flip(kind));
+    this.setState(() => this.ruleWithId(id)?.flip(kind));
   }
 
-  /** A long press on the dot or the description asks to delete that row's signal. */
-  onCellLongPress(details: GridTapDetails<CustomSignalModel>): void {
-    if (details.data && CUSTOM_SIGNAL_DELETE_COLUMNS.has(details.columnName as CustomSignalColumn))
-      this.delete(details.data.id);
+  /** The dot and the description. */
+  protected get deleteColumns(): ReadonlySet<string> {
+    return CUSTOM_SIGNAL_DELETE_COLUMNS;
   }
 
-  delete(id: number): DialogHandle | undefined {
-    const views = this.views;
-    if (!views || !this.signals.some((s) => s.id === id)) return undefined;
-    return confirmRuleDelete({
-      ui: this.ui,
-      render: (answer) => views.deleteDialog(answer),
-      remove: () =>
-        ApiHelper.deleteCustomsignals({ UserId: userId(), Id: id }).catch((error: unknown) => {
-          if (error instanceof HttpConnectionError) return undefined;
-          throw error;
-        }),
-      onRemoved: () => this.deleteWithId(id),
+  /** A lost connection keeps the signal without a toast. */
+  protected remove(id: number): Promise<true | ErrorResponse | undefined> {
+    return ApiHelper.deleteCustomsignals({ UserId: userId(), Id: id }).catch((error: unknown) => {
+      if (error instanceof HttpConnectionError) return undefined;
+      throw error;
     });
   }
 
   deleteWithId(id: number): void {
-    this.setState(() => {
-      const index = this.signals.findIndex((s) => s.id === id);
-      if (index >= 0) this.signals.splice(index, 1);
-    });
+    this.removeWithId(this.signals, id);
   }
 
   // --- dialogs ---------------------------------------------------------------------------------------------
 
   showInfo(): void {
-    const views = this.views;
-    if (views) this.ui.openDialog(() => views.infoDialog(), { className: "tg-info-dialog-host" });
+    this.openInfo();
   }
 
   openBot(): void {
@@ -214,9 +159,7 @@ export class CustomSignalsState extends MountedState {
     this.pendingExchange = this.filterExchange;
     this.pendingMarket = this.filterMarket;
     this.filterMarketController = new MarketController(this.filterExchange, this.filterMarket);
-    this.filterDialog = this.ui.openDialog(() => views.filterDialog(), { className: "cs-filter-dialog" });
-    await this.filterDialog.done;
-    this.filterDialog = undefined;
+    await this.filterDialog.open(this.ui, () => views.filterDialog(), "cs-filter-dialog");
     this.filterMarketController = undefined;
     this.setState();
   }
@@ -235,10 +178,10 @@ export class CustomSignalsState extends MountedState {
   filterOk(): void {
     this.filterExchange = this.pendingExchange;
     this.filterMarket = this.pendingMarket;
-    this.filterDialog?.close();
+    this.filterDialog.close();
   }
 
   filterCancel(): void {
-    this.filterDialog?.close();
+    this.filterDialog.close();
   }
 }

@@ -1,9 +1,11 @@
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { tr } from "../../../src/lib/i18n";
 import { ErrorResponse } from "../../../src/models/common/error_response";
 import { UIColors } from "../../../src/theme/ui_colors";
 import { LatestOnly } from "../../../src/components/rule_page/latest_only";
 import { confirmRuleDelete } from "../../../src/components/rule_page/rule_delete";
+import { ruleColumns } from "../../../src/components/rule_page/rule_columns";
 import { ruleGridHeights } from "../../../src/components/rule_page/rule_grid_heights";
 import { RuleSwitchCell } from "../../../src/components/rule_page/rule_switch_cell";
 import { RuleSwitches, switchOn } from "../../../src/components/rule_page/rule_switches";
@@ -161,6 +163,19 @@ describe("confirmRuleDelete", () => {
     d.answer(false);
     expect(remove).not.toHaveBeenCalled();
     expect(d.ui.openDialogs).toEqual([]);
+  });
+});
+
+describe("ruleColumns", () => {
+  it("shows a header's key translated with the text after '|' as it is, and sorts unless told not to", () => {
+    const columns = ruleColumns(new UIColors(), [
+      { name: "volume", label: "column.Volume|(USDT)", width: 0 },
+      { name: "signal", label: "spikealerts.Signal", width: 65 },
+      { name: "dot", width: 20, sortable: false },
+    ]);
+    const headers = columns.map((c) => render(<>{c.label}</>).container.textContent);
+    expect(headers).toEqual([`${tr("column.Volume")}(USDT)`, tr("spikealerts.Signal"), ""]);
+    expect(columns.map((c) => c.allowSorting)).toEqual([true, true, false]);
   });
 });
 
