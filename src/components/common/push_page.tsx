@@ -2,6 +2,7 @@
 // sits on the dialog stack, so the device's back key, the browser's back on the shell, Esc and a navigation
 // of the shell close it like the newest dialog, and each of those gives no result.
 import type { ReactNode } from "react";
+import type { PushedPageOpening } from "../../store/pushed_pages";
 import { DialogCenter } from "./dialog_center";
 import "./pushed_page.css";
 
@@ -12,10 +13,7 @@ export interface PushedPageHandle<T> {
 }
 
 /** One pushed page: its result once it has closed, and a way to close it from outside. */
-export interface PushedPage<T> {
-  readonly result: Promise<T | undefined>;
-  close(): void;
-}
+export type PushedPage<T> = PushedPageOpening<T>;
 
 /** Pushes `render`'s page full-screen; its result is `undefined` however it closes without one. */
 export function pushPage<T>(render: (page: PushedPageHandle<T>) => ReactNode): PushedPage<T> {
