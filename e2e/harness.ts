@@ -59,6 +59,8 @@ export async function openApp(
     expectedFailures?: RegExp[];
     viewport?: { width: number; height: number };
     locale?: string;
+    /** A touch screen: `page.touchscreen` and CDP touch events work, and the page sees touch support. */
+    touch?: boolean;
   } = {},
 ): Promise<AppSession> {
   if (!browser) throw new Error("withBrowser() must be called in the test file");
@@ -70,6 +72,8 @@ export async function openApp(
     locale: options.locale ?? "en-US",
     timezoneId: "Europe/Berlin",
     colorScheme: options.colorScheme ?? "light",
+    hasTouch: options.touch ?? false,
+    isMobile: false,
   });
   const page = await context.newPage();
   const problems: string[] = [];
