@@ -4,7 +4,7 @@ import { afterEach, expect, it } from "vitest";
 import { withBrowser } from "./harness";
 import { openDrawer, path, shownPage } from "./steps";
 import { checkView, settingName, startVisit, TOUR_SETTINGS, type TourVisit } from "./tour";
-import { adminSubscription, followLink } from "./tour_account_steps";
+import { adminSubscription, followLink, pixelAt } from "./tour_account_steps";
 import { touchTap } from "./touch";
 
 withBrowser();
@@ -50,6 +50,14 @@ for (const setting of TOUR_SETTINGS) {
         ready: () => body.locator(".loading, ion-spinner").waitFor({ state: "detached" }),
       });
     }
+    // At 360 px every tab title is wholly on screen, the last one too.
+    await page.setViewportSize({ width: 360, height: 844 });
+    const rights = await page
+      .locator(".profile-tab-title")
+      .evaluateAll((titles) => titles.map((t) => t.getBoundingClientRect().right));
+    await page.setViewportSize({ width: 390, height: 844 });
+    expect(rights).toHaveLength(5);
+    expect(Math.max(...rights)).toBeLessThanOrEqual(360);
     expect(await page.getByTestId("profile-subscription-grid").count()).toBe(0);
     await touchTap(page.getByTestId("profile-tab-mySubscriptions"));
     await page.getByTestId("profile-subscription-grid").waitFor();
@@ -115,6 +123,13 @@ for (const setting of TOUR_SETTINGS) {
     await form.waitFor({ timeout: 15000 });
     await form.getByTestId("login-email").locator("input").fill("free@example.com");
     await checkView(visit, "00-login");
+    // The password field's fill is even up to its round left end.
+    const password = form.getByTestId("login-password");
+    const box = (await password.boundingBox())!;
+    const middle = Math.round(box.height / 2);
+    const edge = (await pixelAt(password, 8, middle)).split(",").map(Number);
+    const inside = (await pixelAt(password, Math.round(box.width) - 40, middle)).split(",").map(Number);
+    expect(edge.reduce((sum, c, i) => sum + Math.abs(c - inside[i]), 0)).toBeLessThan(15);
     // The guest's arrow leads back to the shell.
     await touchTap(form.getByTestId("login-guest"));
     await expect.poll(() => path(page), { timeout: 15000 }).toBe("/home");

@@ -49,6 +49,7 @@ export async function callService(
     method: "POST",
     headers: {
       "Content-type": "application/json",
+      "Access-Control-Allow-Headers": "*",
       Authorization: `Bearer ${await serviceToken(standinUrl, email)}`,
       BuildNumber: "525",
     },

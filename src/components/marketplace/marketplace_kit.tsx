@@ -187,8 +187,16 @@ export function confirmDialog(colors: UIColors, title: string, content: string):
     .then(() => yes);
 }
 
-/** A store's picture at the given width, clipped round; the default picture when it cannot be loaded. */
-export function StoreImage(props: { picture: string; width: number; onTap?: () => void }): ReactNode {
+/**
+ * A store's picture at the given width, filling its circle (cropped around the middle); the default picture
+ * when it cannot be loaded. A tappable picture is a button named `label` (the store's name).
+ */
+export function StoreImage(props: {
+  picture: string;
+  width: number;
+  onTap?: () => void;
+  label?: string;
+}): ReactNode {
   const address = storePictureUrl(props.picture);
   const [failed, setFailed] = useState<string | undefined>(undefined);
   const src = failed === address ? DEFAULT_STORE_PICTURE : address;
@@ -201,7 +209,7 @@ export function StoreImage(props: { picture: string; width: number; onTap?: () =
       width={props.width}
       height={props.width}
       onError={() => setFailed(address)}
-      style={{ width: props.width, height: props.width, borderRadius: "50%", objectFit: "contain" }}
+      style={{ width: props.width, height: props.width, borderRadius: "50%", objectFit: "cover" }}
     />
   );
   if (!props.onTap) return image;
@@ -210,6 +218,7 @@ export function StoreImage(props: { picture: string; width: number; onTap?: () =
       type="button"
       className="mp-store-image-button"
       data-testid="store-image-button"
+      aria-label={props.label}
       onClick={props.onTap}
     >
       {image}

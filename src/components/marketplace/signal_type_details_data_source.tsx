@@ -25,9 +25,9 @@ export const LAST_SIGNAL_COLUMNS: ReadonlyArray<{
   translated?: true;
   width: number;
 }> = [
-  { name: "Index", label: "", width: 30 },
-  { name: "Status", label: "", width: 12 },
-  { name: "IsShort", label: "", width: 30 },
+  { name: "Index", label: "", width: 40 },
+  { name: "Status", label: "", width: 40 },
+  { name: "IsShort", label: "", width: 40 },
   { name: "Market", label: "column.Coin", translated: true, width: 90 },
   { name: "Date", label: "column.Date", translated: true, width: 110 },
   { name: "Price", label: "column.Price", translated: true, width: 100 },

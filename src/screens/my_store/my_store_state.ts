@@ -241,7 +241,17 @@ const PORTRAIT_WIDTHS: Record<string, number> = {
   Delete: 20,
 };
 
+const narrowPortrait = (screen: { width: number; height: number }) =>
+  screen.width <= screen.height && screen.width < 500;
+
 export function typeColumnWidth(column: string, screen: { width: number; height: number }): number {
-  const narrowPortrait = screen.width <= screen.height && screen.width < 500;
-  return narrowPortrait ? (PORTRAIT_WIDTHS[column] ?? 0) : 0;
+  return narrowPortrait(screen) ? (PORTRAIT_WIDTHS[column] ?? 0) : 0;
+}
+
+/**
+ * How a column without a fixed width is sized. Upright and narrow, the fixed columns already fill the screen
+ * and a filling name would get no room: it is sized to its header and texts, and the grid scrolls sideways.
+ */
+export function typeColumnSizing(column: string, screen: { width: number; height: number }): "auto" | "none" {
+  return narrowPortrait(screen) && typeColumnWidth(column, screen) === 0 ? "auto" : "none";
 }

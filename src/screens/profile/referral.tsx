@@ -102,7 +102,7 @@ function Content({ state, colors }: { state: RefferalState; colors: UIColors }):
       </div>
       <Figures colors={colors} referral={referral} />
       <div className="referral-box referral-note" style={boxStyle(colors)}>
-        <IonIcon icon={informationCircle} style={{ fontSize: 20, color: amber, flex: "none" }} />
+        <IonIcon aria-hidden="true" icon={informationCircle} style={{ fontSize: 20, color: amber, flex: "none" }} />
         <span>{tr("referral.Whenyourpendingcommission")}</span>
       </div>
     </div>
@@ -134,7 +134,7 @@ export function Refferal({ embedded = false }: { embedded?: boolean }): ReactEle
           border: `0.7px solid ${UIColors.css(colors.borderColor)}`,
         }}
       >
-        <IonIcon icon={informationCircle} style={{ color: "#ffc107", fontSize: 24 }} />
+        <IonIcon aria-hidden="true" icon={informationCircle} style={{ color: "#ffc107", fontSize: 24 }} />
         <span>{tr("referral.Nodata")}</span>
       </div>
     );

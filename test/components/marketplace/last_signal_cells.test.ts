@@ -89,7 +89,7 @@ describe("last-signals cells", () => {
   });
 
   it("has 15 columns whose fixed widths hold below 1,355 and give way to the grid from 1,355", () => {
-    expect(LAST_SIGNAL_COLUMNS.map((c) => c.width).reduce((a, b) => a + b)).toBe(1357);
+    expect(LAST_SIGNAL_COLUMNS.map((c) => c.width).reduce((a, b) => a + b)).toBe(1405);
     expect(LAST_SIGNAL_COLUMNS.map((c) => lastSignalColumnWidth(c.width, 1354))).toEqual(
       LAST_SIGNAL_COLUMNS.map((c) => c.width),
     );
