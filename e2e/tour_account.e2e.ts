@@ -125,10 +125,9 @@ for (const setting of TOUR_SETTINGS) {
     await checkView(visit, "00-login");
     // The password field's fill is even up to its round left end.
     const password = form.getByTestId("login-password");
-    const box = (await password.boundingBox())!;
-    const middle = Math.round(box.height / 2);
-    const edge = (await pixelAt(password, 8, middle)).split(",").map(Number);
-    const inside = (await pixelAt(password, Math.round(box.width) - 40, middle)).split(",").map(Number);
+    // Above the placeholder, near the left end and a little further in.
+    const edge = (await pixelAt(password, 12, 10)).split(",").map(Number);
+    const inside = (await pixelAt(password, 50, 10)).split(",").map(Number);
     expect(edge.reduce((sum, c, i) => sum + Math.abs(c - inside[i]), 0)).toBeLessThan(15);
     // The guest's arrow leads back to the shell.
     await touchTap(form.getByTestId("login-guest"));

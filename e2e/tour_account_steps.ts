@@ -23,9 +23,9 @@ export async function openMarketplaceEntry(page: Page, entry: 20 | 25): Promise<
   await expect.poll(() => shownPage(page)).toBe(String(entry));
 }
 
-/** Taps the back arrow of the topmost app bar (a pushed page's, else the shell's). */
-export async function tapBack(page: Page): Promise<void> {
-  await touchTap(page.locator(".ui-app-bar-back:visible").last());
+/** Taps the back arrow of the app bar in `where` (a route's page or a pushed page). */
+export async function tapBack(where: Locator): Promise<void> {
+  await touchTap(where.locator(".ui-app-bar-back").first());
 }
 
 /** Signs a stand-in user in over the service's token route, as the app does, and gives the bearer token. */

@@ -100,7 +100,8 @@ for (const setting of TOUR_SETTINGS) {
       price: "9.99",
       signalCount: "10",
     };
-    for (const [field, value] of Object.entries(fields)) await editor.getByTestId(`editor-${field}`).fill(value);
+    for (const [field, value] of Object.entries(fields))
+      await editor.getByTestId(`editor-${field}`).fill(value);
     await checkView(visit, "20-my-store-type-editor");
     expect(await filledFieldNames(editor)).toEqual(Object.keys(fields).map(() => true));
     await touchTap(editor.getByTestId("editor-save"));
@@ -121,7 +122,7 @@ for (const setting of TOUR_SETTINGS) {
     await touchTap(grid.getByTestId("mystore-Id").first());
     await editor.waitFor();
     expect(await editor.getByTestId("editor-name").inputValue()).toBe("Tour Breakouts");
-    await tapBack(page);
+    await tapBack(editor);
     await expect.poll(() => editor.count()).toBe(0);
     expect(await grid.getByTestId("mystore-Id").count()).toBe(1);
   });
@@ -159,7 +160,7 @@ for (const setting of TOUR_SETTINGS) {
     }
     expect(tops[1] - bottoms[0]).toBeGreaterThanOrEqual(10);
     expect(tops[2] - bottoms[1]).toBeGreaterThanOrEqual(10);
-    await tapBack(page);
+    await tapBack(subscribe);
     await expect.poll(() => subscribe.count()).toBe(0);
     expect(await shownPage(page)).toBe("23");
   });
@@ -171,8 +172,10 @@ for (const setting of TOUR_SETTINGS) {
     await expect.poll(() => shownPage(page)).toBe("22");
     await page.getByTestId("store-header").waitFor({ timeout: 15000 });
     await checkView(visit!, "22-store-details");
-    expect(`(${await page.getByTestId("store-header").locator(".mp-store-name").innerText()})`).toBe(storeName);
-    await tapBack(page);
+    expect(`(${await page.getByTestId("store-header").locator(".mp-store-name").innerText()})`).toBe(
+      storeName,
+    );
+    await tapBack(page.getByTestId("home-app-bar"));
     await expect.poll(() => shownPage(page)).toBe("21");
   });
 
@@ -194,7 +197,7 @@ for (const setting of TOUR_SETTINGS) {
     const detail = page.getByTestId("md-market-name");
     await detail.waitFor({ timeout: 15000 });
     expect(await detail.innerText()).toContain(marketName.split(/\s/)[0]);
-    await tapBack(page);
+    await touchTap(page.getByTestId("md-back"));
     await expect.poll(() => path(page)).toBe("/home");
     expect(await shownPage(page)).toBe("23");
   });

@@ -62,7 +62,7 @@ function Filters({ state, colors }: { state: MarketPlaceState; colors: UIColors 
       <p className="mp-sentence" data-testid="mp-sentence">
         {infoSentence(request).map((part, i) =>
           part.value ? (
-            <b key={i} style={{ color: UIColors.css(colors.colorRed) }}>
+            <b key={i} style={{ color: UIColors.css(colors.colorRedText) }}>
               {part.text}
             </b>
           ) : (
@@ -114,11 +114,7 @@ function RateStrip(props: { entry: SignalType; target: number; colors: UIColors 
   );
 }
 
-function Card(props: {
-  entry: SignalType;
-  state: MarketPlaceState;
-  colors: UIColors;
-}): ReactNode {
+function Card(props: { entry: SignalType; state: MarketPlaceState; colors: UIColors }): ReactNode {
   const { entry, state, colors } = props;
   return (
     <div className="mp-box mp-card" data-testid="mp-card">

@@ -266,7 +266,11 @@ export function MyStore(): ReactElement {
         dialog.current = context;
         return <SafeStatefulBuilder builder={() => <StoreDialogBody state={state} colors={colors} />} />;
       },
-      { contentPadding: 20, actions: [<SaveStoreButton key="save" state={state} colors={colors} />] },
+      {
+        contentPadding: 20,
+        label: tr("mystore.CreateStore"),
+        actions: [<SaveStoreButton key="save" state={state} colors={colors} />],
+      },
     );
   if (state.loading)
     return (

@@ -20,8 +20,10 @@ export function openCreateStoreSignalType(
   type: Item | undefined,
   push: PagePusher = pushPage,
 ): Promise<StoreSignalTypeModel | undefined> {
-  return push<StoreSignalTypeModel>((page) => <CreateStoreSignalType store={store} type={type} page={page} />)
-    .result;
+  return push<StoreSignalTypeModel>(
+    (page) => <CreateStoreSignalType store={store} type={type} page={page} />,
+    { label: tr("mystore.CreateSignalType") },
+  ).result;
 }
 
 type InfoKey = "ShortDescriptionDesc" | "LongDescriptionDesc" | "PriceDesc" | "SignalCountDesc";

@@ -36,7 +36,12 @@ function TelegramBlock({ state, colors }: { state: ProfileState; colors: UIColor
       data-testid="profile-telegram"
       style={{ border: `0.7px solid ${UIColors.css(colors.borderColor)}` }}
     >
-      <IonIcon aria-hidden="true" icon={paperPlane} className="profile-telegram-icon" style={{ color: "#2aabee" }} />
+      <IonIcon
+        aria-hidden="true"
+        icon={paperPlane}
+        className="profile-telegram-icon"
+        style={{ color: "#2aabee" }}
+      />
       <div className="profile-telegram-text">
         <div className="profile-telegram-title">{tr("profile.Telegram")}</div>
         {linked ? (
@@ -174,7 +179,11 @@ export function PreferencesBlock({ state, colors }: { state: ProfileState; color
         style={field}
       />
       <div className="profile-note">
-        <IonIcon aria-hidden="true" icon={informationCircle} style={{ color: "#ffc107", fontSize: 18, flex: "none" }} />
+        <IonIcon
+          aria-hidden="true"
+          icon={informationCircle}
+          style={{ color: "#ffc107", fontSize: 18, flex: "none" }}
+        />
         <span>{PAYMENT_NOTE}</span>
       </div>
       <div className="profile-actions">
