@@ -30,8 +30,8 @@ const text = (column: string, s: LastSignal) => {
   const view = cell(column, s);
   return view.kind === "text" ? [view.text, view.color?.value] : view.kind;
 };
-const green = colors.colorGreen.value;
-const red = colors.colorRed.value;
+const green = colors.colorGreenText.value;
+const red = colors.colorRedText.value;
 
 describe("last-signals cells", () => {
   it("shows a hit target as price, profit and duration in green, a missed one in red", () => {
