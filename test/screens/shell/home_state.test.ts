@@ -128,21 +128,29 @@ describe("navPage and navWithParam", () => {
     expect(Home.routes).toEqual([2, 28]);
   });
 
-  it("refuses the administrator and marketplace pages without the right, from links too", () => {
-    const cases: Array<[() => LoginResponse, number, boolean]> = [
-      [USER_ADVANCED, 24, false],
-      [ADMIN_ADVANCED, 24, true],
-      [ADMIN_ADVANCED, 20, false],
-      [USER_ADVANCED, 25, false],
-      [MARKET_ADMIN, 25, true],
-      [GUEST_SIMPLE, 21, true],
+  it("refuses the administrator and marketplace pages without the right, from links too, and says why", () => {
+    const cases: Array<[() => LoginResponse, number, boolean, string | undefined]> = [
+      [USER_ADVANCED, 24, false, "general.AdminsOnly"],
+      [ADMIN_ADVANCED, 24, true, undefined],
+      [ADMIN_ADVANCED, 20, false, "general.SellersOnly"],
+      [USER_ADVANCED, 25, false, "general.SellersOnly"],
+      [GUEST_SIMPLE, 20, false, "general.SellersOnly"],
+      [MARKET_ADMIN, 25, true, undefined],
+      [MARKET_ADMIN, 20, true, undefined],
+      [GUEST_SIMPLE, 21, true, undefined],
     ];
-    for (const [who, page, allowed] of cases) {
+    for (const [who, page, allowed, why] of cases) {
       Cache.loginResponse = who();
       Home.currentPage = 0;
       Home.routes = [];
+      ToastCenter.dismiss();
       EventRegistry.triggerCallBack("TriggerPageChange", [page, false, undefined, undefined]);
-      expect([page, Home.currentPage === page]).toEqual([page, allowed]);
+      const toast = ToastCenter.current;
+      expect([page, Home.currentPage === page, toast && [toast.kind, toast.message]]).toEqual([
+        page,
+        allowed,
+        why && ["error", why],
+      ]);
     }
   });
 });
