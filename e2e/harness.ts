@@ -19,6 +19,13 @@ export interface AppSession {
 
 let browser: Browser | undefined;
 
+/** The app and stand-in of this file when it has its own (the tour's files); else the run's shared ones. */
+let ownServers: { baseUrl: string; standinUrl: string } | undefined;
+
+export function useServers(servers: { baseUrl: string; standinUrl: string }): void {
+  ownServers = servers;
+}
+
 /** The phone every road starts on unless it asks for another size. */
 export const PHONE = { width: 390, height: 844 };
 
@@ -64,8 +71,8 @@ export async function openApp(
   } = {},
 ): Promise<AppSession> {
   if (!browser) throw new Error("withBrowser() must be called in the test file");
-  const baseUrl = inject("baseUrl");
-  const standinUrl = inject("standinUrl");
+  const baseUrl = ownServers?.baseUrl ?? inject("baseUrl");
+  const standinUrl = ownServers?.standinUrl ?? inject("standinUrl");
   const context = await browser.newContext({
     viewport: options.viewport ?? PHONE,
     deviceScaleFactor: 1,
