@@ -73,6 +73,8 @@ function DialogHost() {
           backdropDismiss={entry.barrierDismissible}
           className={["ui-dialog", entry.className].filter(Boolean).join(" ")}
           data-testid="ui-dialog"
+          // The modal takes its name when it is created: a later change does not reach it.
+          aria-label={entry.label}
           // Ionic moves the modal back into its React wrapper after this event; unmount it only then.
           onDidDismiss={() => void clock().setTimeout(() => DialogCenter.remove(entry.id), 0)}
         >

@@ -95,7 +95,7 @@ function BackArrow({ color, onPressed }: { color: Color; onPressed?: () => void 
     if (canGoBack) router.goBack();
   };
   return (
-    <button type="button" className="ui-app-bar-back" aria-label="Back" onClick={press}>
+    <button type="button" className="ui-app-bar-back" aria-label={tr("general.Back")} onClick={press}>
       <IonIcon icon={arrowBack} aria-hidden="true" style={{ color: UIColors.css(color), fontSize: 24 }} />
     </button>
   );

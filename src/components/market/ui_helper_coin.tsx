@@ -221,8 +221,8 @@ export function get24hPercentText(
 /** An upward green arrow from zero up, a downward red one below; size 16. */
 export function upDownArrow(uiColors: UIColors, value: number): ReactNode {
   return value >= 0
-    ? icon(arrowUp, { color: uiColors.colorGreen, size: 16 })
-    : icon(arrowDown, { color: uiColors.colorRed, size: 16 });
+    ? icon(arrowUp, { color: uiColors.colorGreenText, size: 16 })
+    : icon(arrowDown, { color: uiColors.colorRedText, size: 16 });
 }
 
 export interface LivePriceOptions {

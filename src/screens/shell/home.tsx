@@ -133,7 +133,7 @@ export function HomeView({ pages }: { pages: ShellPages }): ReactElement {
             aria-label={tr("menu.Menu")}
             onClick={() => state.openDrawer()}
           >
-            <IonIcon icon={menu} style={{ color: UIColors.css(colors.iconColor) }} />
+            <IonIcon icon={menu} aria-hidden="true" style={{ color: UIColors.css(colors.iconColor) }} />
           </button>
         </div>
         <div className="home-body" data-testid={`home-page-${page}`} key={page}>
@@ -157,10 +157,11 @@ export function HomeView({ pages }: { pages: ShellPages }): ReactElement {
           <IonFab vertical="bottom" horizontal="end" className="home-fab">
             <IonFabButton
               data-testid={`home-fab-${fab}`}
+              aria-label={tr(fab === "add" ? "general.Add" : "general.Filter")}
               style={{ "--background": UIColors.css(colors.buttonBackgroundColor), "--color": "#fff" }}
               onClick={() => state.onActionButton()}
             >
-              <IonIcon icon={fab === "add" ? add : filter} />
+              <IonIcon icon={fab === "add" ? add : filter} aria-hidden="true" />
             </IonFabButton>
           </IonFab>
         ) : null}
