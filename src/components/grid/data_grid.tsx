@@ -336,7 +336,8 @@ export default function DataGrid(props: DataGridProps) {
   };
 
   // Which way the grid has more columns to show, as data attributes that draw an edge shadow.
-  const centreView = () => containerRef.current?.querySelector<HTMLElement>(".ag-body-horizontal-scroll-viewport");
+  const centreView = () =>
+    containerRef.current?.querySelector<HTMLElement>(".ag-body-horizontal-scroll-viewport");
   const showSideways = () => {
     const container = containerRef.current;
     const view = centreView();
