@@ -2,6 +2,7 @@ import type { Locator, Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { openApp, withBrowser, type AppSession } from "./harness";
 import { en, jsonBodies, longPress, openDrawerPage, signIn, openHome } from "./steps";
+import { touchSwipe, touchTap } from "./touch";
 
 withBrowser();
 
@@ -204,6 +205,73 @@ describe("pattern alerts of a linked premium user", () => {
     await form.waitFor({ state: "detached" });
     await expect.poll(() => coins(alerts).then((c) => c[0])).toBe("All");
     expect((await coins(alerts)).length).toBe(7);
+  });
+});
+
+describe("the pattern alerts' grid on a phone", () => {
+  const drawerShown = (page: Page) =>
+    page.evaluate(() => document.querySelector("ion-menu")?.classList.contains("show-menu") ?? false);
+  const hint = (grid: Locator) =>
+    grid
+      .locator(".data-grid")
+      .first()
+      .evaluate((el) => getComputedStyle(el, "::after").content !== "none");
+
+  it("scrolls the grid by a swipe at the right edge, hints at hidden columns, and shows a tooltip whole", async () => {
+    const alerts = await openAs("premium@example.com", { touch: true });
+    const page = alerts.page();
+    const grid = alerts.getByTestId("rule-grid");
+    const scroller = grid.locator(".ag-body-horizontal-scroll-viewport");
+    await rows(alerts).first().waitFor();
+    await expect.poll(() => hint(grid)).toBe(true);
+
+    // A swipe that starts near the right edge scrolls the grid; the drawer stays shut.
+    const row = { ...(await grid.locator(".data-grid").first().boundingBox())!, height: 20 };
+    row.y = (await rows(alerts).nth(1).boundingBox())!.y;
+    expect(row.x + row.width - 18).toBeGreaterThan(390 - 50);
+    for (
+      let i = 0;
+      i < 4 && (await scroller.evaluate((el) => el.scrollWidth - el.scrollLeft - el.clientWidth)) > 1;
+      i++
+    )
+      // Within the drawer's edge zone (the last 50 px of the screen).
+      await touchSwipe(page, { x: row.x + row.width - 18, y: row.y + row.height / 2 }, -250, 0);
+    await page.waitForTimeout(400);
+    expect(await drawerShown(page)).toBe(false);
+    expect(await scroller.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
+    await expect.poll(() => hint(grid)).toBe(false);
+
+    // The red info icon's tooltip: its whole text, on screen, cut by no frame.
+    const info = rowOf(alerts, "All", "1d").locator('[data-testid="alerts-withheld"] .ui-tooltip');
+    await touchTap(info);
+    const bubble = page.getByRole("tooltip");
+    await bubble.waitFor();
+    const text = `${en.alerts.TelegramNotifyKivoBot}\r\n\r\n${en.alerts.TelegramNotifyKivoBot2}\r\n`;
+    expect((await bubble.textContent())?.replace(/\s+/g, " ").trim()).toBe(text.replace(/\s+/g, " ").trim());
+    const cut = await bubble.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const out: string[] = [];
+      if (box.left < 0 || box.top < 0 || box.right > innerWidth || box.bottom > innerHeight)
+        out.push("screen");
+      for (let a = el.parentElement; a; a = a.parentElement) {
+        const style = getComputedStyle(a);
+        const frame = a.getBoundingClientRect();
+        const clips = style.overflowX !== "visible" || style.overflowY !== "visible";
+        if (
+          clips &&
+          (box.left < frame.left ||
+            box.right > frame.right ||
+            box.top < frame.top ||
+            box.bottom > frame.bottom)
+        )
+          out.push(a.className);
+      }
+      return out;
+    });
+    expect(cut).toEqual([]);
+    // A tap elsewhere hides it.
+    await touchTap(alerts.getByTestId("rule-search"));
+    await expect.poll(() => bubble.count()).toBe(0);
   });
 });
 
