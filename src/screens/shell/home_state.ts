@@ -163,7 +163,14 @@ export class HomeState extends MountedState {
     this.setState(() => {
       if (options.withParam) this.pageParam = options.data;
       const routes = NavigationStore.routes;
-      if (routes.length > 0 && routes[routes.length - 1] === page) return;
+      if (routes.length > 0 && routes[routes.length - 1] === page) {
+        // The history already ends with the page. Shown: nothing changes. Not shown (a sign-in went back to
+        // the home page without touching the history): it shows again under that entry, with the new data.
+        if (NavigationStore.currentPage === page) return;
+        if (addToHistory) this.routeData = [...this.routeData.slice(0, -1), options.data];
+        NavigationStore.currentPage = page;
+        return;
+      }
       if (addToHistory) {
         NavigationStore.routes = [...routes, page];
         this.routeData = [...this.routeData, options.data];
