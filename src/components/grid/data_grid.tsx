@@ -345,6 +345,7 @@ export default function DataGrid(props: DataGridProps) {
       onPointerMove={(event) => gestures.move(event.clientX, event.clientY)}
       onPointerUp={() => gestures.up()}
       onPointerCancel={() => gestures.cancel()}
+      onTouchEnd={(event) => gestures.touchEnd(event)}
     >
       <AgGridReact<DataGridRow>
         modules={MODULES}
