@@ -177,7 +177,14 @@ export class HomeState extends MountedState {
       }
       NavigationStore.currentPage = page;
     });
+    this.showStoreTitle();
     if (pop) this.closeTop();
+  }
+
+  /** The store page's title comes from its parameter; it is set here, never while the app bar renders. */
+  private showStoreTitle(): void {
+    const shown = NavigationStore.currentPage === PageId.StoreDetails;
+    NavigationStore.storeTitle = (shown ? NavigationStore.storeNameOf(this.pageParam) : undefined) ?? "";
   }
 
   /** Back to the previous history entry; page 0 once the history is empty. */
@@ -200,6 +207,7 @@ export class HomeState extends MountedState {
     };
     if (this.mounted) this.setState(apply);
     else apply();
+    this.showStoreTitle();
     Cache.triggerCallBack(AppEvents.OnPageChanged, [NavigationStore.currentPage]);
   }
 
