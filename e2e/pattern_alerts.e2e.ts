@@ -254,6 +254,10 @@ describe("pattern alerts of other users", () => {
     const form = dialog(page, "alerts-new-dialog");
     await form.getByTestId("alerts-plan-notice").waitFor();
     expect(await form.getByTestId("alerts-signin-notice").count()).toBe(0);
+    // Signed in without a paid plan: the notice speaks of the plan, not of a guest.
+    const notice = await form.getByTestId("alerts-plan-notice").innerText();
+    expect(notice).toMatch(/no paid plan/);
+    expect(notice).not.toMatch(/guest/i);
     await tapOutside(page);
     await form.waitFor({ state: "detached" });
   });
