@@ -2,7 +2,7 @@ import type { Locator, Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { openApp, withBrowser, type AppSession } from "./harness";
 import { en, jsonBodies, longPress, openDrawerPage, signIn, openHome } from "./steps";
-import { touchSwipe, touchTap } from "./touch";
+import { touchLongPress, touchSwipe, touchTap } from "./touch";
 
 withBrowser();
 
@@ -74,13 +74,18 @@ async function bell(alerts: Locator, row: Locator, column: string): Promise<Loca
   return cell;
 }
 
-/** Taps the page far from the dialog, on its backdrop once that takes touches (after the slide-in). */
-async function tapOutside(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
+/** Waits until the top dialog's backdrop takes touches (after the slide-in). */
+function backdropTakesTouches(page: Page): Promise<unknown> {
+  return page.waitForFunction(() => {
     const modals = document.querySelectorAll("ion-modal.ui-dialog.show-modal");
     const backdrop = modals[modals.length - 1]?.shadowRoot?.querySelector("ion-backdrop");
     return backdrop !== null && backdrop !== undefined && getComputedStyle(backdrop).pointerEvents !== "none";
   });
+}
+
+/** Taps the page far from the dialog, on its backdrop once that takes touches. */
+async function tapOutside(page: Page): Promise<void> {
+  await backdropTakesTouches(page);
   await page.mouse.click(195, 20);
 }
 
@@ -170,6 +175,25 @@ describe("pattern alerts of a linked premium user", () => {
     await expect.poll(() => page.locator("ion-toast").getAttribute("message")).toBe("This alert is locked");
     await dialog(page, "rule-delete-dialog").waitFor({ state: "detached" });
     expect(await coins(alerts)).toContain("SOLUSDT");
+  });
+
+  it("keeps the question a finger's long press opened after the lift, until a later tap outside", async () => {
+    const alerts = await openAs("premium@example.com", { touch: true });
+    const page = alerts.page();
+    const deletes = jsonBodies(page, DELETE);
+    await rows(alerts).first().waitFor();
+    // Held past the question's slide-in, so its backdrop already takes taps when the finger lifts.
+    await touchLongPress(rowOf(alerts, "ETHUSDT", "1h").locator('[col-id="marketName"]'), 1000);
+    const question = dialog(page, "rule-delete-dialog");
+    await question.waitFor();
+    await page.waitForTimeout(600);
+    expect(await question.isVisible()).toBe(true);
+
+    await backdropTakesTouches(page);
+    await touchTap(page.getByTestId("home-app-bar"));
+    await question.waitFor({ state: "detached" });
+    expect(deletes).toEqual([]);
+    expect(await coins(alerts)).toContain("ETHUSDT");
   });
 
   it("New then OK at once sends the default rule, reloads the list, and shows the note for every coin", async () => {
@@ -297,6 +321,10 @@ describe("pattern alerts of other users", () => {
     const form = dialog(page, "alerts-new-dialog");
     await form.getByTestId("alerts-plan-notice").waitFor();
     expect(await form.getByTestId("alerts-signin-notice").count()).toBe(0);
+    // Signed in without a paid plan: the notice speaks of the plan, not of a guest.
+    const notice = await form.getByTestId("alerts-plan-notice").innerText();
+    expect(notice).toMatch(/no paid plan/);
+    expect(notice).not.toMatch(/guest/i);
     await tapOutside(page);
     await form.waitFor({ state: "detached" });
   });

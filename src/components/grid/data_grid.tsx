@@ -369,7 +369,10 @@ export default function DataGrid(props: DataGridProps) {
       onPointerUp={() => gestures.up()}
       onPointerCancel={() => gestures.cancel()}
       onTouchStart={onTouchStart}
-      onTouchEnd={onTouchEnd}
+      onTouchEnd={(event) => {
+        gestures.touchEnd(event);
+        onTouchEnd();
+      }}
       onTouchCancel={onTouchEnd}
     >
       <AgGridReact<DataGridRow>

@@ -173,14 +173,28 @@ export class HomeState extends MountedState {
     this.setState(() => {
       if (options.withParam) this.pageParam = options.data;
       const routes = NavigationStore.routes;
-      if (routes.length > 0 && routes[routes.length - 1] === page) return;
+      if (routes.length > 0 && routes[routes.length - 1] === page) {
+        // The history already ends with the page. Shown: nothing changes. Not shown (a sign-in went back to
+        // the home page without touching the history): it shows again under that entry, with the new data.
+        if (NavigationStore.currentPage === page) return;
+        if (addToHistory) this.routeData = [...this.routeData.slice(0, -1), options.data];
+        NavigationStore.currentPage = page;
+        return;
+      }
       if (addToHistory) {
         NavigationStore.routes = [...routes, page];
         this.routeData = [...this.routeData, options.data];
       }
       NavigationStore.currentPage = page;
     });
+    this.showStoreTitle();
     if (pop) this.closeTop();
+  }
+
+  /** The store page's title comes from its parameter; it is set here, never while the app bar renders. */
+  private showStoreTitle(): void {
+    const shown = NavigationStore.currentPage === PageId.StoreDetails;
+    NavigationStore.storeTitle = (shown ? NavigationStore.storeNameOf(this.pageParam) : undefined) ?? "";
   }
 
   /** Back to the previous history entry; page 0 once the history is empty. */
@@ -203,6 +217,7 @@ export class HomeState extends MountedState {
     };
     if (this.mounted) this.setState(apply);
     else apply();
+    this.showStoreTitle();
     Cache.triggerCallBack(AppEvents.OnPageChanged, [NavigationStore.currentPage]);
   }
 

@@ -105,6 +105,27 @@ describe("navPage and navWithParam", () => {
     expect([Home.currentPage, state.pageParam, Home.routes]).toEqual([6, "filter-a", [6]]);
   });
 
+  it.each([7, 9, 27])(
+    "opens page %d again after a sign-in showed the home page under the same last entry",
+    (page) => {
+      state.navWithParam(page, true, undefined);
+      // A sign-in returns to the home page and leaves the history as it was.
+      Home.currentPage = 0;
+      state.navWithParam(page, true, "after");
+      expect([Home.currentPage, Home.routes, state.routeData, state.pageParam]).toEqual([
+        page,
+        [page],
+        ["after"],
+        "after",
+      ]);
+      // A tap on the page shown still changes nothing in the history.
+      state.navWithParam(page, true, undefined);
+      expect([Home.currentPage, Home.routes]).toEqual([page, [page]]);
+      state.goBack();
+      expect([Home.currentPage, Home.routes]).toEqual([0, []]);
+    },
+  );
+
   it("changes the page even when the analytics report fails", async () => {
     const failing: Analytics = {
       setCurrentScreen: () => {
