@@ -79,7 +79,7 @@ function LoginCard({ state }: { state: LoginState }): ReactElement {
       <h1 className="login-title">{title}</h1>
       {form.succeeded ? (
         <div className="login-success" data-testid="login-success">
-          <IonIcon icon={checkmarkCircle} />
+          <IonIcon aria-hidden="true" icon={checkmarkCircle} />
         </div>
       ) : (
         <>
@@ -164,7 +164,7 @@ function LoginCard({ state }: { state: LoginState }): ReactElement {
               disabled={form.submitting}
               onClick={() => void form.continueAsGuest()}
             >
-              <IonIcon slot="icon-only" icon={arrowForward} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowForward} />
             </IonButton>
           </div>
         </>
