@@ -345,6 +345,10 @@ export default function DataGrid(props: DataGridProps) {
       onPointerMove={(event) => gestures.move(event.clientX, event.clientY)}
       onPointerUp={() => gestures.up()}
       onPointerCancel={() => gestures.cancel()}
+      // The finger that ends a long press would also tap what the press opened (a menu's backdrop).
+      onTouchEnd={(event) => {
+        if (gestures.wasLongPress) event.preventDefault();
+      }}
     >
       <AgGridReact<DataGridRow>
         modules={MODULES}

@@ -15,7 +15,7 @@ export interface TapHandlers<K> {
 }
 
 export class TapGestures<K> {
-  private press: { key: K; x: number; y: number; timer: TimerHandle | undefined } | undefined;
+  private press: { key: K; x: number; y: number; timer: TimerHandle } | undefined;
   private pending: { key: K; timer: TimerHandle } | undefined;
   private longPressed = false;
 
@@ -31,14 +31,14 @@ export class TapGestures<K> {
   down(key: K, x: number, y: number): void {
     this.cancelPress();
     this.longPressed = false;
-    const timer = this.handlers.onLongPress
-      ? clock().setTimeout(() => {
-          this.longPressed = true;
-          this.press = undefined;
-          this.flushPending();
-          this.handlers.onLongPress?.(key);
-        }, LONG_PRESS_MS)
-      : undefined;
+    // A held press is never a tap, whether or not a long press is wanted here: the finger may be starting
+    // one that a handler further up (the row's menu) takes.
+    const timer = clock().setTimeout(() => {
+      this.longPressed = true;
+      this.press = undefined;
+      this.flushPending();
+      this.handlers.onLongPress?.(key);
+    }, LONG_PRESS_MS);
     this.press = { key, x, y, timer };
   }
 
@@ -76,6 +76,11 @@ export class TapGestures<K> {
     this.cancelPress();
   }
 
+  /** The latest press became a long press (until the next press begins). */
+  get wasLongPress(): boolean {
+    return this.longPressed;
+  }
+
   /** Drops every timer (the view is going away). */
   dispose(): void {
     this.cancelPress();
@@ -93,7 +98,7 @@ export class TapGestures<K> {
   }
 
   private cancelPress(): void {
-    this.press?.timer?.cancel();
+    this.press?.timer.cancel();
     this.press = undefined;
   }
 }
