@@ -73,6 +73,10 @@ function DialogHost() {
           backdropDismiss={entry.barrierDismissible}
           className={["ui-dialog", entry.className].filter(Boolean).join(" ")}
           data-testid="ui-dialog"
+          // A field marked "data-autofocus" takes the focus once the dialog has slid in (before, it cannot).
+          onDidPresent={(event) =>
+            (event.target as HTMLElement).querySelector<HTMLElement>("[data-autofocus]")?.focus()
+          }
           // Ionic moves the modal back into its React wrapper after this event; unmount it only then.
           onDidDismiss={() => void clock().setTimeout(() => DialogCenter.remove(entry.id), 0)}
         >
