@@ -72,8 +72,10 @@ export class TapGestures<K> {
     this.pending = { key, timer };
   }
 
+  /** The press ends without a gesture (a scroll, or a press elsewhere): not even a long press stays. */
   cancel(): void {
     this.cancelPress();
+    this.longPressed = false;
   }
 
   /** The latest press became a long press (until the next press begins). */

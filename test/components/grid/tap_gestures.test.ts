@@ -59,6 +59,10 @@ describe("TapGestures", () => {
     gestures.up();
     vi.advanceTimersByTime(1000);
     expect(events).toEqual(expected);
+    // The finger's lift may still tap what the press opened, until a press elsewhere ends it.
+    expect(gestures.wasLongPress).toBe(true);
+    gestures.cancel();
+    expect(gestures.wasLongPress).toBe(false);
   });
 
   it("treats a press that moves as a scroll", () => {
