@@ -44,7 +44,7 @@ const THEMED = {
   drawerIconColor: [0xff707070, 0xffffffff],
   inputColor: [0xdd000000, 0xffffffff],
   succesRatesBackgroundColor: [0xfff1f1f2, 0xff2d333c],
-  selectedTargetBackgroundColor: [0xb2cccccc, 0xff38404b],
+  selectedTargetBackgroundColor: [0xffeeeeee, 0xff38404b],
   /** A rise (green) and a fall (red) as the colour of a text or an icon. */
   colorGreenText: [0xff0b7a63, 0xff1ec5a4],
   colorRedText: [0xffc23b37, 0xfff08a86],
@@ -60,7 +60,8 @@ const FIXED = {
   colorBlueCornflower: 0xff6495ed,
   colorDarkGrey: 0xff555555,
   infoColor: 0xffff8f00,
-  snackbarErrorBackgroundColor: 0xffe43837,
+  snackbarErrorBackgroundColor: 0xffd32f2f,
+  snackbarSuccessBackgroundColor: 0xff0b7a63,
   warningAlertColor: 0xe0fbd79f,
   selectedTargetIconColor: 0xff5e6673,
   loginInputFillColor: 0x3dffffff,
@@ -292,6 +293,9 @@ export class UIColors {
   }
   get snackbarErrorBackgroundColor(): Color {
     return new Color(FIXED.snackbarErrorBackgroundColor);
+  }
+  get snackbarSuccessBackgroundColor(): Color {
+    return new Color(FIXED.snackbarSuccessBackgroundColor);
   }
   get warningAlertColor(): Color {
     return new Color(FIXED.warningAlertColor);

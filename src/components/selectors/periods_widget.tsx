@@ -46,7 +46,7 @@ export function ToggleGroup(props: ToggleGroupProps): ReactNode {
           borderColor: border,
           background: on ? UIColors.css(colors.warningLabelColor) : undefined,
           color: on
-            ? UIColors.css(props.selectedColor ?? colors.colorLightGrey)
+            ? UIColors.css(props.selectedColor ?? colors.toogleButtonSelectedColor)
             : enabled
               ? UIColors.css(props.color)
               : UIColors.css(disabled),
