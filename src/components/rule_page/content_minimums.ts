@@ -14,11 +14,30 @@ function paddingX(el: Element): number {
   return (parseFloat(style.paddingLeft) || 0) + (parseFloat(style.paddingRight) || 0);
 }
 
-/** The width of an element's content as laid out on one line, whatever the width of its box. */
+/**
+ * The width of an element's content as laid out on one line, whatever the width of its box: the span of its
+ * texts and pictures, plus its padding. Boxes that stretch to their parent's width do not count.
+ */
 function contentWidth(el: Element): number {
+  let left = Infinity;
+  let right = -Infinity;
+  const add = (rect: DOMRect) => {
+    if (rect.width <= 0) return;
+    left = Math.min(left, rect.left);
+    right = Math.max(right, rect.right);
+  };
+  const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT | NodeFilter.SHOW_ELEMENT);
   const range = document.createRange();
-  range.selectNodeContents(el);
-  return range.getBoundingClientRect().width + paddingX(el);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    if (node.nodeType === Node.TEXT_NODE) {
+      if ((node.textContent ?? "").trim() === "") continue;
+      range.selectNode(node);
+      add(range.getBoundingClientRect());
+    } else if ((node as Element).matches("img, svg, ion-icon, ion-spinner, input")) {
+      add((node as Element).getBoundingClientRect());
+    }
+  }
+  return (right > left ? right - left : 0) + paddingX(el);
 }
 
 /** The width column `name` needs in `box`; undefined until its cells are drawn. */
@@ -39,8 +58,7 @@ export function columnContentWidth(box: Element, name: string): number | undefin
 
 /**
  * The content widths of the columns `names` in the grid inside `box`, measured again whenever `rows` (the
- * shown rules) change. The grid draws only the columns in view: the others are measured once a sideways
- * scroll brings them in, and keep their width while the rows stay the same.
+ * shown rules) change. The grid draws only the columns in view: those off screen keep their own width.
  */
 export function useContentMinimums(
   box: RefObject<HTMLElement | null>,
@@ -77,15 +95,8 @@ export function useContentMinimums(
         return same ? shown : next;
       });
     };
-    const onScroll = () => {
-      if (!timer) timer = clock().setTimeout(measure, 50);
-    };
     timer = clock().setTimeout(measure, 0);
-    el.addEventListener("scroll", onScroll, { capture: true, passive: true });
-    return () => {
-      timer?.cancel();
-      el.removeEventListener("scroll", onScroll, { capture: true });
-    };
+    return () => timer?.cancel();
   }, [box, key, rows]);
   return minimums;
 }
