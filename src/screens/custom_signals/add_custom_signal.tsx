@@ -197,8 +197,8 @@ function conditionColumns(landscape: boolean): RuleColumn[] {
     periodString: 40,
     alertTypeId: landscape ? 0 : 130,
     alertInclude: 60,
-    maxDays: 70,
-    maxPriceChange: 70,
+    maxDays: 95,
+    maxPriceChange: 95,
   };
   return CONDITION_COLUMNS.map((name) => ({
     name,
