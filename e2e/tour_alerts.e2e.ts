@@ -63,37 +63,14 @@ async function checkDialog(
   return dialog;
 }
 
-/**
- * A long press on a rule's cell asks whether to delete it; the question is checked and answered No. Under touch
- * the question may close as the finger lifts: then it is asked again with the mouse for its check.
- */
+/** A long press on a rule's cell asks whether to delete it; the question stays after the lift and is answered No. */
 async function checkDeleteQuestion(visit: TourVisit, cell: Locator, view: string): Promise<void> {
   const { page } = visit;
   const question = page.getByTestId("rule-delete-dialog");
-  const asked = page.evaluate(
-    () =>
-      new Promise<boolean>((resolve) => {
-        const seen = () => document.querySelector('[data-testid="rule-delete-dialog"]') !== null;
-        if (seen()) return resolve(true);
-        const observer = new MutationObserver(() => {
-          if (!seen()) return;
-          observer.disconnect();
-          resolve(true);
-        });
-        observer.observe(document.body, { childList: true, subtree: true });
-        setTimeout(() => resolve(false), 3000);
-      }),
-  );
   await touchLongPress(cell);
-  expect(await asked, "a long press asks whether to delete the rule").toBe(true);
-  if ((await question.count()) === 0) {
-    const box = (await cell.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(700);
-    await page.mouse.up();
-  }
   await question.getByTestId("rule-delete-no").waitFor();
+  await page.waitForTimeout(400);
+  expect(await question.count(), "the question is still open after the finger lifted").toBe(1);
   await checkView(visit, view);
   await touchTap(question.getByTestId("rule-delete-no"));
   await question.waitFor({ state: "detached" });
