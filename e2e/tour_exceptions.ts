@@ -7,4 +7,22 @@ export interface TourException {
   reason: string;
 }
 
-export const TOUR_EXCEPTIONS: readonly TourException[] = [];
+/** The rule grids' columns without a header that hold one icon, dot or period code. */
+const RULE_ICON_COLUMNS: ReadonlyArray<[view: string, columns: string]> = [
+  ["07-alerts", "telegramNotification|signalName|periodDescription|Exchg"],
+  ["09-custom-signals", "signal"],
+  ["09-editor-step2", "alertSignal"],
+  ["14-dolphin-alerts", "Exchg"],
+  ["27-volume-spike-alerts", "Exchg"],
+];
+
+export const TOUR_EXCEPTIONS: readonly TourException[] = [
+  ...RULE_ICON_COLUMNS.map(([view, columns]) => ({
+    view,
+    rule: "column-width",
+    target: new RegExp(`div\\[(${columns})\\] is [\\d.]+ px$`),
+    reason:
+      "A rule grid's column without a header, as wide as the one icon, dot or period code it shows; 40 px " +
+      "each would push the rule's names further off a phone's screen.",
+  })),
+];
