@@ -70,7 +70,7 @@ function FavoriteBlock(props: { state: TabFavoriteState; market: string; colors:
   if (records.length === 0) return null;
   return (
     <div className="favorite-block" data-testid={`favorite-block-${market}`}>
-      <div className="dashboard-heading" style={{ color: UIColors.css(colors.headerTextColor) }}>
+      <div className="dashboard-heading" style={{ color: UIColors.css(colors.headerTextColorBL) }}>
         {market}
       </div>
       <hr className="dashboard-divider" />

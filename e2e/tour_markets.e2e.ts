@@ -1,0 +1,175 @@
+// The page tour of the market pages: the home page and its tabs, the market list, the search, the predictions,
+// a market's details with its chart, the glossary, the indicator signals and the multiple-pattern detections.
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { openDrawer, shownPage } from "./steps";
+import { TOUR_SETTINGS, settingName, startVisit } from "./tour";
+import { TourChecks, firstCell, followLink, pressEscape, tapOutside, tourSuite } from "./tour_roads";
+import { touchDoubleTap, touchLongPress, touchTap } from "./touch";
+
+const suite = tourSuite();
+
+const rows = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"] .ag-row`);
+
+/** The dashboard tab `index`, tapped, once its content shows. */
+async function openTab(page: Page, index: number): Promise<void> {
+  await touchTap(page.getByTestId(`dashboard-tab-${index}`));
+  await expect
+    .poll(() => page.getByTestId(`dashboard-tab-${index}`).getAttribute("aria-selected"))
+    .toBe("true");
+  await expect.poll(() => page.getByTestId("dashboard-tab-loading").count(), { timeout: 15000 }).toBe(0);
+}
+
+/** The market list from the bottom bar, once its first rows show. */
+async function openMarketList(page: Page): Promise<void> {
+  await touchTap(page.getByTestId("bottom-item-1"));
+  await rows(page, "market-grid-others").first().waitFor({ timeout: 15000 });
+}
+
+for (const setting of TOUR_SETTINGS) {
+  describe(`the market pages' tour (${settingName(setting)})`, () => {
+    it(`00 home: its sections, its tabs and the favourites' gestures (${settingName(setting)})`, async () => {
+      const visit = suite.start(await startVisit(setting, { account: "trader@example.com" }));
+      const { page } = visit;
+      const checks = new TourChecks(visit);
+      await page.getByTestId("favorite-block-USDT").locator(".ag-row").first().waitFor({ timeout: 15000 });
+      await checks.check("00-home");
+      const tabs = page.getByTestId("dashboard-tabs");
+      await tabs.scrollIntoViewIfNeeded();
+      for (const [index, name] of [
+        "favourites",
+        "gainers",
+        "losers",
+        "volume-spikes",
+        "rsi",
+        "ath-atl",
+      ].entries()) {
+        await openTab(page, index);
+        await tabs.scrollIntoViewIfNeeded();
+        await checks.check(`00-home-tab-${index}-${name}`);
+      }
+      // The favourites tab: a long press opens the favourite's menu, Esc closes it.
+      await openTab(page, 0);
+      const favourite = rows(page, "tab-favorite").first();
+      await touchLongPress(favourite.locator(".ag-cell").first());
+      const menu = page.getByTestId("favorite-menu");
+      await menu.waitFor();
+      await checks.check("00-home-favourite-menu");
+      await pressEscape(page, menu);
+      checks.done();
+    });
+
+    it(`01 market list: the list, a filter without a match and the long-press menu (${settingName(setting)})`, async () => {
+      const visit = suite.start(await startVisit(setting));
+      const { page } = visit;
+      const checks = new TourChecks(visit);
+      await openMarketList(page);
+      await checks.check("01-market-list");
+      await touchLongPress(firstCell(page.getByTestId("market-grid-others"), "BaseVolumeString"));
+      const menu = page.getByTestId("favorite-menu");
+      await menu.waitFor();
+      await checks.check("01-market-list-favourite-menu");
+      await pressEscape(page, menu);
+      await page.getByTestId("market-search").fill("no such coin");
+      await page.getByTestId("market-no-result").first().waitFor();
+      await checks.check("01-market-list-no-match");
+      checks.done();
+    });
+
+    it(`02 search: the field and its results (${settingName(setting)})`, async () => {
+      const visit = suite.start(await startVisit(setting));
+      const { page } = visit;
+      const checks = new TourChecks(visit);
+      await touchTap(page.getByTestId("bottom-item-2"));
+      await page.getByTestId("search-field").fill("usdt");
+      await page.getByTestId("search-result").first().waitFor({ timeout: 15000 });
+      await checks.check("02-search");
+      checks.done();
+    });
+
+    it(`03 predictions: the hour's list and its filter (${settingName(setting)})`, async () => {
+      const visit = suite.start(
+        await startVisit(setting, { account: "premium@example.com", advanced: true }),
+      );
+      const { page } = visit;
+      const checks = new TourChecks(visit);
+      await touchTap(page.getByTestId("bottom-item-3"));
+      await page.getByTestId("dolphin-hour-block").waitFor({ timeout: 15000 });
+      await checks.check("03-predictions");
+      await touchTap(page.getByTestId("dolphin-filter"));
+      const dialog = page.getByTestId("dolphin-filter-dialog");
+      await dialog.waitFor();
+      await checks.check("03-predictions-filter");
+      await tapOutside(page, dialog);
+      checks.done();
+    });
+
+    it(`08 market details: its sections, the chart box and the full-screen chart (${settingName(setting)})`, async () => {
+      const visit = suite.start(await startVisit(setting));
+      const { page } = visit;
+      const checks = new TourChecks(visit);
+      await openMarketList(page);
+      await touchTap(firstCell(page.getByTestId("market-grid-others"), "ShortMarketName"));
+      const detail = page.locator('.ion-page:not(.ion-page-hidden)[data-testid="market-detail-page"]').last();
+      await detail.getByTestId("md-body").waitFor({ timeout: 15000 });
+      await detail.locator('[data-testid="md-candles"] .ag-row').first().waitFor({ timeout: 15000 });
+      await checks.check("08-market-details");
+      await detail.getByTestId("md-show-chart").getByRole("button").click();
+      await detail.getByTestId("md-chart-box").getByTestId("chart-view").waitFor();
+      await checks.check("08-market-details-chart-box");
+      await touchTap(detail.getByTestId("md-chart-window"));
+      await page.getByTestId("chart-page").waitFor();
+      await checks.check("08-market-details-chart-page");
+      await touchTap(page.getByTestId("chart-back"));
+      await expect.poll(() => page.getByTestId("chart-page").count()).toBe(0);
+      // A double tap on a candle hides the candle section.
+      const candles = detail.getByTestId("md-candles");
+      await touchDoubleTap(candles.locator('.ag-row .ag-cell[col-id="CandleName"]').first());
+      await expect.poll(() => candles.count()).toBe(0);
+      checks.done();
+    });
+
+    it(`10 glossary: from the settings dialog (${settingName(setting)})`, async () => {
+      const visit = suite.start(await startVisit(setting));
+      const { page } = visit;
+      const checks = new TourChecks(visit);
+      await openDrawer(page);
+      await touchTap(page.getByTestId("drawer-settings"));
+      await touchTap(page.getByTestId("settings-glossary"));
+      await expect.poll(() => shownPage(page)).toBe("10");
+      await page.getByTestId("glossary").waitFor();
+      await checks.check("10-glossary");
+      checks.done();
+    });
+
+    it(`15 indicators: the signals and their filter (${settingName(setting)})`, async () => {
+      const visit = suite.start(await startVisit(setting, { account: "trader@example.com" }));
+      const { page } = visit;
+      const checks = new TourChecks(visit);
+      await followLink(page, "navigate:15/CCI");
+      await rows(page, "signal-grid").first().waitFor({ timeout: 15000 });
+      await checks.check("15-indicators");
+      await touchTap(page.getByTestId("signal-filter"));
+      const filter = page.getByTestId("indicators-filter");
+      await filter.waitFor();
+      await checks.check("15-indicators-filter");
+      await tapOutside(page, filter);
+      checks.done();
+    });
+
+    it(`16 multiple patterns: the detections and their filter (${settingName(setting)})`, async () => {
+      const visit = suite.start(await startVisit(setting));
+      const { page } = visit;
+      const checks = new TourChecks(visit);
+      await followLink(page, "navigate:16");
+      await rows(page, "signal-grid").first().waitFor({ timeout: 15000 });
+      await checks.check("16-multiple-patterns");
+      await touchTap(page.getByTestId("signal-filter"));
+      const filter = page.getByTestId("mpds-filter");
+      await filter.waitFor();
+      await checks.check("16-multiple-patterns-filter");
+      await tapOutside(page, filter);
+      checks.done();
+    });
+  });
+}

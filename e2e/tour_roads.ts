@@ -1,0 +1,75 @@
+// Steps the page-tour roads share: one suite per file, the checks of a visit gathered so one road reports every
+// view's findings at once, and the ways a user closes what a page opened.
+import type { Locator, Page } from "playwright-core";
+import { afterEach, expect } from "vitest";
+import { withBrowser } from "./harness";
+import { checkView, type CheckOptions, type TourVisit } from "./tour";
+
+/** One browser for the file; the stand-in forgets each road's changes (layout, favourites, queries). */
+export function tourSuite(): { visit: () => TourVisit; start: (visit: TourVisit) => TourVisit } {
+  withBrowser();
+  let current: TourVisit | undefined;
+  afterEach(async () => {
+    await current?.session.hook("reset");
+    current = undefined;
+  });
+  return {
+    visit: () => current!,
+    start: (visit) => (current = visit),
+  };
+}
+
+/**
+ * The checks of one visit: each view is checked when it is on screen, and the road carries on to the next
+ * one; `done()` fails with every view's findings.
+ */
+export class TourChecks {
+  private readonly failures: string[] = [];
+
+  constructor(readonly visit: TourVisit) {}
+
+  async check(view: string, options: CheckOptions = {}): Promise<void> {
+    try {
+      await checkView(this.visit, view, options);
+    } catch (error) {
+      this.failures.push((error as Error).message);
+    }
+  }
+
+  done(): void {
+    expect(this.failures, "findings of the views checked").toEqual([]);
+  }
+}
+
+/** Whether `target` is gone; `act` repeats while it stays (Ionic ignores input while an overlay moves). */
+async function closeBy(target: Locator, act: () => Promise<void>): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        if ((await target.count()) > 0) await act();
+        return target.count();
+      },
+      { timeout: 10000, interval: 400 },
+    )
+    .toBe(0);
+}
+
+/** A tap on the backdrop at the top left corner, until `target` closes. */
+export const tapOutside = (page: Page, target: Locator) => closeBy(target, () => page.mouse.click(5, 5));
+
+/** Esc, until `target` closes. */
+export const pressEscape = (page: Page, target: Locator) =>
+  closeBy(target, () => page.keyboard.press("Escape"));
+
+/** A system message whose "navigate:" link opens a page, tapped. */
+export async function followLink(page: Page, href: string): Promise<void> {
+  await page.evaluate((body) => {
+    const w = window as unknown as { __pushTest: { open(m: unknown): void } };
+    w.__pushTest.open({ data: { MessageType: "System", Title: "Signals", Body: body } });
+  }, `<a href="${href}">Open</a>`);
+  await page.locator(".ui-system-message a").click();
+}
+
+/** The first drawn row's cell of a column in a grid. */
+export const firstCell = (grid: Locator, column: string) =>
+  grid.locator(`.ag-row[row-index="0"] .ag-cell[col-id="${column}"]`).first();
