@@ -25,6 +25,15 @@ for (const setting of TOUR_SETTINGS) {
       const patterns = page.getByTestId("patterns-page");
       await patterns.locator(".ag-row").first().waitFor({ timeout: 15000 });
       await checks.check("06-detections");
+      // The pager follows the last row.
+      const gap = await patterns.getByTestId("pattern-grid").evaluate((area) => {
+        const rows = Array.from(
+          area.querySelectorAll(".ag-row"),
+          (row) => row.getBoundingClientRect().bottom,
+        );
+        return area.querySelector(".data-pager")!.getBoundingClientRect().top - Math.max(...rows);
+      });
+      expect(gap).toBeLessThan(20);
       await touchTap(patterns.getByTestId("patterns-filter"));
       const filter = page.getByTestId("pattern-filter");
       await filter.waitFor();

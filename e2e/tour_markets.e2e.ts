@@ -3,8 +3,16 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { openDrawer, shownPage } from "./steps";
-import { TOUR_SETTINGS, settingName, startVisit } from "./tour";
-import { TourChecks, firstCell, followLink, pressEscape, tapOutside, tourSuite } from "./tour_roads";
+import { TOUR_SETTINGS, TOUR_WIDTHS, settingName, startVisit } from "./tour";
+import {
+  TourChecks,
+  columnsPastEdge,
+  firstCell,
+  followLink,
+  pressEscape,
+  tapOutside,
+  tourSuite,
+} from "./tour_roads";
 import { touchDoubleTap, touchLongPress, touchTap } from "./touch";
 
 const suite = tourSuite();
@@ -20,6 +28,18 @@ async function openTab(page: Page, index: number): Promise<void> {
   await expect.poll(() => page.getByTestId("dashboard-tab-loading").count(), { timeout: 15000 }).toBe(0);
 }
 
+/** The glossary's terms that break over more than one line. */
+const wrappedTerms = (page: Page) =>
+  page.locator(".glossary-term").evaluateAll((cells) =>
+    cells
+      .filter((cell) => {
+        const range = document.createRange();
+        range.selectNodeContents(cell);
+        return new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top))).size > 1;
+      })
+      .map((cell) => cell.textContent),
+  );
+
 /** The market list from the bottom bar, once its first rows show. */
 async function openMarketList(page: Page): Promise<void> {
   await touchTap(page.getByTestId("bottom-item-1"));
@@ -34,6 +54,7 @@ for (const setting of TOUR_SETTINGS) {
       const checks = new TourChecks(visit);
       await page.getByTestId("favorite-block-USDT").locator(".ag-row").first().waitFor({ timeout: 15000 });
       await checks.check("00-home");
+      expect(await columnsPastEdge(page, page.getByTestId("dashboard-tabs"))).toEqual([]);
       const tabs = page.getByTestId("dashboard-tabs");
       await tabs.scrollIntoViewIfNeeded();
       for (const [index, name] of [
@@ -48,14 +69,12 @@ for (const setting of TOUR_SETTINGS) {
         await tabs.scrollIntoViewIfNeeded();
         await checks.check(`00-home-tab-${index}-${name}`);
       }
-      // The favourites tab: a long press opens the favourite's menu, Esc closes it.
+      // The favourites tab: a double tap takes the market off the list.
       await openTab(page, 0);
-      const favourite = rows(page, "tab-favorite").first();
-      await touchLongPress(favourite.locator(".ag-cell").first());
-      const menu = page.getByTestId("favorite-menu");
-      await menu.waitFor();
-      await checks.check("00-home-favourite-menu");
-      await pressEscape(page, menu);
+      const coins = page.getByTestId("tab-favorite").locator('.ag-cell[col-id="ShortMarketName"]');
+      const coin = (await coins.first().textContent()) ?? "";
+      await touchDoubleTap(page.getByTestId("tab-favorite").getByTestId("fav-coin-cell").first());
+      await expect.poll(() => coins.allTextContents()).not.toContain(coin);
       checks.done();
     });
 
@@ -66,13 +85,23 @@ for (const setting of TOUR_SETTINGS) {
       await openMarketList(page);
       await checks.check("01-market-list");
       await touchLongPress(firstCell(page.getByTestId("market-grid-others"), "BaseVolumeString"));
-      const menu = page.getByTestId("favorite-menu");
+      const menu = page.getByTestId("market-favorites-menu");
       await menu.waitFor();
       await checks.check("01-market-list-favourite-menu");
       await pressEscape(page, menu);
       await page.getByTestId("market-search").fill("no such coin");
       await page.getByTestId("market-no-result").first().waitFor();
       await checks.check("01-market-list-no-match");
+      // The frame holds the empty grid whole, its bottom border below the grid's box.
+      for (const kind of ["favorites", "others"]) {
+        const frame = page.getByTestId(`market-grid-${kind}`);
+        if ((await frame.count()) === 0) continue;
+        const overrun = await frame.evaluate((box) => {
+          const grid = box.querySelector(".market-grid-box")!.getBoundingClientRect();
+          return grid.bottom - box.getBoundingClientRect().bottom;
+        });
+        expect(overrun, kind).toBeLessThanOrEqual(0);
+      }
       checks.done();
     });
 
@@ -81,7 +110,7 @@ for (const setting of TOUR_SETTINGS) {
       const { page } = visit;
       const checks = new TourChecks(visit);
       await touchTap(page.getByTestId("bottom-item-2"));
-      await page.getByTestId("search-field").fill("usdt");
+      await page.getByTestId("search-field").fill("eth");
       await page.getByTestId("search-result").first().waitFor({ timeout: 15000 });
       await checks.check("02-search");
       checks.done();
@@ -105,7 +134,8 @@ for (const setting of TOUR_SETTINGS) {
     });
 
     it(`08 market details: its sections, the chart box and the full-screen chart (${settingName(setting)})`, async () => {
-      const visit = suite.start(await startVisit(setting));
+      // The candle, detection and prediction sections are the advanced layout's.
+      const visit = suite.start(await startVisit(setting, { account: "trader@example.com", advanced: true }));
       const { page } = visit;
       const checks = new TourChecks(visit);
       await openMarketList(page);
@@ -139,6 +169,12 @@ for (const setting of TOUR_SETTINGS) {
       await expect.poll(() => shownPage(page)).toBe("10");
       await page.getByTestId("glossary").waitFor();
       await checks.check("10-glossary");
+      // Each term stands on one line beside its meaning at either width.
+      for (const width of TOUR_WIDTHS) {
+        await page.setViewportSize({ width, height: 844 });
+        await expect.poll(() => wrappedTerms(page)).toEqual([]);
+      }
+      await page.setViewportSize({ width: 390, height: 844 });
       checks.done();
     });
 

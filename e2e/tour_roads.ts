@@ -3,7 +3,7 @@
 import type { Locator, Page } from "playwright-core";
 import { afterEach, expect } from "vitest";
 import { withBrowser } from "./harness";
-import { checkView, type CheckOptions, type TourVisit } from "./tour";
+import { TOUR_WIDTHS, checkView, type CheckOptions, type TourVisit } from "./tour";
 
 /** One browser for the file; the stand-in forgets each road's changes (layout, favourites, queries). */
 export function tourSuite(): { visit: () => TourVisit; start: (visit: TourVisit) => TourVisit } {
@@ -73,3 +73,24 @@ export async function followLink(page: Page, href: string): Promise<void> {
 /** The first drawn row's cell of a column in a grid. */
 export const firstCell = (grid: Locator, column: string) =>
   grid.locator(`.ag-row[row-index="0"] .ag-cell[col-id="${column}"]`).first();
+
+/**
+ * The header cells of the grids in `frame` that reach past the frame's right edge, at each phone width: a
+ * column a user would have to scroll the grid sideways to find.
+ */
+export async function columnsPastEdge(page: Page, frame: Locator): Promise<string[]> {
+  const past: string[] = [];
+  for (const width of TOUR_WIDTHS) {
+    await page.setViewportSize({ width, height: 844 });
+    await page.waitForTimeout(350);
+    const cut = await frame.evaluate((box) => {
+      const edge = box.getBoundingClientRect().right + 1;
+      return Array.from(box.querySelectorAll(".ag-header-cell"))
+        .filter((cell) => cell.getBoundingClientRect().right > edge)
+        .map((cell) => cell.getAttribute("col-id") ?? "");
+    });
+    past.push(...cut.map((column) => `${width}px: ${column}`));
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
+  return past;
+}

@@ -65,7 +65,11 @@ export function FavoriteMenu(props: FavoriteMenuProps): ReactNode {
           data-testid={`favorite-menu-${entry.value}`}
           onClick={props.onChoose}
         >
-          <IonIcon icon={entry.filled ? star : starOutline} style={{ color: UIColors.css(entry.color) }} />
+          <IonIcon
+            icon={entry.filled ? star : starOutline}
+            aria-hidden="true"
+            style={{ color: UIColors.css(entry.color) }}
+          />
           <span>{entry.text}</span>
         </button>
       </div>

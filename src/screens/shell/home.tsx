@@ -157,10 +157,11 @@ export function HomeView({ pages }: { pages: ShellPages }): ReactElement {
           <IonFab vertical="bottom" horizontal="end" className="home-fab">
             <IonFabButton
               data-testid={`home-fab-${fab}`}
+              aria-label={tr(fab === "add" ? "dolphin.NewAlert" : "menu.SavedQueries")}
               style={{ "--background": UIColors.css(colors.buttonBackgroundColor), "--color": "#fff" }}
               onClick={() => state.onActionButton()}
             >
-              <IonIcon icon={fab === "add" ? add : filter} />
+              <IonIcon icon={fab === "add" ? add : filter} aria-hidden="true" />
             </IonFabButton>
           </IonFab>
         ) : null}
