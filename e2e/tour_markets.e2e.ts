@@ -4,15 +4,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { openDrawer, shownPage } from "./steps";
 import { TOUR_SETTINGS, TOUR_WIDTHS, settingName, startVisit } from "./tour";
-import {
-  TourChecks,
-  columnsPastEdge,
-  firstCell,
-  followLink,
-  pressEscape,
-  tapOutside,
-  tourSuite,
-} from "./tour_roads";
+import { TourChecks, columnsPastEdge, firstCell, followLink, tapOutside, tourSuite } from "./tour_roads";
 import { touchDoubleTap, touchLongPress, touchTap } from "./touch";
 
 const suite = tourSuite();
@@ -88,7 +80,10 @@ for (const setting of TOUR_SETTINGS) {
       const menu = page.getByTestId("market-favorites-menu");
       await menu.waitFor();
       await checks.check("01-market-list-favourite-menu");
-      await pressEscape(page, menu);
+      // The menu's entry makes the market a favourite; the favourites' frame then shows it.
+      await touchTap(menu.getByTestId("favorite-menu-AddFavorite"));
+      await expect.poll(() => menu.count()).toBe(0);
+      await rows(page, "market-grid-favorites").first().waitFor();
       await page.getByTestId("market-search").fill("no such coin");
       await page.getByTestId("market-no-result").first().waitFor();
       await checks.check("01-market-list-no-match");

@@ -86,8 +86,12 @@ export function PatternListSf(props: PatternListSfProps): ReactElement {
     );
   }
   return (
-    <div className="pattern-grid-area" data-testid="pattern-grid" style={{ height: areaHeight(response) }}>
-      <div className="pattern-grid-box" style={{ height: gridHeight(response) }}>
+    <div
+      className="pattern-grid-area"
+      data-testid="pattern-grid"
+      style={{ height: areaHeight(response, props.localMode) }}
+    >
+      <div className="pattern-grid-box" style={{ height: gridHeight(response, props.localMode) }}>
         {UIHelper.buildGrid<Pattern>({
           columns,
           source,
