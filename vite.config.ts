@@ -1,7 +1,7 @@
 import { defineConfig, loadEnv, type Plugin, type ProxyOptions } from "vite";
 import react from "@vitejs/plugin-react";
-import { contentSecurityPolicy } from "./scripts/content_security_policy";
-import { pushWorkerEntry } from "./scripts/push_worker_entry";
+import { contentSecurityPolicy } from "./scripts/content_security_policy.ts";
+import { pushWorkerEntry } from "./scripts/push_worker_entry.ts";
 
 // Paths of the service, its web host and the exchange streams that the browser build reaches
 // through its own origin; the target is the stand-in for `npm start` and the tests.

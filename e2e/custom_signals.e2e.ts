@@ -12,6 +12,7 @@ import {
   toast,
   openHome,
 } from "./steps";
+import { touchLongPress, touchTap } from "./touch";
 
 withBrowser();
 
@@ -25,8 +26,8 @@ afterEach(async () => {
   session = undefined;
 });
 
-async function start(): Promise<Page> {
-  session = await openHome();
+async function start(touch = false): Promise<Page> {
+  session = await openHome({ touch });
   return session.page;
 }
 
@@ -144,6 +145,31 @@ describe("custom signals", () => {
         '"AlertSignal":1,"AlertTypeId":23,"MaxDays":5,"MaxPriceChange":10}],"Exchg":"Binance","Market":"USDT"}]',
     );
     await expect.poll(() => descriptions(signals)).toEqual(["RSI dip buy", "x"]);
+  });
+
+  it("keeps the delete question open after the finger lifts, and a later tap outside closes it", async () => {
+    const page = await start(true);
+    await signIn(page, "premium@example.com");
+    const signals = await openCustomSignals(page);
+    await rows(signals).first().waitFor();
+    // Held past the question's slide-in, so its backdrop already takes taps when the finger lifts.
+    await touchLongPress(rowOf(signals, "Bybit breakout").locator('[col-id="description"]'), 1000);
+    const question = page.getByTestId("rule-delete-dialog");
+    await question.waitFor();
+    await page.waitForTimeout(600);
+    expect(await question.isVisible()).toBe(true);
+
+    await page.waitForFunction(() => {
+      const backdrop = document
+        .querySelector("ion-modal.show-modal")
+        ?.shadowRoot?.querySelector("ion-backdrop");
+      return (
+        backdrop !== null && backdrop !== undefined && getComputedStyle(backdrop).pointerEvents !== "none"
+      );
+    });
+    await touchTap(page.getByTestId("home-app-bar"));
+    await question.waitFor({ state: "detached" });
+    expect(await descriptions(signals)).toContain("Bybit breakout");
   });
 
   it("a guest reaches step 2 without Save; signed in, a sorted row opens its own signal", async () => {

@@ -259,7 +259,6 @@ describe("market detail page", () => {
     expect(await dialogs.allTextContents()).toEqual([expect.stringContaining("BTC broke out")]);
     await page.getByTestId("system-message-ok").click();
     await expect.poll(() => dialogs.count()).toBe(0);
-    const chartBefore = await page.evaluate(() => location.search);
 
     await push(page, {
       MessageType: "Alert",
@@ -272,7 +271,7 @@ describe("market detail page", () => {
     await dialogs.first().waitFor();
     expect(await dialogs.allTextContents()).toEqual([expect.stringContaining("ETH volume spike")]);
     await page.getByTestId("system-message-ok").click();
-    expect(await page.evaluate(() => location.search)).toBe(chartBefore);
+    expect(await page.evaluate(() => new URLSearchParams(location.search).get("marketName"))).toBe("ETHUSDT");
     await detail.getByTestId("md-show-chart").getByRole("button").click();
     const frame = detail.getByTestId("md-chart-box").locator("iframe");
     await expect.poll(() => frame.getAttribute("src")).toContain("marketName=ETHUSDT");

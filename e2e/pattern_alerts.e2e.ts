@@ -2,6 +2,7 @@ import type { Locator, Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { openApp, withBrowser, type AppSession } from "./harness";
 import { en, jsonBodies, longPress, openDrawerPage, signIn, openHome } from "./steps";
+import { touchLongPress, touchSwipe, touchTap } from "./touch";
 
 withBrowser();
 
@@ -73,13 +74,18 @@ async function bell(alerts: Locator, row: Locator, column: string): Promise<Loca
   return cell;
 }
 
-/** Taps the page far from the dialog, on its backdrop once that takes touches (after the slide-in). */
-async function tapOutside(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
+/** Waits until the top dialog's backdrop takes touches (after the slide-in). */
+function backdropTakesTouches(page: Page): Promise<unknown> {
+  return page.waitForFunction(() => {
     const modals = document.querySelectorAll("ion-modal.ui-dialog.show-modal");
     const backdrop = modals[modals.length - 1]?.shadowRoot?.querySelector("ion-backdrop");
     return backdrop !== null && backdrop !== undefined && getComputedStyle(backdrop).pointerEvents !== "none";
   });
+}
+
+/** Taps the page far from the dialog, on its backdrop once that takes touches. */
+async function tapOutside(page: Page): Promise<void> {
+  await backdropTakesTouches(page);
   await page.mouse.click(195, 20);
 }
 
@@ -171,6 +177,25 @@ describe("pattern alerts of a linked premium user", () => {
     expect(await coins(alerts)).toContain("SOLUSDT");
   });
 
+  it("keeps the question a finger's long press opened after the lift, until a later tap outside", async () => {
+    const alerts = await openAs("premium@example.com", { touch: true });
+    const page = alerts.page();
+    const deletes = jsonBodies(page, DELETE);
+    await rows(alerts).first().waitFor();
+    // Held past the question's slide-in, so its backdrop already takes taps when the finger lifts.
+    await touchLongPress(rowOf(alerts, "ETHUSDT", "1h").locator('[col-id="marketName"]'), 1000);
+    const question = dialog(page, "rule-delete-dialog");
+    await question.waitFor();
+    await page.waitForTimeout(600);
+    expect(await question.isVisible()).toBe(true);
+
+    await backdropTakesTouches(page);
+    await touchTap(page.getByTestId("home-app-bar"));
+    await question.waitFor({ state: "detached" });
+    expect(deletes).toEqual([]);
+    expect(await coins(alerts)).toContain("ETHUSDT");
+  });
+
   it("New then OK at once sends the default rule, reloads the list, and shows the note for every coin", async () => {
     const alerts = await openAs("premium@example.com");
     const page = alerts.page();
@@ -207,6 +232,73 @@ describe("pattern alerts of a linked premium user", () => {
   });
 });
 
+describe("the pattern alerts' grid on a phone", () => {
+  const drawerShown = (page: Page) =>
+    page.evaluate(() => document.querySelector("ion-menu")?.classList.contains("show-menu") ?? false);
+  const hint = (grid: Locator) =>
+    grid
+      .locator(".data-grid")
+      .first()
+      .evaluate((el) => getComputedStyle(el, "::after").content !== "none");
+
+  it("scrolls the grid by a swipe at the right edge, hints at hidden columns, and shows a tooltip whole", async () => {
+    const alerts = await openAs("premium@example.com", { touch: true });
+    const page = alerts.page();
+    const grid = alerts.getByTestId("rule-grid");
+    const scroller = grid.locator(".ag-body-horizontal-scroll-viewport");
+    await rows(alerts).first().waitFor();
+    await expect.poll(() => hint(grid)).toBe(true);
+
+    // A swipe that starts near the right edge scrolls the grid; the drawer stays shut.
+    const row = { ...(await grid.locator(".data-grid").first().boundingBox())!, height: 20 };
+    row.y = (await rows(alerts).nth(1).boundingBox())!.y;
+    expect(row.x + row.width - 18).toBeGreaterThan(390 - 50);
+    for (
+      let i = 0;
+      i < 4 && (await scroller.evaluate((el) => el.scrollWidth - el.scrollLeft - el.clientWidth)) > 1;
+      i++
+    )
+      // Within the drawer's edge zone (the last 50 px of the screen).
+      await touchSwipe(page, { x: row.x + row.width - 18, y: row.y + row.height / 2 }, -250, 0);
+    await page.waitForTimeout(400);
+    expect(await drawerShown(page)).toBe(false);
+    expect(await scroller.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
+    await expect.poll(() => hint(grid)).toBe(false);
+
+    // The red info icon's tooltip: its whole text, on screen, cut by no frame.
+    const info = rowOf(alerts, "All", "1d").locator('[data-testid="alerts-withheld"] .ui-tooltip');
+    await touchTap(info);
+    const bubble = page.getByRole("tooltip");
+    await bubble.waitFor();
+    const text = `${en.alerts.TelegramNotifyKivoBot}\r\n\r\n${en.alerts.TelegramNotifyKivoBot2}\r\n`;
+    expect((await bubble.textContent())?.replace(/\s+/g, " ").trim()).toBe(text.replace(/\s+/g, " ").trim());
+    const cut = await bubble.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const out: string[] = [];
+      if (box.left < 0 || box.top < 0 || box.right > innerWidth || box.bottom > innerHeight)
+        out.push("screen");
+      for (let a = el.parentElement; a; a = a.parentElement) {
+        const style = getComputedStyle(a);
+        const frame = a.getBoundingClientRect();
+        const clips = style.overflowX !== "visible" || style.overflowY !== "visible";
+        if (
+          clips &&
+          (box.left < frame.left ||
+            box.right > frame.right ||
+            box.top < frame.top ||
+            box.bottom > frame.bottom)
+        )
+          out.push(a.className);
+      }
+      return out;
+    });
+    expect(cut).toEqual([]);
+    // A tap elsewhere hides it.
+    await touchTap(alerts.getByTestId("rule-search"));
+    await expect.poll(() => bubble.count()).toBe(0);
+  });
+});
+
 describe("pattern alerts of other users", () => {
   it("a user without a linked Telegram gets the link notice, Telegram unticked and push ticked", async () => {
     const alerts = await openAs("trader@example.com", { expectedFailures: [NOT_LINKED] });
@@ -229,6 +321,10 @@ describe("pattern alerts of other users", () => {
     const form = dialog(page, "alerts-new-dialog");
     await form.getByTestId("alerts-plan-notice").waitFor();
     expect(await form.getByTestId("alerts-signin-notice").count()).toBe(0);
+    // Signed in without a paid plan: the notice speaks of the plan, not of a guest.
+    const notice = await form.getByTestId("alerts-plan-notice").innerText();
+    expect(notice).toMatch(/no paid plan/);
+    expect(notice).not.toMatch(/guest/i);
     await tapOutside(page);
     await form.waitFor({ state: "detached" });
   });

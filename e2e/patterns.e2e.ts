@@ -2,6 +2,7 @@ import type { Locator, Page, Request } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { openApp, withBrowser, type AppSession } from "./harness";
 import { counter, en, openDrawerPage, signIn } from "./steps";
+import { startVisit } from "./tour";
 
 withBrowser();
 
@@ -98,6 +99,76 @@ async function seedQueries(standinUrl: string, email: string, n: number): Promis
     expect(added.status).toBe(200);
   }
 }
+
+describe("the range picker of the detection filter", () => {
+  it("names the months in the user's language and follows the dark theme, framed over the filter", async () => {
+    const visit = await startVisit(
+      { theme: "dark", locale: "ru" },
+      { account: "trader@example.com", advanced: true },
+    );
+    session = visit.session;
+    const page = visit.page;
+    const patterns = await openDetections(page);
+    await patterns.getByTestId("patterns-filter").click();
+    const filter = page.getByTestId("pattern-filter");
+    await filter.waitFor();
+    const datesButton = filter.getByTestId("pattern-filter-range");
+    await datesButton.click();
+    const picker = page.getByTestId("date-range-picker");
+    await picker.waitFor();
+    // Ionic's modals animate in; read them once they are in place.
+    await page.waitForTimeout(400);
+
+    const month = await picker.getByTestId("date-range-month").textContent();
+    expect(month).toMatch(/[а-яё]{3,}/i);
+    expect(month).not.toMatch(/[a-z]{3,}/i);
+
+    /** The relative luminance (0 dark … 1 light) of an element's computed colour or background. */
+    const luminance = (target: Locator, property: "color" | "backgroundColor") =>
+      target.evaluate((el, prop) => {
+        let e: Element | null = el;
+        let value = getComputedStyle(el)[prop];
+        // A transparent background shows the one behind it.
+        while (prop === "backgroundColor" && e && /rgba\(.*, 0\)|transparent/.test(value)) {
+          e = e.parentElement;
+          value = e ? getComputedStyle(e)[prop] : "rgb(255, 255, 255)";
+        }
+        const [r, g, b] = (value.match(/[\d.]+/g) ?? []).slice(0, 3).map((c) => {
+          const v = Number(c) / 255;
+          return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+        });
+        return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+      }, property);
+    for (const part of [
+      picker,
+      picker.getByTestId("date-range-cancel"),
+      picker.getByRole("button", { name: "previous month" }),
+    ]) {
+      expect(await luminance(part, "backgroundColor")).toBeLessThan(0.1);
+      expect(await luminance(part, "color")).toBeGreaterThan(0.4);
+    }
+    expect(await luminance(datesButton, "backgroundColor")).toBeLessThan(0.1);
+    expect(await luminance(datesButton, "color")).toBeGreaterThan(0.4);
+
+    // Over the filter, the picker has a backdrop and a frame like the first dialog.
+    const modalLook = (modal: Locator) =>
+      modal.evaluate((el) => ({
+        backdrop: Number(getComputedStyle(el.shadowRoot!.querySelector("ion-backdrop")!).opacity),
+        shadow: getComputedStyle(el.shadowRoot!.querySelector(".modal-wrapper")!).boxShadow,
+      }));
+    const pickerModal = page.locator("ion-modal", { has: picker });
+    const look = await modalLook(pickerModal);
+    expect(look.backdrop).toBeGreaterThan(0.1);
+    expect(look.shadow).not.toBe("none");
+    expect(await picker.evaluate((el) => el.closest(".ui-dialog-frame") !== null)).toBe(true);
+
+    await page.keyboard.press("Escape");
+    await picker.waitFor({ state: "detached" });
+    expect(await filter.isVisible()).toBe(true);
+    await page.keyboard.press("Escape");
+    await filter.waitFor({ state: "detached" });
+  });
+});
 
 describe("detections", () => {
   it("pages the last detections locally, searches the filter, pages and sorts on the service, hides a column", async () => {

@@ -253,7 +253,7 @@ describe("hourly predictions", () => {
         },
         { timeout: 10000 },
       )
-      .toBe("rgb(26, 187, 156)");
+      .toBe("rgb(11, 122, 99)");
 
     await history.locator(".ui-app-bar-back").click();
     await expect.poll(() => page.evaluate(() => location.pathname)).toBe("/home");

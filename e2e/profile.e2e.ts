@@ -117,6 +117,14 @@ describe("the profile page", () => {
       .poll(() => exchange.locator(".ui-dropdown-value").textContent(), { timeout: 10000 })
       .toBe("Binance");
     await exchange.locator("button").click();
+    // The list is at least as wide as its field and shows the longest name whole.
+    const menu = page.locator("ion-popover .ui-dropdown-menu");
+    await menu.waitFor();
+    const field = (await exchange.locator("button").boundingBox())!;
+    // Polled: the menu grows to its size as it opens.
+    await expect.poll(async () => (await menu.boundingBox())!.width).toBeGreaterThanOrEqual(field.width - 1);
+    const longest = menu.locator(".exchange-entry-name", { hasText: "Binance Futures" });
+    expect(await longest.evaluate((name) => name.scrollWidth <= name.clientWidth)).toBe(true);
     await page.locator("ion-popover .ui-dropdown-item", { hasText: /^Bybit$/ }).click();
     await expect.poll(() => page.locator("ion-popover:not(.overlay-hidden)").count()).toBe(0);
     await page.getByTestId("profile-save").click();

@@ -1,9 +1,9 @@
 // Push messages from the stand-in's relay and the service worker, shown as notifications or as the in-app
 // banner, and routed when tapped.
 import { afterEach, describe, expect, it } from "vitest";
-import type { BrowserContext, Page, Worker } from "playwright-core";
+import type { BrowserContext, Locator, Page, Worker } from "playwright-core";
 import { openApp, withBrowser, type AppSession } from "./harness";
-import { path, signIn } from "./steps";
+import { en, path, shownPage, signIn } from "./steps";
 
 withBrowser();
 
@@ -115,6 +115,43 @@ async function closeApp(): Promise<Page> {
   return blank;
 }
 
+/** A banner's Markdown may wait for its parser's first load. */
+const BANNER_WAIT = { timeout: 5000 };
+
+/** The banner's title and body as they read on screen; nothing while no banner shows. */
+async function bannerTexts(page: Page): Promise<string[]> {
+  const banner = page.getByTestId("notification-banner");
+  if ((await banner.count()) === 0) return [];
+  return (await banner.locator(".notification-banner-title, .notification-banner-body").allInnerTexts()).map(
+    (text) => text.trim(),
+  );
+}
+
+/** The banner lies within the screen's width and below the app bar, whose control stays tappable. */
+async function expectBelowAppBar(page: Page, bar: Locator, control: Locator): Promise<void> {
+  const width = page.viewportSize()!.width;
+  const banner = (await page.getByTestId("notification-banner").boundingBox())!;
+  const barBox = (await bar.boundingBox())!;
+  expect([banner.x >= 0, banner.x + banner.width <= width, banner.y >= barBox.y + barBox.height]).toEqual([
+    true,
+    true,
+    true,
+  ]);
+  // A trial tap fails when another element would take the tap.
+  await control.click({ trial: true, timeout: 2000 });
+}
+
+const SYSTEM = { MessageType: "System", UserId: USER };
+
+/** How many local notifications the page has shown, banners included. */
+const shownInPage = (page: Page) =>
+  page.evaluate(
+    () =>
+      (
+        window as unknown as { __localNotificationsTest: { shown(): unknown[] } }
+      ).__localNotificationsTest.shown().length,
+  );
+
 async function expectMarketDetails(page: Page): Promise<void> {
   await expect.poll(() => path(page), { timeout: 15000 }).toBe("/MarketDetails");
   await page.getByTestId("md-body").last().waitFor({ timeout: 15000 });
@@ -148,12 +185,81 @@ describe("push messages", () => {
     const { page, context } = await signedIn(false);
     await send(ALERT);
     const banner = page.getByTestId("notification-banner");
-    await expect.poll(() => banner.textContent()).toBe("ETHUSDT Double Bottom4h buy signal");
+    await expect
+      .poll(() => bannerTexts(page), BANNER_WAIT)
+      .toEqual(["ETHUSDT Double Bottom", "4h buy signal"]);
     expect(await shown(context)).toEqual([]);
     await banner.click();
     await expectMarketDetails(page);
     expect(await banner.count()).toBe(0);
     await page.goBack();
+    await expect.poll(() => path(page)).toBe("/home");
+  });
+
+  it("shows system messages in turn, their HTML and Markdown rendered, below the app bar at 390 and 360 px", async () => {
+    const { page } = await signedIn(false);
+    await send({ ...SYSTEM, Title: "**Maintenance** tonight", Body: "<b>Down</b> from <i>22:00</i>" });
+    const banner = page.getByTestId("notification-banner");
+    const first = ["Maintenance tonight", "Down from 22:00"];
+    await expect.poll(() => bannerTexts(page), BANNER_WAIT).toEqual(first);
+    expect(await banner.locator("strong, b, i").allInnerTexts()).toEqual(["Maintenance", "Down", "22:00"]);
+    // A second message while the first shows waits for it.
+    await send({ ...SYSTEM, Title: "Stores", Body: "Open [my store](navigate:20)" });
+    await expect.poll(() => shownInPage(page)).toBe(2);
+    expect(await bannerTexts(page)).toEqual(first);
+    const bar = page.getByTestId("home-app-bar");
+    await expectBelowAppBar(page, bar, page.getByTestId("drawer-button"));
+    await page.setViewportSize({ width: 360, height: 800 });
+    await expectBelowAppBar(page, bar, page.getByTestId("drawer-button"));
+
+    await page.keyboard.press("Escape");
+    await expect.poll(() => bannerTexts(page), BANNER_WAIT).toEqual(["Stores", "Open my store"]);
+    expect(await banner.locator("a").innerText()).toBe("my store");
+    await page.keyboard.press("Escape");
+    await expect.poll(() => banner.count()).toBe(0);
+  });
+
+  it("tells a trader why a banner's link to a seller's page does not open it", async () => {
+    const { page } = await signedIn(false);
+    await send({ ...SYSTEM, Title: "Stores", Body: "Open [my store](navigate:20)" });
+    const banner = page.getByTestId("notification-banner");
+    await banner.getByText("my store").click();
+    await expect
+      .poll(() => page.getByTestId("toast-error").getAttribute("message"))
+      .toBe(en.general.SellersOnly);
+    expect([
+      await banner.count(),
+      await shownPage(page),
+      await page.getByTestId("ui-dialog").count(),
+    ]).toEqual([0, "0", 0]);
+  });
+
+  it("switches the open market details to a second alert's coin, which the address names too", async () => {
+    const { page } = await signedIn(false);
+    const banner = page.getByTestId("notification-banner");
+    await send(ALERT);
+    await expect
+      .poll(() => bannerTexts(page), BANNER_WAIT)
+      .toEqual(["ETHUSDT Double Bottom", "4h buy signal"]);
+    await banner.click();
+    await expectMarketDetails(page);
+    await page.getByTestId("system-message-ok").click();
+    await expect.poll(() => page.getByTestId("ui-dialog").count()).toBe(0);
+
+    await send({ ...ALERT, SymbolName: "BTCUSDT", Title: "**BTCUSDT** Breakout", Body: "1d **buy** signal" });
+    await expect.poll(() => bannerTexts(page), BANNER_WAIT).toEqual(["BTCUSDT Breakout", "1d buy signal"]);
+    const back = page.getByTestId("md-back").last();
+    await expectBelowAppBar(page, page.locator(".md-app-bar").last(), back);
+    await banner.click();
+    const name = page.getByTestId("md-market-name").last();
+    await expect.poll(() => name.textContent(), { timeout: 15000 }).toBe("BTCUSDT");
+    const query = await page.evaluate(() => Object.fromEntries(new URLSearchParams(location.search)));
+    expect([await path(page), query]).toEqual([
+      "/MarketDetails",
+      { marketName: "BTCUSDT", exchange: "USD Markets", exchangeName: "Binance", market: "USDT" },
+    ]);
+    await page.getByTestId("system-message-ok").click();
+    await back.click();
     await expect.poll(() => path(page)).toBe("/home");
   });
 
@@ -174,13 +280,7 @@ describe("push messages", () => {
     await waitForHome(second);
     const countInTabs = async () => {
       let total = 0;
-      for (const tab of [page, second])
-        total += await tab.evaluate(
-          () =>
-            (
-              window as unknown as { __localNotificationsTest: { shown(): unknown[] } }
-            ).__localNotificationsTest.shown().length,
-        );
+      for (const tab of [page, second]) total += await shownInPage(tab);
       return total;
     };
     await send({ ...ALERT, Title: "from the relay" });

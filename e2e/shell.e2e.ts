@@ -2,7 +2,7 @@ import fs from "node:fs";
 import { afterEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { openApp, withBrowser, type AppSession } from "./harness";
-import { en, type Nested, shownPage, signIn } from "./steps";
+import { en, type Nested, openDrawerPage, shownPage, signIn } from "./steps";
 
 withBrowser();
 
@@ -126,6 +126,29 @@ describe("navigation shell", () => {
       (window as unknown as { __localNotificationsTest: { tap(): boolean } }).__localNotificationsTest.tap(),
     );
     await expect.poll(() => shownPage(page)).toBe("5");
+  });
+
+  it("opens the page a guest had open when its drawer entry is tapped again after signing in", async () => {
+    const page = await start();
+    await openDrawerPage(page, 9, 2);
+    await expect.poll(() => shownPage(page)).toBe("9");
+    await page.waitForFunction(() => !document.querySelector("ion-menu")?.classList.contains("show-menu"));
+
+    await openDrawer(page);
+    await page.getByTestId("drawer-login").click();
+    await page.getByTestId("login-email").locator("input").fill("premium@example.com");
+    await page.getByTestId("login-password").locator("input").fill("Secret123!");
+    await page.getByTestId("login-submit").click();
+    await expect.poll(() => page.evaluate(() => location.pathname), { timeout: 15000 }).toBe("/home");
+    await expect.poll(() => shownPage(page)).toBe("0");
+
+    await openDrawerPage(page, 9, 2);
+    await expect.poll(() => shownPage(page)).toBe("9");
+    await page.getByTestId("custom-signals-page").waitFor();
+    await page.waitForFunction(() => !document.querySelector("ion-menu")?.classList.contains("show-menu"));
+    // Back from it leads home, not to a second copy of the same page.
+    await page.getByTestId("home-app-bar").getByLabel("Back").click();
+    await expect.poll(() => shownPage(page)).toBe("0");
   });
 
   it("gives a signed-in user the e-mail line, the advanced groups after the mode switch, and signs out", async () => {

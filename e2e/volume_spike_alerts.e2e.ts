@@ -2,6 +2,8 @@ import type { Locator, Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { openApp, withBrowser, type AppSession } from "./harness";
 import { bodies, en, openDrawerPage, signIn, openHome } from "./steps";
+import { touchSwipe, touchTap } from "./touch";
+import { geometryFindings } from "./tour";
 
 withBrowser();
 
@@ -191,6 +193,103 @@ describe("volume-spike alerts of a linked premium user", () => {
     await alerts.getByTestId("rule-new").click();
     await form.waitFor();
     await expect.poll(firstValues).toEqual(["50000", ...opening.slice(1)]);
+    await page.keyboard.press("Escape");
+    await form.waitFor({ state: "detached" });
+  });
+});
+
+describe("the new rule's pickers on a phone", () => {
+  /** What of an element lies outside the screen, in px: 0 when it is wholly on it. */
+  const beyondScreen = (target: Locator) =>
+    target.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      return Math.max(0, -box.top, box.bottom - innerHeight, -box.left, box.right - innerWidth);
+    });
+  const popupsOffScreen = async (page: Page) =>
+    (await geometryFindings(page)).filter((finding) => finding.rule === "popup-in-viewport");
+
+  it("scrolls the duration and volume lists on screen to their last entries and picks them by touch", async () => {
+    const alerts = await openAs("premium@example.com", { touch: true });
+    const page = alerts.page();
+    await touchTap(alerts.getByTestId("rule-new"));
+    const form = page.getByTestId("vs-new-dialog");
+    await form.waitFor();
+    for (const [row, last] of [
+      ["vs-new-duration", `299 ${en.spikealerts.SecShort}`],
+      ["vs-new-volume-percent", ">500%"],
+    ]) {
+      const field = form.getByTestId(row).locator(".ui-dropdown-button");
+      // A tap on the caret, not on the middle of the field, as a thumb often lands.
+      await expect
+        .poll(async () => {
+          if ((await page.locator(".ui-dropdown-menu:visible").count()) === 0)
+            await touchTap(field.locator("ion-icon"));
+          return page.locator(".ui-dropdown-menu:visible").count();
+        })
+        .toBe(1);
+      const menu = page.locator(".ui-dropdown-menu:visible");
+      await expect.poll(() => beyondScreen(menu)).toBe(0);
+      expect(await popupsOffScreen(page)).toEqual([]);
+      // As wide as the field at least.
+      const widths = [await field.boundingBox(), await menu.boundingBox()].map((box) => box!.width);
+      expect(widths[1]).toBeGreaterThanOrEqual(widths[0] - 1);
+      // Near the end by a flick of the list, then to the end with a finger.
+      await menu.evaluate((el) => (el.scrollTop = el.scrollHeight - 2 * el.clientHeight));
+      const menuBox = (await menu.boundingBox())!;
+      const from = { x: menuBox.x + menuBox.width / 2, y: menuBox.y + menuBox.height - 10 };
+      for (
+        let i = 0;
+        i < 6 && (await menu.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight)) > 1;
+        i++
+      )
+        await touchSwipe(page, from, 0, -(menuBox.height - 40));
+      const option = menu.getByRole("option", { name: last, exact: true });
+      expect(await beyondScreen(option)).toBe(0);
+      await touchTap(option);
+      await expect.poll(() => page.locator(".ui-dropdown-menu:visible").count()).toBe(0);
+      await expect.poll(() => dropValue(form.getByTestId(row))).toBe(last);
+    }
+    await page.keyboard.press("Escape");
+    await form.waitFor({ state: "detached" });
+  });
+
+  it("shows the whole coin list with names across its width, and Esc closes the list only", async () => {
+    const alerts = await openAs("premium@example.com", { touch: true });
+    const page = alerts.page();
+    await touchTap(alerts.getByTestId("rule-new"));
+    const form = page.getByTestId("vs-new-dialog");
+    await form.waitFor();
+    const coin = form.getByTestId("vs-new-coin");
+    await expect.poll(() => coin.getByTestId("symbols-field").isEnabled(), { timeout: 10000 }).toBe(true);
+    await touchTap(coin.getByTestId("symbols-field"));
+    const list = coin.getByTestId("symbols-list");
+    await list.waitFor();
+    const fieldBox = (await coin.getByTestId("symbols-field").boundingBox())!;
+    const listBox = (await list.boundingBox())!;
+    expect(fieldBox.width).toBeGreaterThan(150);
+    expect(listBox.width).toBeGreaterThanOrEqual(fieldBox.width - 10);
+    expect(listBox.height).toBeGreaterThan(200);
+    expect(await beyondScreen(coin.getByTestId("symbols-menu"))).toBe(0);
+    // What a user can see of the list is not cut by the row it opens from.
+    const cut = (await geometryFindings(page)).filter(
+      (finding) => /symbols/.test(finding.text) && finding.rule !== "text-clipped",
+    );
+    expect(cut).toEqual([]);
+    // A short name ends before the fade at the row's end.
+    const entries = coin.getByTestId("symbols-entry");
+    await entries.nth(2).waitFor();
+    const spans = await entries.evaluateAll((buttons) =>
+      buttons.slice(0, 4).map((button) => {
+        const name = button.firstElementChild!;
+        return { name: name.getBoundingClientRect().width, row: button.getBoundingClientRect().width };
+      }),
+    );
+    for (const span of spans) expect(span.name).toBeGreaterThan(span.row - 20);
+
+    await page.keyboard.press("Escape");
+    await expect.poll(() => coin.getByTestId("symbols-menu").count()).toBe(0);
+    expect(await form.isVisible()).toBe(true);
+    expect(await form.getByTestId("vs-new-amount").inputValue()).toBe("30000");
     await page.keyboard.press("Escape");
     await form.waitFor({ state: "detached" });
   });

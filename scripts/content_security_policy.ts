@@ -9,7 +9,7 @@
 import path from "node:path";
 import { runnerImport, type Plugin, type ResolvedConfig } from "vite";
 import type { AppConfig } from "../src/platform/config";
-import { contentSources, sourceOrigin } from "../src/platform/content_sources";
+import { contentSources, sourceOrigin } from "../src/platform/content_sources.ts";
 
 /** CSP sources for addresses: an origin each, the app's own origin as 'self'. */
 function sources(addresses: readonly string[]): string[] {

@@ -3,7 +3,7 @@
 // same address by the dev server.
 import path from "node:path";
 import { build, type Plugin } from "vite";
-import { PUSH_WORKER_URL } from "../src/platform/service_worker";
+import { PUSH_WORKER_URL } from "../src/platform/service_worker.ts";
 
 const FILE_NAME = PUSH_WORKER_URL.slice(1);
 

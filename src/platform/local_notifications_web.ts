@@ -78,7 +78,7 @@ export class WebLocalNotifications implements LocalNotifications {
   tap(id?: number): boolean {
     const found = id === undefined ? this.shown[this.shown.length - 1] : this.shown.find((n) => n.id === id);
     if (!found) return false;
-    closeNotificationBanner();
+    closeNotificationBanner(found);
     this.taps.emit({ id: found.id, payload: found.payload });
     return true;
   }

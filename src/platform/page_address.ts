@@ -1,4 +1,4 @@
-// The address the page was opened at: its path and query, and a replacement of the path that adds no history
+// The address the page was opened at: its path and query, and replacements of the address that add no history
 // entry. Without a window (Node) the path is "/" and the query empty.
 import { runtime } from "./runtime";
 
@@ -9,6 +9,11 @@ export interface PageAddress {
   search(): string;
   /** Shows another path in place of the current one, without a new history entry. */
   replacePath(path: string): void;
+  /**
+   * Shows another path and query for the current history entry and keeps the entry's state, so the router
+   * still takes it for the same entry.
+   */
+  replaceAddress(address: string): void;
 }
 
 export const browserPageAddress: PageAddress = {
@@ -16,6 +21,9 @@ export const browserPageAddress: PageAddress = {
   search: () => (typeof window === "undefined" ? "" : window.location.search),
   replacePath: (path) => {
     if (typeof window !== "undefined") window.history.replaceState(null, "", path);
+  },
+  replaceAddress: (address) => {
+    if (typeof window !== "undefined") window.history.replaceState(window.history.state, "", address);
   },
 };
 
@@ -33,6 +41,11 @@ export class MemoryPageAddress implements PageAddress {
   }
   replacePath(path: string): void {
     this.currentPath = path;
+  }
+  replaceAddress(address: string): void {
+    const at = address.indexOf("?");
+    this.currentPath = at < 0 ? address : address.slice(0, at);
+    this.query = at < 0 ? "" : address.slice(at);
   }
 }
 

@@ -42,6 +42,11 @@ export class NavigationStore {
   /** The store name shown as the title of page 22. */
   declare static storeTitle: string;
 
+  /** The store name of page 22's parameter ([store id, store name]), or nothing for another value. */
+  static storeNameOf(data: unknown): string | undefined {
+    return Array.isArray(data) && data.length >= 2 ? String(data[1]) : undefined;
+  }
+
   /** The shell registers itself while it is shown; the returned function detaches it. */
   static attach(shell: ShellNavigator): () => void {
     NavigationStore.shell = shell;

@@ -4,13 +4,19 @@ import { Color } from "../lib/color";
 import { ColorExtensions } from "../lib/color_extensions";
 import { ThemeNotifier, lightTheme, type AppTheme } from "../state/theme_notifier";
 
-/** Theme-dependent colours: [light, dark] as 32-bit ARGB; null leaves the element's theme default. */
+/**
+ * Theme-dependent colours: [light, dark] as 32-bit ARGB; null leaves the element's theme default. Colours that
+ * texts or icons are drawn in keep a contrast of at least 4.5 : 1 against the theme's backgrounds (the
+ * scaffold, containers and cards), so a label in them stays readable on every panel.
+ */
 const THEMED = {
   borderColor: [0xffbdbdbd, 0xff2b3139],
-  iconColor: [0xffbdbdbd, 0xff5e6673],
-  warningLabelColor: [0xff2196f3, 0xffffc107],
+  iconColor: [0xff707070, 0xffa0a7b2],
+  /** Lines and dividers, which need not be read. */
+  dividerColor: [0xffbdbdbd, 0xff5e6673],
+  warningLabelColor: [0xff1565c0, 0xffffc107],
   warningColor: [0xffb0bec5, 0xfffbe4c0],
-  headerTextColor: [0xcc555555, 0xff5e6673],
+  headerTextColor: [0xff555555, 0xffb0b6bf],
   headerTextColorBL: [0xcc1e1e1e, 0xffd4d3d3],
   bigHeaderTextColor: [0xff5e6673, 0xb3ffffff],
   gridHeaderColor: [0xff757575, 0xffffffff],
@@ -23,22 +29,27 @@ const THEMED = {
   colorInfo2: [0xff5e6673, 0xffbdbdbd],
   dropDownContentColor: [0xffffffff, 0xff292c33],
   dropDownButtonColor: [0xffffffff, 0xff242930],
-  buttonBackgroundColor: [0xff2196f3, 0xff5e6673],
-  filterButtonForegroundColor: [0xff2196f3, 0xffffffff],
+  buttonBackgroundColor: [0xff1976d2, 0xff5e6673],
+  filterButtonForegroundColor: [0xff1565c0, 0xffffffff],
   athatlButtonBackgroundColor: [0xfffafafa, 0xff5e6673],
-  athatlButtonSelectedBackgroundColor: [0xff26b99a, 0xffffc107],
+  athatlButtonSelectedBackgroundColor: [0xff0b7a63, 0xffffc107],
   athatlButtonSelectedForegroundColor: [0xffffffff, 0xff000000],
-  toogleButtonSelectedColor: [0xb3ffffff, 0xdd000000],
+  toogleButtonSelectedColor: [0xffffffff, 0xdd000000],
   stepperSelectionColor: [0xffd9534f, 0xffffc107],
   bottomNavbarSelectedColor: [0xff1976d2, 0xffffc107],
   tabFavoriteColor: [0xff555555, 0xff5e6673],
   charIconColor: [0xff42a5f5, 0xccf0ad4e],
   subtitleColor: [0x8a000000, 0xffbdbdbd],
   drawerTextColor: [0xff000000, 0xffffffff],
-  drawerIconColor: [0xff9e9e9e, 0xffffffff],
+  drawerIconColor: [0xff707070, 0xffffffff],
   inputColor: [0xdd000000, 0xffffffff],
   succesRatesBackgroundColor: [0xfff1f1f2, 0xff2d333c],
   selectedTargetBackgroundColor: [0xb2cccccc, 0xff38404b],
+  /** A rise (green) and a fall (red) as the colour of a text or an icon. */
+  colorGreenText: [0xff0b7a63, 0xff1ec5a4],
+  colorRedText: [0xffc23b37, 0xfff08a86],
+  simpleAdvanceTextColor: [0xffb81a84, 0xfff06ac8],
+  linkColor: [0xff1565c0, 0xff64b5f6],
 } as const satisfies Record<string, readonly [number | null, number]>;
 
 /** Colours that are the same in both themes. */
@@ -51,9 +62,7 @@ const FIXED = {
   infoColor: 0xffff8f00,
   snackbarErrorBackgroundColor: 0xffe43837,
   warningAlertColor: 0xe0fbd79f,
-  simpleAdvanceTextColor: 0xffdd23a0,
   selectedTargetIconColor: 0xff5e6673,
-  linkColor: 0xff2196f3,
   loginInputFillColor: 0x3dffffff,
   tabIndicatorColor: 0xffffc107,
   warningIconColor: 0xffffc107,
@@ -100,8 +109,8 @@ export class UIColors {
   /** `context` is the theme holder to read; by default the one the root shows. */
   constructor(readonly context?: ThemeNotifier) {
     this.mappedColors = new Map<string, () => string | undefined>([
-      ["success", () => ColorExtensions.toWebHex(this.colorGreen)],
-      ["error", () => ColorExtensions.toWebHex(this.colorRed)],
+      ["success", () => ColorExtensions.toWebHex(this.colorGreenText)],
+      ["error", () => ColorExtensions.toWebHex(this.colorRedText)],
       ["warning", () => ColorExtensions.toWebHex(this.warningLabelColor)],
       ["headerText", () => ColorExtensions.toWebHex(this.headerTextColor)],
       ["info", () => ColorExtensions.toWebHex(this.infoColor)],
@@ -146,6 +155,9 @@ export class UIColors {
   }
   get iconColor(): Color {
     return this.pick("iconColor");
+  }
+  get dividerColor(): Color {
+    return this.pick("dividerColor");
   }
   get warningLabelColor(): Color {
     return this.pick("warningLabelColor");
@@ -242,8 +254,10 @@ export class UIColors {
     return this.pick("selectedTargetBackgroundColor");
   }
 
+  /** White on a selected button of the light theme (full, so that it reads on blue), black or dimmed white else. */
   toogleButtonForeColor(selected: boolean): Color {
-    return new Color(selected === this.isLight ? 0xb3ffffff : 0xdd000000);
+    if (selected !== this.isLight) return new Color(0xdd000000);
+    return new Color(this.isLight ? 0xffffffff : 0xb3ffffff);
   }
 
   gridSelectionForeColor(selected: boolean): Color {
@@ -255,6 +269,14 @@ export class UIColors {
   }
   get colorRed(): Color {
     return new Color(FIXED.colorRed);
+  }
+  /** `colorGreen` as the colour of a text or an icon: darker in the light theme, readable on every panel. */
+  get colorGreenText(): Color {
+    return this.pick("colorGreenText");
+  }
+  /** `colorRed` as the colour of a text or an icon: darker in the light theme, lighter in the dark one. */
+  get colorRedText(): Color {
+    return this.pick("colorRedText");
   }
   get colorYellow(): Color {
     return new Color(FIXED.colorYellow);
@@ -275,13 +297,13 @@ export class UIColors {
     return new Color(FIXED.warningAlertColor);
   }
   get simpleAdvanceTextColor(): Color {
-    return new Color(FIXED.simpleAdvanceTextColor);
+    return this.pick("simpleAdvanceTextColor");
   }
   get selectedTargetIconColor(): Color {
     return new Color(FIXED.selectedTargetIconColor);
   }
   get linkColor(): Color {
-    return new Color(FIXED.linkColor);
+    return this.pick("linkColor");
   }
   get loginInputFillColor(): Color {
     return new Color(FIXED.loginInputFillColor);
@@ -319,7 +341,7 @@ export class UIColors {
     const light = this.isLight;
     return {
       brightness: light ? "light" : "dark",
-      gridLineColor: light ? this.borderColor : this.iconColor,
+      gridLineColor: light ? this.borderColor : this.dividerColor,
       gridLineStrokeWidth: light ? 0.3 : 0.2,
       headerBackgroundColor: light ? undefined : TRANSPARENT,
       currentCellBorderColor: light ? undefined : TRANSPARENT,

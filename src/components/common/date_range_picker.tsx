@@ -1,6 +1,7 @@
 // A date-range picker: a month of days between a first and a last selectable day; the first tap picks the
 // start, the second the end (a single day is a range too). Shown in a dialog by `pickDateRange`.
 import { useState, type ReactElement } from "react";
+import i18next from "i18next";
 import { IonIcon } from "@ionic/react";
 import { chevronBack, chevronForward } from "ionicons/icons";
 import { DialogCenter } from "./dialog_center";
@@ -56,7 +57,7 @@ export function DateRangePicker(props: DateRangePickerProps): ReactElement {
   const [end, setEnd] = useState<Date | undefined>(props.initialRange && dayOf(props.initialRange.end));
   const shownFrom = end ?? start ?? last;
   const [month, setMonth] = useState({ year: shownFrom.getFullYear(), month: shownFrom.getMonth() });
-  const locale = props.locale ?? "en";
+  const locale = props.locale ?? (i18next.resolvedLanguage || i18next.language || "en");
   const title = new Intl.DateTimeFormat(locale, { month: "long", year: "numeric" }).format(
     new Date(month.year, month.month, 1),
   );
@@ -131,7 +132,11 @@ export function DateRangePicker(props: DateRangePickerProps): ReactElement {
 /** Opens the picker in a dialog; gives the chosen range, or nothing when it was cancelled or dismissed. */
 export function pickDateRange(options: Omit<DateRangePickerProps, "onDone">): Promise<DateRange | undefined> {
   return DialogCenter.open(
-    (context) => <DateRangePicker {...options} onDone={(range) => context.close(range)} />,
+    (context) => (
+      <div className="ui-dialog-frame">
+        <DateRangePicker {...options} onDone={(range) => context.close(range)} />
+      </div>
+    ),
     { barrierDismissible: true },
   ) as Promise<DateRange | undefined>;
 }

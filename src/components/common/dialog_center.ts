@@ -14,6 +14,8 @@ export interface DialogOptions {
   barrierDismissible?: boolean;
   /** Extra class on the dialog element. */
   className?: string;
+  /** The dialog's accessible name (its title, or what it is for). */
+  label?: string;
 }
 
 export interface DialogEntry {
@@ -22,6 +24,7 @@ export interface DialogEntry {
   readonly render: (context: DialogContext) => ReactNode;
   readonly barrierDismissible: boolean;
   readonly className: string | undefined;
+  readonly label: string | undefined;
   /** False once closed; the host removes the entry when its leave animation has ended. */
   readonly open: boolean;
 }
@@ -50,6 +53,7 @@ export class DialogCenter {
       render,
       barrierDismissible: options.barrierDismissible ?? true,
       className: options.className,
+      label: options.label,
       open: true,
     };
     const done = new Promise<unknown>((resolve) => DialogCenter.resolvers.set(id, resolve));

@@ -1,8 +1,10 @@
-// The one host of toasts and dialogs, mounted once at the root. Calls anywhere in the app feed it.
+// The one host of toasts, dialogs and notification banners, mounted once at the root. Calls anywhere in the
+// app feed it.
 import { useEffect, useState, useSyncExternalStore, type CSSProperties } from "react";
 import { IonModal, IonToast, createAnimation, type Animation } from "@ionic/react";
 import { clock } from "../../platform/clock";
 import { DialogCenter } from "./dialog_center";
+import { NotificationBannerHost } from "./notification_banner";
 import { ToastCenter } from "../../store/toast_center";
 import { setToastSink } from "../../store/toast_bus";
 import { showSnackbar, showSnackbarError } from "./ui_helper_toast";
@@ -73,6 +75,8 @@ function DialogHost() {
           backdropDismiss={entry.barrierDismissible}
           className={["ui-dialog", entry.className].filter(Boolean).join(" ")}
           data-testid="ui-dialog"
+          // The modal takes its name when it is created: a later change does not reach it.
+          aria-label={entry.label}
           // Ionic moves the modal back into its React wrapper after this event; unmount it only then.
           onDidDismiss={() => void clock().setTimeout(() => DialogCenter.remove(entry.id), 0)}
         >
@@ -88,6 +92,7 @@ export function OverlayHost() {
     <>
       <DialogHost />
       <ToastHost />
+      <NotificationBannerHost />
     </>
   );
 }

@@ -15,8 +15,12 @@ export interface PushedPageHandle<T> {
 /** One pushed page: its result once it has closed, and a way to close it from outside. */
 export type PushedPage<T> = PushedPageOpening<T>;
 
-/** Pushes `render`'s page full-screen; its result is `undefined` however it closes without one. */
-export function pushPage<T>(render: (page: PushedPageHandle<T>) => ReactNode): PushedPage<T> {
+/** Pushes `render`'s page full-screen; its result is `undefined` however it closes without one. `label` names the
+ * page for assistive technology (its title). */
+export function pushPage<T>(
+  render: (page: PushedPageHandle<T>) => ReactNode,
+  options: { label?: string } = {},
+): PushedPage<T> {
   const result = DialogCenter.open(
     (context) => {
       const handle: PushedPageHandle<T> = {
@@ -27,7 +31,7 @@ export function pushPage<T>(render: (page: PushedPageHandle<T>) => ReactNode): P
       };
       return render(handle);
     },
-    { barrierDismissible: true, className: "pushed-page" },
+    { barrierDismissible: true, className: "pushed-page", label: options.label },
   ) as Promise<T | undefined>;
   // The entry just opened is the newest on the stack.
   const id = DialogCenter.entries[DialogCenter.entries.length - 1].id;

@@ -71,6 +71,7 @@ export class SystemMessageUtil {
           >
             <IonIcon
               icon={informationCircle}
+              aria-hidden="true"
               style={{ fontSize: 18, color: yellow, opacity: 0.85, flexShrink: 0 }}
             />
             {markdown(this.title!, this.dialogContext)}

@@ -16,6 +16,8 @@ export interface DialogArgs {
   /** Padding around the content in pixels; none by default. */
   contentPadding?: number;
   barrierDismissible?: boolean;
+  /** The dialog's accessible name: its title, or what it asks. */
+  label?: string;
 }
 
 export interface AlertArgs {
@@ -76,7 +78,7 @@ export class UIDialogs {
   ): Promise<unknown> {
     return DialogCenter.open(
       (context) => <DialogFrame colors={colors} context={context} content={builder(context)} args={args} />,
-      { barrierDismissible: args.barrierDismissible ?? true },
+      { barrierDismissible: args.barrierDismissible ?? true, label: args.label },
     );
   }
 
@@ -98,6 +100,7 @@ export class UIDialogs {
       {
         barrierDismissible: args.barrierDismissible ?? true,
         contentPadding: 20,
+        label: messageText,
         actions: (context) => {
           const buttons: ReactNode[] = [
             <IonButton
@@ -149,6 +152,7 @@ export class UIDialogs {
       ),
       {
         contentPadding: 20,
+        label: tr("general.AreYouSureTitle"),
         actions: (context) => [
           <IonButton key="no" fill="clear" data-testid="prompt-no" onClick={() => answer(context, false)}>
             {tr("general.No")}

@@ -2,14 +2,7 @@
 // "nothing found" box, the plain bordered box, the flashing container of fresh grid rows and the minus sign
 // of empty grid cells. Each call builds a new element; the self-keeping drop-down and the flashing
 // container keep a small state of their own while shown.
-import {
-  isValidElement,
-  useEffect,
-  useState,
-  type CSSProperties,
-  type MouseEvent,
-  type ReactNode,
-} from "react";
+import { isValidElement, useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { IonIcon, IonPopover } from "@ionic/react";
 import { caretDown, informationCircle, remove } from "ionicons/icons";
 import { Color } from "../../lib/color";
@@ -19,8 +12,10 @@ import { clock } from "../../platform/clock";
 import type { BoxDecoration } from "../grid/grid_column";
 import { tr } from "../../lib/i18n";
 import { UIColors } from "../../theme/ui_colors";
+import { popupRoom } from "./popup_room";
 
 const ITEM_HEIGHT = 32;
+const MENU_MAX_HEIGHT = 600;
 const AMBER = new Color(0xffffc107);
 
 export interface DropDownOptions<V> {
@@ -56,16 +51,24 @@ export function dropDownIndex<V>(entries: readonly DropDownEntry<V>[], value: V 
 function DropDown<V>({ colors, entries, onChanged, options }: DropDownProps<V>) {
   const { borderRadius, enabled = true, isExpanded = false, selectedItemColor } = options;
   const [kept, setKept] = useState<{ value: V | undefined }>(() => ({ value: options.value }));
-  const [openEvent, setOpenEvent] = useState<MouseEvent | undefined>(undefined);
+  // The open menu's place: measured from the whole field, whichever part of it was tapped.
+  const [opened, setOpened] = useState<{ field: HTMLElement; width: number; maxHeight: number }>();
+  const root = useRef<HTMLDivElement>(null);
   const chosen = options.useState ? kept.value : options.value;
   const chosenIndex = dropDownIndex(entries, chosen);
   const radius = borderRadius ?? 0;
 
-  const open = (event: MouseEvent) => {
-    if (enabled) setOpenEvent(event);
+  const open = () => {
+    const field = root.current;
+    if (!enabled || !field) return;
+    const box = field.getBoundingClientRect();
+    const listHeight = entries.reduce((sum, _, i) => sum + (options.customHeights?.[i] ?? ITEM_HEIGHT), 0);
+    // The popover keeps a list below only with a field's height to spare under it.
+    const room = popupRoom(box, window.innerHeight, Math.min(MENU_MAX_HEIGHT, listHeight), box.height);
+    setOpened({ field, width: box.width, maxHeight: room.maxHeight });
   };
   const choose = (value: V) => {
-    setOpenEvent(undefined);
+    setOpened(undefined);
     if (options.useState) setKept({ value });
     onChanged(value);
   };
@@ -87,7 +90,7 @@ function DropDown<V>({ colors, entries, onChanged, options }: DropDownProps<V>) 
         className="ui-dropdown-button"
         disabled={!enabled}
         aria-haspopup="listbox"
-        aria-expanded={openEvent !== undefined}
+        aria-expanded={opened !== undefined}
         onClick={open}
         style={{
           display: isExpanded ? "flex" : "inline-flex",
@@ -115,21 +118,23 @@ function DropDown<V>({ colors, entries, onChanged, options }: DropDownProps<V>) 
 
   return (
     <div
+      ref={root}
       className="ui-dropdown"
       style={{ display: isExpanded ? "block" : "inline-block", width: isExpanded ? "100%" : undefined }}
     >
       {trigger}
       <IonPopover
-        isOpen={openEvent !== undefined}
-        event={openEvent?.nativeEvent}
-        onDidDismiss={() => setOpenEvent(undefined)}
+        isOpen={opened !== undefined}
+        // The popover takes its place and its width from the event's target.
+        event={opened ? { target: opened.field } : undefined}
+        onDidDismiss={() => setOpened(undefined)}
         size="cover"
         showBackdrop={false}
         style={
           {
             "--background": UIColors.css(colors.dropDownContentColor),
-            "--max-height": "600px",
-            "--min-width": "120px",
+            "--max-height": `${opened?.maxHeight ?? MENU_MAX_HEIGHT}px`,
+            "--min-width": `${Math.max(120, opened?.width ?? 0)}px`,
             borderRadius: radius,
           } as CSSProperties
         }
@@ -137,7 +142,11 @@ function DropDown<V>({ colors, entries, onChanged, options }: DropDownProps<V>) 
         <div
           className="ui-dropdown-menu"
           role="listbox"
-          style={{ maxHeight: 600, overflowY: "auto", borderRadius: radius }}
+          style={{
+            maxHeight: opened?.maxHeight ?? MENU_MAX_HEIGHT,
+            overflowY: "auto",
+            borderRadius: radius,
+          }}
         >
           {entries.map((entry, i) => (
             <div

@@ -4,6 +4,7 @@ import { IonButton, IonIcon, IonProgressBar, IonRippleEffect, IonSpinner } from 
 import type { Color } from "../../lib/color";
 import { UIColors } from "../../theme/ui_colors";
 import { UIDialogs } from "./ui_dialogs";
+import { Tooltip } from "./tooltip";
 
 export interface ButtonPadding {
   horizontal?: number;
@@ -92,11 +93,7 @@ export function textButton(child: ReactNode, onPressed: (() => void) | undefined
 
 /** A child with a tooltip that shows on hover, on focus and after a tap. */
 export function tooltip(child: ReactNode, message: string): ReactNode {
-  return (
-    <span className="ui-tooltip" data-tooltip={message} aria-label={message} tabIndex={0}>
-      {child}
-    </span>
-  );
+  return <Tooltip message={message}>{child}</Tooltip>;
 }
 
 export interface IconOptions {

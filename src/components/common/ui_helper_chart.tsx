@@ -143,6 +143,7 @@ const PieCanvas = lazy(async (): Promise<{ default: ComponentType<PieCanvasProps
         }}
         options={options}
         plugins={[labelPlugin(props)]}
+        aria-label={slices.map((s) => `${s.name} ${s.label}`).join(", ")}
       />
     );
   }

@@ -273,7 +273,7 @@ export class UIHelperNotices {
               <IonIcon
                 icon={notificationsOutline}
                 aria-hidden="true"
-                style={{ fontSize: 16, color: UIColors.css(on ? colors.colorGreen : colors.iconColor) }}
+                style={{ fontSize: 16, color: UIColors.css(on ? colors.colorGreenText : colors.iconColor) }}
               />
             </IonButton>,
             tr(on ? "homepage.TurnOffVolumeSpike" : "homepage.TurnOnVolumeSpike"),

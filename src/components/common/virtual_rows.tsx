@@ -13,6 +13,7 @@ export function VirtualRows<T>(props: {
   className?: string;
   style?: CSSProperties;
   testId?: string;
+  role?: string;
 }): ReactNode {
   const { items, rowHeight } = props;
   const box = useRef<HTMLDivElement>(null);
@@ -51,6 +52,7 @@ export function VirtualRows<T>(props: {
       ref={box}
       className={props.className}
       data-testid={props.testId}
+      role={props.role}
       style={{
         overflowY: "auto",
         overscrollBehavior: "contain",

@@ -39,6 +39,7 @@ import { gridTheme } from "./grid_theme";
 import { RowIds } from "./row_ids";
 import { planRowSync } from "./row_sync";
 import { TapGestures } from "./tap_gestures";
+import { holdDrawerSwipe, sidewaysState } from "./sideways_scroll";
 import "./grid.css";
 
 const MODULES: Module[] = [
@@ -334,6 +335,28 @@ export default function DataGrid(props: DataGridProps) {
     gestures.down({ rowId, columnName }, event.clientX, event.clientY);
   };
 
+  // Which way the grid has more columns to show, as data attributes that draw an edge shadow.
+  const centreView = () =>
+    containerRef.current?.querySelector<HTMLElement>(".ag-body-horizontal-scroll-viewport");
+  const showSideways = () => {
+    const container = containerRef.current;
+    const view = centreView();
+    if (!container || !view) return;
+    const state = sidewaysState(view);
+    container.dataset.moreRight = String(state.moreRight);
+  };
+  const releaseSwipe = useRef<(() => void) | undefined>(undefined);
+  const onTouchStart = () => {
+    const view = centreView();
+    if (!view || !sidewaysState(view).scrolls || releaseSwipe.current) return;
+    releaseSwipe.current = holdDrawerSwipe();
+  };
+  const onTouchEnd = () => {
+    releaseSwipe.current?.();
+    releaseSwipe.current = undefined;
+  };
+  useEffect(() => onTouchEnd, []);
+
   const vertical = props.verticalScrollPhysics === "never" ? "autoHeight" : "normal";
   const classes = ["data-grid", `data-grid-${vertical}`, props.className].filter(Boolean).join(" ");
 
@@ -345,6 +368,12 @@ export default function DataGrid(props: DataGridProps) {
       onPointerMove={(event) => gestures.move(event.clientX, event.clientY)}
       onPointerUp={() => gestures.up()}
       onPointerCancel={() => gestures.cancel()}
+      onTouchStart={onTouchStart}
+      onTouchEnd={(event) => {
+        gestures.touchEnd(event);
+        onTouchEnd();
+      }}
+      onTouchCancel={onTouchEnd}
     >
       <AgGridReact<DataGridRow>
         modules={MODULES}
@@ -382,7 +411,14 @@ export default function DataGrid(props: DataGridProps) {
           apiRef.current = event.api;
           controller?.attach(event.api);
         }}
-        onFirstDataRendered={onFirstDataRendered}
+        onFirstDataRendered={() => {
+          onFirstDataRendered();
+          showSideways();
+        }}
+        onBodyScroll={(event) => event.direction === "horizontal" && showSideways()}
+        onGridSizeChanged={showSideways}
+        onColumnResized={showSideways}
+        onDisplayedColumnsChanged={showSideways}
         onSortChanged={(event) => {
           const sorted = event.api
             .getColumnState()

@@ -22,7 +22,7 @@ export function gridRateText(
   rate: number,
 ): { text: string; color: Color | undefined } | undefined {
   if (!(rate > 0)) return undefined;
-  const color = rate >= 75 ? colors.colorGreen : rate < 50 ? colors.colorRed : undefined;
+  const color = rate >= 75 ? colors.colorGreenText : rate < 50 ? colors.colorRedText : undefined;
   return { text: `${realToString(rate).replace(/\.0$/, "")}%`, color };
 }
 

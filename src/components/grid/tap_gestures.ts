@@ -1,6 +1,7 @@
 // Tap, double tap and long press from pointer events. A press held for 500 ms is a long press; two taps on
 // the same target within 300 ms are a double tap. When double taps are wanted, a single tap is reported
-// once the 300 ms have passed without a second one; otherwise at once.
+// once the 300 ms have passed without a second one; otherwise at once. The lift that ends a long press makes
+// no click: what the long press opened under the finger (a question with a backdrop) would take it as a tap.
 import { clock, type TimerHandle } from "../../platform/clock";
 
 export const LONG_PRESS_MS = 500;
@@ -74,6 +75,11 @@ export class TapGestures<K> {
 
   cancel(): void {
     this.cancelPress();
+  }
+
+  /** The finger's lift (touch end): after a long press, the click the browser would send is dropped. */
+  touchEnd(event: { preventDefault(): void; cancelable: boolean }): void {
+    if (this.longPressed && event.cancelable) event.preventDefault();
   }
 
   /** Drops every timer (the view is going away). */

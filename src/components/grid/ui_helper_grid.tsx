@@ -167,6 +167,7 @@ export class UIHelperGrid {
         >
           <IonIcon
             icon={informationCircleOutline}
+            aria-hidden="true"
             style={{ color: UIColors.css(colors.colorRed), fontSize: 24 }}
           />
           <div style={{ height: 10 }} />

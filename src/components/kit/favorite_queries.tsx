@@ -172,7 +172,11 @@ function SaveQueryDialog({ state }: { state: SaveQueryState }): ReactElement {
   const colors = state.page.colors;
   const dateIgnore = state.page.dateIgnore;
   return (
-    <div className="favorite-query-dialog" data-testid="save-query-dialog" style={{ padding: 16 }}>
+    <div
+      className="favorite-query-dialog ui-dialog-frame"
+      data-testid="save-query-dialog"
+      style={{ padding: 16 }}
+    >
       <strong>{tr("general.QueryName")}</strong>
       <hr style={{ borderColor: UIColors.css(colors.borderColor) }} />
       <label style={{ display: "flex", alignItems: "center", gap: 8 }}>

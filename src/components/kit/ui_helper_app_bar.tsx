@@ -95,7 +95,7 @@ function BackArrow({ color, onPressed }: { color: Color; onPressed?: () => void 
     if (canGoBack) router.goBack();
   };
   return (
-    <button type="button" className="ui-app-bar-back" aria-label="Back" onClick={press}>
+    <button type="button" className="ui-app-bar-back" aria-label={tr("general.Back")} onClick={press}>
       <IonIcon icon={arrowBack} aria-hidden="true" style={{ color: UIColors.css(color), fontSize: 24 }} />
     </button>
   );
@@ -195,20 +195,22 @@ function HeaderLink(props: {
 
 export class UIHelperAppBar {
   /**
-   * The bar of the current page (`NavigationStore.currentPage`), or nothing for an id without one. Page 22 takes its
-   * title from the store set it was opened with ([store id, store name]) and keeps it in `NavigationStore.storeTitle`.
+   * The bar of the current page (`NavigationStore.currentPage`), or nothing for an id without one. Page 22 is
+   * titled with the store name of the set it was opened with ([store id, store name]), else with
+   * `NavigationStore.storeTitle`, which the shell sets when it shows the page. Building the bar writes no app
+   * state (a view builds it while rendering), except that a pending title is used up unless `keepPendingTitle`
+   * leaves that to the caller.
    */
   static getAppBar(
     colors: UIColors,
     goBack: (() => void) | undefined,
     data: unknown,
     orientation: Orientation,
+    options: { keepPendingTitle?: boolean } = {},
   ): ReactNode | undefined {
     const page = NavigationStore.currentPage;
     const entry = PAGES.get(page);
     if (entry === undefined) return undefined;
-    if (page === PageId.StoreDetails && Array.isArray(data) && data.length >= 2)
-      NavigationStore.storeTitle = String(data[1]);
 
     const landscape = orientation === "landscape";
     const title = (landscape ? entry.landscape : undefined) ?? entry.portrait;
@@ -224,9 +226,13 @@ export class UIHelperAppBar {
         />
       );
     } else {
-      const text = typeof title === "object" ? NavigationStore.storeTitle : tr(title);
+      const text =
+        typeof title === "object"
+          ? (NavigationStore.storeNameOf(data) ?? NavigationStore.storeTitle)
+          : tr(title);
       const withLink = entry.link !== undefined && (!entry.linkInLandscapeOnly || landscape);
       element = UIHelperAppBar.createHeaderWidget(colors, text, {
+        keepPendingTitle: options.keepPendingTitle,
         infoUrl: entry.infoUrl ?? false,
         subText: entry.subText !== undefined ? tr(entry.subText) : undefined,
         url: withLink ? AppBarLinks.address(entry.link!) : undefined,
@@ -277,16 +283,17 @@ export class UIHelperAppBar {
 
   /**
    * The title element. A pending title (`NavigationStore.pendingTitle`) replaces `title` once and is cleared at every
-   * call. With a `url` the title becomes a link with an icon (the info form when `infoUrl`) and an optional
-   * second line; without one it is plain text.
+   * call, unless `keepPendingTitle`: the caller then clears it once the title is shown. With a `url` the title
+   * becomes a link with an icon (the info form when `infoUrl`) and an optional second line; without one it is
+   * plain text.
    */
   static createHeaderWidget(
     colors: UIColors,
     title: string,
-    options: { infoUrl?: boolean; subText?: string; url?: string } = {},
+    options: { infoUrl?: boolean; subText?: string; url?: string; keepPendingTitle?: boolean } = {},
   ): ReactNode {
     const pending = NavigationStore.pendingTitle;
-    NavigationStore.pendingTitle = undefined;
+    if (options.keepPendingTitle !== true) NavigationStore.pendingTitle = undefined;
     const text = pending !== undefined && pending !== "" ? pending : title;
     if (options.url !== undefined && options.url !== "") {
       return (

@@ -63,9 +63,10 @@ export function latestPriceColors(
   usebgColor = false,
 ): PriceColors {
   if (previous === -1 || previous === price) return { color: UIColors.css(color), background: undefined };
-  const moved = previous > price ? uiColors.colorRed : uiColors.colorGreen;
+  const fell = previous > price;
+  const moved = fell ? uiColors.colorRed : uiColors.colorGreen;
   return {
-    color: UIColors.css(moved),
+    color: UIColors.css(fell ? uiColors.colorRedText : uiColors.colorGreenText),
     background: usebgColor ? UIColors.css(moved.withOpacity(0.03)) : undefined,
   };
 }
@@ -77,9 +78,9 @@ export function percentText(percent: number, hook?: TextHook): string {
   return typeof replaced === "string" ? replaced : text;
 }
 
-/** Zero or more green, a negative change red. */
+/** The text colour of a change: zero or more green, a negative change red. */
 export function percentColor(uiColors: UIColors, percent: number): Color {
-  return percent >= 0 ? uiColors.colorGreen : uiColors.colorRed;
+  return percent >= 0 ? uiColors.colorGreenText : uiColors.colorRedText;
 }
 
 /** A usable last price: a finite number above zero. */

@@ -221,8 +221,8 @@ export function get24hPercentText(
 /** An upward green arrow from zero up, a downward red one below; size 16. */
 export function upDownArrow(uiColors: UIColors, value: number): ReactNode {
   return value >= 0
-    ? icon(arrowUp, { color: uiColors.colorGreen, size: 16 })
-    : icon(arrowDown, { color: uiColors.colorRed, size: 16 });
+    ? icon(arrowUp, { color: uiColors.colorGreenText, size: 16 })
+    : icon(arrowDown, { color: uiColors.colorRedText, size: 16 });
 }
 
 export interface LivePriceOptions {
@@ -333,6 +333,17 @@ export const MARKET_DETAILS_PATH = "/MarketDetails";
 /** Navigation as the router gives it (react-router's `useNavigate()` fits). */
 export type Navigate = (path: string, options: { state: MarketDetailRoute }) => void;
 
+/** The address of a market's detail page: the route and the market in its query. */
+export function marketDetailAddress(
+  marketName: string,
+  exchange: string,
+  exchangeName: string,
+  market: string,
+): string {
+  const query = new URLSearchParams({ marketName, exchange, exchangeName, market });
+  return `${MARKET_DETAILS_PATH}?${query.toString()}`;
+}
+
 /** Opens the market's detail page on top of the current screen. */
 export function openMarketDetail(
   navigate: Navigate,
@@ -342,8 +353,7 @@ export function openMarketDetail(
   market: string,
   options: { notification?: unknown } = {},
 ): void {
-  const query = new URLSearchParams({ marketName, exchange, exchangeName, market });
-  navigate(`${MARKET_DETAILS_PATH}?${query.toString()}`, {
+  navigate(marketDetailAddress(marketName, exchange, exchangeName, market), {
     state: { marketName, exchange, exchangeName, market, notification: options.notification },
   });
 }

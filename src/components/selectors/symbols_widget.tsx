@@ -1,6 +1,6 @@
 // The searchable drop-down from which the user picks one market of an exchange and quote market, or the
 // presets "All" and "Favorite Markets". The opened list renders only the rows in view.
-import { useLayoutEffect, useState, type ReactNode } from "react";
+import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { IonIcon } from "@ionic/react";
 import { caretDown } from "ionicons/icons";
 import { CoinUtils } from "../../lib/coin_utils";
@@ -13,11 +13,15 @@ import { getCoinSymbolRow } from "../market/ui_helper_coin";
 import { useMountedState } from "../../hooks/use_mounted_state";
 import { SymbolsController, SymbolsOptions, SymbolsState } from "./symbols_state";
 import { VirtualRows } from "../common/virtual_rows";
+import { popupRoom, type PopupRoom } from "../common/popup_room";
 
 export { SymbolsController, SymbolsOptions, SymbolsState };
 
 export const SYMBOL_ROW_HEIGHT = 32;
 export const SYMBOL_LIST_MAX_HEIGHT = 350;
+/** The search box's height with its margins, above the rows. */
+const SEARCH_HEIGHT = 44;
+const FIELD_HEIGHT = 40;
 
 export interface SymbolsWidgetProps {
   controller: SymbolsController;
@@ -27,10 +31,14 @@ export interface SymbolsWidgetProps {
 }
 
 function entryRow(state: SymbolsState, entry: SearchMarketNames): ReactNode {
+  // The name takes the row's width; only a name longer than that fades out at the row's end.
   const fade = {
+    flex: "1 1 auto",
+    minWidth: 0,
+    display: "flex",
     whiteSpace: "nowrap",
     overflow: "hidden",
-    maskImage: "linear-gradient(to right, #000 85%, transparent)",
+    maskImage: "linear-gradient(to left, transparent 0, #000 12px)",
   } as const;
   return entry.preset ? (
     <span style={{ fontSize: 14, ...fade }}>{entry.marketName}</span>
@@ -55,7 +63,14 @@ function SymbolsView(props: SymbolsWidgetProps): ReactNode {
       state.options = props.options;
     }
   }, [state, props.onChanged, props.filter, props.options]);
-  const [open, setOpen] = useState(false);
+  // The list's side and height, measured when it opens.
+  const fieldRef = useRef<HTMLButtonElement>(null);
+  const [room, setRoom] = useState<PopupRoom>();
+  const open = room !== undefined;
+  const setOpen = (shown: boolean) => {
+    const box = fieldRef.current?.getBoundingClientRect();
+    setRoom(shown && box ? popupRoom(box, window.innerHeight, SYMBOL_LIST_MAX_HEIGHT) : undefined);
+  };
   const colors = state.uiColors;
   const background = UIColors.css(colors.containerBackgroundColor);
 
@@ -63,6 +78,7 @@ function SymbolsView(props: SymbolsWidgetProps): ReactNode {
   const chosen = view === "ready" ? state.chosen : undefined;
   const field = (
     <button
+      ref={fieldRef}
       type="button"
       className="symbols-field"
       data-testid="symbols-field"
@@ -77,7 +93,7 @@ function SymbolsView(props: SymbolsWidgetProps): ReactNode {
       }}
       style={{
         ...new UIDecors().textOutLine(colors, colors.containerBackgroundColor).style,
-        height: 40,
+        height: FIELD_HEIGHT,
         width: "100%",
         display: "flex",
         alignItems: "center",
@@ -104,10 +120,12 @@ function SymbolsView(props: SymbolsWidgetProps): ReactNode {
     <div
       className="symbols-widget"
       data-testid="symbols-widget"
-      style={{ position: "relative" }}
-      // Esc closes the list; the search field inside has the keyboard focus.
+      style={{ position: "relative", width: "100%", minWidth: 0 }}
+      // Esc closes the list, and only the list (not a dialog around it); the search field has the focus.
       onKeyDown={(event) => {
-        if (event.key === "Escape") setOpen(false);
+        if (event.key !== "Escape" || !open) return;
+        event.stopPropagation();
+        setOpen(false);
       }}
     >
       {field}
@@ -120,18 +138,18 @@ function SymbolsView(props: SymbolsWidgetProps): ReactNode {
           onPointerDown={() => setOpen(false)}
         />
       ) : null}
-      {open && view === "ready" ? (
+      {room && view === "ready" ? (
         <div
           className="symbols-menu"
           data-testid="symbols-menu"
           style={{
             position: "absolute",
-            top: 42,
+            ...(room.below ? { top: FIELD_HEIGHT + 2 } : { bottom: FIELD_HEIGHT + 2 }),
             left: 0,
             right: 0,
             zIndex: 20,
             background,
-            maxHeight: SYMBOL_LIST_MAX_HEIGHT,
+            maxHeight: room.maxHeight,
             display: "flex",
             flexDirection: "column",
             boxShadow: "0 2px 8px rgba(0,0,0,0.3)",
@@ -155,9 +173,10 @@ function SymbolsView(props: SymbolsWidgetProps): ReactNode {
           />
           <VirtualRows
             testId="symbols-list"
+            role="listbox"
             items={state.listed}
             rowHeight={SYMBOL_ROW_HEIGHT}
-            maxHeight={SYMBOL_LIST_MAX_HEIGHT - 44}
+            maxHeight={room.maxHeight - SEARCH_HEIGHT}
             renderRow={(entry) => {
               const highlighted = entry.value === state.controller.marketName;
               return (

@@ -242,7 +242,7 @@ class MarketsSource extends BaseSource<DemoMarket> {
       }
       case "change":
         return (
-          <span style={{ color: UIColors.css(value >= 0 ? colors.colorGreen : colors.colorRed) }}>
+          <span style={{ color: UIColors.css(value >= 0 ? colors.colorGreenText : colors.colorRedText) }}>
             {`${value.toFixed(2)}%`}
           </span>
         );
@@ -276,7 +276,7 @@ class SpikesSource extends DefaultSource<DemoSpike> {
     switch (cell.columnName) {
       case "change": {
         const value = cell.value as number;
-        const color = value >= 0 ? this.uiColors.colorGreen : this.uiColors.colorRed;
+        const color = value >= 0 ? this.uiColors.colorGreenText : this.uiColors.colorRedText;
         return <span style={{ color: UIColors.css(color), paddingLeft: 8 }}>{`${value.toFixed(2)}%`}</span>;
       }
       case "at":
@@ -572,7 +572,7 @@ export function DevGallery() {
               <div style={{ display: "flex", gap: 12, alignItems: "center", height: 40 }}>
                 <span>BTCUSDT</span>
                 <span style={{ width: 40, height: 24 }}>{UIHelperBuilders.minusIcon(colors)}</span>
-                <span style={{ color: UIColors.css(colors.colorGreen) }}>+2.31%</span>
+                <span style={{ color: UIColors.css(colors.colorGreenText) }}>+2.31%</span>
               </div>,
               <strong>Card title</strong>,
               { titleRadius: 4 },

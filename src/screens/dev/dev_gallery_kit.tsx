@@ -90,10 +90,10 @@ export class DevKitState extends MountedState {
     ];
     return (
       <div style={{ display: "flex", gap: 8 }}>
-        <div data-testid="kit-pie-outcome" style={{ flex: 1, height: 300 }}>
+        <div data-testid="kit-pie-outcome" style={{ flex: 1, minWidth: 0, height: 300 }}>
           {chart.buildPieColumn(outcome, chart.buildPie(outcome), "Outcome")}
         </div>
-        <div data-testid="kit-pie-periods" style={{ flex: 1, height: 300 }}>
+        <div data-testid="kit-pie-periods" style={{ flex: 1, minWidth: 0, height: 300 }}>
           {chart.buildPieColumn(periods, chart.buildPie(periods), "Periods")}
         </div>
       </div>

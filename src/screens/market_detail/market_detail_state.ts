@@ -17,6 +17,7 @@ import { analytics } from "../../platform/analytics";
 import { clock, type TimerHandle } from "../../platform/clock";
 import { HttpConnectionError } from "../../platform/http";
 import { orientation } from "../../platform/orientation";
+import { pageAddress } from "../../platform/page_address";
 import type { ViewportSize } from "../../platform/viewport";
 import { ApiHelper } from "../../client/rest/api_helper";
 import { Cache } from "../../state/cache";
@@ -32,7 +33,7 @@ import { PageId } from "../../store/page_ids";
 import { EMAPeriods } from "../../models/common/period_dictionaries";
 import { TradingViewUtils } from "../../components/market/trading_view_utils";
 import { UIColors } from "../../theme/ui_colors";
-import { MARKET_DETAILS_PATH } from "../../components/market/ui_helper_coin";
+import { MARKET_DETAILS_PATH, marketDetailAddress } from "../../components/market/ui_helper_coin";
 import { appUIHost, type UIHost } from "../../components/kit/ui_host";
 
 /** What the page is opened with, in this order. */
@@ -379,6 +380,8 @@ export class MarketDetailsState extends MountedState {
     this.detectionRequest.marketName = symbol;
     this.chartUrl = this.buildChartUrl();
     this.cache.open(this.exchg, symbol);
+    // The address names the market shown, and stays the same history entry.
+    pageAddress().replaceAddress(marketDetailAddress(symbol, exchange, this.exchg, this.props.market));
     this.refresh();
   }
 

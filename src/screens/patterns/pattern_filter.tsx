@@ -103,6 +103,7 @@ export function PatternFilter({
         <Row label={tr("general.Range") + " :"}>
           <button
             type="button"
+            className="date-range-button"
             data-testid="pattern-filter-range"
             onClick={() => void state.openRangePicker()}
           >

@@ -93,13 +93,20 @@ export function HomeView({ pages }: { pages: ShellPages }): ReactElement {
   }, [state, orientation]);
 
   const page = useAppState(() => NavigationStore.currentPage);
-  // The title builder clears a pending title when it runs, so the bar is made once per state change.
+  // The bar is made once per state change. A pending title shows in the bar made next and is cleared once that
+  // bar is on screen, not while rendering, where a change of the app state would update the drawer mid-render.
   const rebuild = state.rebuildCount;
   const appBar = useMemo(
-    () => UIHelper.getAppBar(colors, () => state.goBack(), state.pageParam, orientation),
+    () =>
+      UIHelper.getAppBar(colors, () => state.goBack(), state.pageParam, orientation, {
+        keepPendingTitle: true,
+      }),
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [state, rebuild, colors, orientation, page],
   );
+  useLayoutEffect(() => {
+    NavigationStore.pendingTitle = undefined;
+  }, [appBar]);
 
   const body = pages.body(page, state.pageParam, state.navWithParam);
   const fab = useAppState(() => state.showButton());
@@ -133,7 +140,7 @@ export function HomeView({ pages }: { pages: ShellPages }): ReactElement {
             aria-label={tr("menu.Menu")}
             onClick={() => state.openDrawer()}
           >
-            <IonIcon icon={menu} style={{ color: UIColors.css(colors.iconColor) }} />
+            <IonIcon icon={menu} aria-hidden="true" style={{ color: UIColors.css(colors.iconColor) }} />
           </button>
         </div>
         <div className="home-body" data-testid={`home-page-${page}`} key={page}>
@@ -157,7 +164,7 @@ export function HomeView({ pages }: { pages: ShellPages }): ReactElement {
           <IonFab vertical="bottom" horizontal="end" className="home-fab">
             <IonFabButton
               data-testid={`home-fab-${fab}`}
-              aria-label={tr(fab === "add" ? "dolphin.NewAlert" : "menu.SavedQueries")}
+              aria-label={tr(fab === "add" ? "general.Add" : "general.Filter")}
               style={{ "--background": UIColors.css(colors.buttonBackgroundColor), "--color": "#fff" }}
               onClick={() => state.onActionButton()}
             >

@@ -47,7 +47,7 @@ function Group({ group, state, colors }: { group: DrawerGroup; state: HomeState;
         onClick={() => state.toggleDrawerGroup(group.id)}
       >
         <span>{tr(group.key)}</span>
-        <IonIcon icon={open ? chevronUp : chevronDown} />
+        <IonIcon icon={open ? chevronUp : chevronDown} aria-hidden="true" />
       </button>
       {open ? (
         <div className="home-drawer-group-entries">
@@ -117,7 +117,7 @@ function Settings({ state, context }: { state: HomeState; context: DialogContext
           data-testid="settings-glossary"
           onClick={() => state.openFromDialog(PageId.Glossary, context)}
         >
-          <IonIcon slot="start" icon={globeOutline} />
+          <IonIcon slot="start" icon={globeOutline} aria-hidden="true" />
           {tr("menu.Glossary")}
         </IonButton>
       </div>
@@ -129,6 +129,7 @@ export function openSettings(state: HomeState, colors: UIColors): Promise<unknow
   return UIDialogs.shared.dialog(colors, (context) => <Settings state={state} context={context} />, {
     backgroundColor: colors.containerBackgroundColor,
     contentPadding: 16,
+    label: tr("menu.Settings"),
     actions: (context) => [
       <IonButton key="ok" fill="clear" data-testid="settings-ok" onClick={() => context.close()}>
         {tr("general.OK")}
@@ -161,7 +162,7 @@ export function HomeDrawer({ state, colors }: { state: HomeState; colors: UIColo
                 data-testid={`social-${name}`}
                 onClick={() => void Helper.launchURL(SOCIAL_LINKS[name])}
               >
-                <IonIcon icon={icon} />
+                <IonIcon icon={icon} aria-hidden="true" />
               </button>
             ))}
           </div>
@@ -209,7 +210,11 @@ export function HomeDrawer({ state, colors }: { state: HomeState; colors: UIColo
             aria-label={tr("menu.Settings")}
             onClick={() => void openSettings(state, colors)}
           >
-            <IonIcon icon={settingsSharp} style={{ color: UIColors.css(colors.drawerIconColor) }} />
+            <IonIcon
+              icon={settingsSharp}
+              aria-hidden="true"
+              style={{ color: UIColors.css(colors.drawerIconColor) }}
+            />
           </IonButton>
         </div>
       </div>

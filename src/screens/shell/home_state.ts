@@ -86,6 +86,12 @@ const MARKETPLACE_PAGES: ReadonlySet<number> = new Set([
   PageId.SignalTypeDetail,
   PageId.MySignal,
 ]);
+/** Why a page that needs a right is refused without it; pages not listed are refused without a word. */
+const REFUSALS: ReadonlyMap<number, string> = new Map([
+  [PageId.Statistics, "general.AdminsOnly"],
+  [PageId.MyStore, "general.SellersOnly"],
+  [PageId.MySignal, "general.SellersOnly"],
+]);
 const EXIT_WINDOW_MS = 2000;
 const USER_LOCALE_KEY = "userLocale";
 const HOME_ROUTE = "/home";
@@ -152,7 +158,11 @@ export class HomeState extends MountedState {
    * service never holds up the switch. Pages that need a right the user lacks are not shown.
    */
   async navPage(page: number, pop: boolean, options: NavOptions = {}): Promise<void> {
-    if (!HomeState.pageAllowed(page)) return;
+    if (!HomeState.pageAllowed(page)) {
+      const refusal = REFUSALS.get(page);
+      if (refusal !== undefined) this.ui.showSnackbarError(tr(refusal));
+      return;
+    }
     PatternsKeptResponse.clear();
     this.reportScreen(page);
     Cache.triggerCallBack(AppEvents.OnPageChanged, [page]);
@@ -163,14 +173,28 @@ export class HomeState extends MountedState {
     this.setState(() => {
       if (options.withParam) this.pageParam = options.data;
       const routes = NavigationStore.routes;
-      if (routes.length > 0 && routes[routes.length - 1] === page) return;
+      if (routes.length > 0 && routes[routes.length - 1] === page) {
+        // The history already ends with the page. Shown: nothing changes. Not shown (a sign-in went back to
+        // the home page without touching the history): it shows again under that entry, with the new data.
+        if (NavigationStore.currentPage === page) return;
+        if (addToHistory) this.routeData = [...this.routeData.slice(0, -1), options.data];
+        NavigationStore.currentPage = page;
+        return;
+      }
       if (addToHistory) {
         NavigationStore.routes = [...routes, page];
         this.routeData = [...this.routeData, options.data];
       }
       NavigationStore.currentPage = page;
     });
+    this.showStoreTitle();
     if (pop) this.closeTop();
+  }
+
+  /** The store page's title comes from its parameter; it is set here, never while the app bar renders. */
+  private showStoreTitle(): void {
+    const shown = NavigationStore.currentPage === PageId.StoreDetails;
+    NavigationStore.storeTitle = (shown ? NavigationStore.storeNameOf(this.pageParam) : undefined) ?? "";
   }
 
   /** Back to the previous history entry; page 0 once the history is empty. */
@@ -193,6 +217,7 @@ export class HomeState extends MountedState {
     };
     if (this.mounted) this.setState(apply);
     else apply();
+    this.showStoreTitle();
     Cache.triggerCallBack(AppEvents.OnPageChanged, [NavigationStore.currentPage]);
   }
 
@@ -227,7 +252,10 @@ export class HomeState extends MountedState {
     return true;
   }
 
-  /** Pages the drawer offers only with a right are refused without it, whoever asks for them. */
+  /**
+   * Pages the drawer offers only with a right are refused without it, whoever asks for them; the drawer shows
+   * their entries by the same test, and a refused page says why (`REFUSALS`).
+   */
   static pageAllowed(page: number): boolean {
     const record = Cache.loginResponse;
     if (page === PageId.Statistics) return record?.isAdmin === true;
@@ -280,12 +308,12 @@ export class HomeState extends MountedState {
     const record = Cache.loginResponse;
     const signedIn = Cache.loggedin;
     const advanced = !HomeState.simple;
-    const admin = record?.isAdmin === true;
     const analysis: DrawerEntry[] = [
       { key: "pattern.DetectionAnalysisTools", page: PageId.PatternAnalysisTool },
       { key: "menu.SRAnalysisTool", page: PageId.SRAnalysisTool },
     ];
-    if (admin) analysis.push({ key: "menu.VardentoStatistics", page: PageId.Statistics });
+    if (HomeState.pageAllowed(PageId.Statistics))
+      analysis.push({ key: "menu.VardentoStatistics", page: PageId.Statistics });
     return {
       email: signedIn ? (record?.email ?? "") : undefined,
       alerts: advanced
@@ -302,7 +330,7 @@ export class HomeState extends MountedState {
       detections: advanced ? { key: "menu.Detections", page: PageId.Patterns } : undefined,
       analysisTools: advanced ? { id: 3, key: "menu.AnalysisTools", entries: analysis } : undefined,
       marketplace:
-        signedIn && admin && advanced && record?.isActiveOnMarketPlace === true
+        advanced && HomeState.pageAllowed(PageId.MyStore) && HomeState.pageAllowed(PageId.MySignal)
           ? {
               id: 1,
               key: "menu.MarketPlace",

@@ -35,8 +35,8 @@ function Row({ query, state }: { query: UserQueryModel; state: QueriesState }) {
     if (!(await state.delete(query))) void sliding.current?.close();
   };
   const option = (
-    <IonItemOption color="danger" expandable onClick={() => void remove()} aria-label="Delete">
-      <IonIcon slot="icon-only" icon={trashOutline} />
+    <IonItemOption color="danger" expandable onClick={() => void remove()} aria-label={tr("general.Delete")}>
+      <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
     </IonItemOption>
   );
   return (

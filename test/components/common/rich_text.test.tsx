@@ -136,8 +136,8 @@ describe("HTML text", () => {
   });
 
   it.each([
-    ["success", "rgb(26, 187, 156)"],
-    ["error", "rgb(217, 83, 79)"],
+    ["success", "rgb(11, 122, 99)"],
+    ["error", "rgb(194, 59, 55)"],
     ["#123456", "rgb(18, 52, 86)"],
     ["orange", "orange"],
     ["red;background:url(https://evil)", ""],

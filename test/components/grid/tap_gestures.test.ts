@@ -58,6 +58,25 @@ describe("TapGestures", () => {
     expect(events).toEqual(["long r1"]);
   });
 
+  it("drops the click of the lift that ends a long press, and only that one", () => {
+    const { gestures, tap } = tracker(false);
+    const lift = () => {
+      const event = { cancelable: true, preventDefault: vi.fn() };
+      gestures.touchEnd(event);
+      return event.preventDefault.mock.calls.length;
+    };
+    gestures.down("r1", 0, 0);
+    vi.advanceTimersByTime(500);
+    gestures.up();
+    expect(lift()).toBe(1);
+    tap("r1");
+    expect(lift()).toBe(0);
+    gestures.down("r1", 0, 0);
+    vi.advanceTimersByTime(499);
+    gestures.up();
+    expect(lift()).toBe(0);
+  });
+
   it("treats a press that moves as a scroll", () => {
     const { events, gestures } = tracker(false);
     gestures.down("r1", 0, 0);

@@ -124,11 +124,12 @@ describe("app bar by page id", () => {
 });
 
 describe("titles", () => {
-  it("keeps the store name of page 22 until something else sets it", () => {
+  it("titles page 22 with the store name of its set, else with the kept store title, and writes neither", () => {
     expect(bar(22, "portrait", { data: [7, "Alpha Store"] })?.title).toBe("Alpha Store");
-    expect(Home.storeTitle).toBe("Alpha Store");
-    expect(bar(22, "portrait", { data: "other" })?.title).toBe("Alpha Store");
-    expect(bar(22, "landscape", { data: [7] })?.title).toBe("Alpha Store");
+    expect(Home.storeTitle).toBe("");
+    Home.storeTitle = "Beta Store";
+    expect(bar(22, "portrait", { data: "other" })?.title).toBe("Beta Store");
+    expect(bar(22, "landscape", { data: [7] })?.title).toBe("Beta Store");
   });
 
   it("shows a pending title once, then the page's own; an empty one leaves the page's title", () => {

@@ -13,8 +13,8 @@ import { UIHelper } from "../../../src/components/kit/ui_helper";
 import { LiveCoinWidget } from "../../../src/components/market/live_coin_widget";
 import { LivePriceCell } from "../../../src/components/market/live_price_cell";
 
-const GREEN = UIColors.css(new UIColors().colorGreen);
-const RED = UIColors.css(new UIColors().colorRed);
+const GREEN = UIColors.css(new UIColors().colorGreenText);
+const RED = UIColors.css(new UIColors().colorRedText);
 
 interface FakeConnection {
   url: string;

@@ -37,12 +37,14 @@ describe("price chip", () => {
 describe("rate texts: the card and the grid draw their colour lines apart", () => {
   const green = colors.colorGreen;
   const red = colors.colorRed;
+  const greenText = colors.colorGreenText;
+  const redText = colors.colorRedText;
   it.each([
-    [75, { text: "75%", color: undefined }, { text: "75%", color: green }],
-    [75.5, { text: "75.5%", color: green }, { text: "75.5%", color: green }],
+    [75, { text: "75%", color: undefined }, { text: "75%", color: greenText }],
+    [75.5, { text: "75.5%", color: green }, { text: "75.5%", color: greenText }],
     [50, { text: "50%", color: undefined }, { text: "50%", color: undefined }],
-    [49.9, { text: "49.9%", color: red }, { text: "49.9%", color: red }],
-    [80.0, { text: "80%", color: green }, { text: "80%", color: green }],
+    [49.9, { text: "49.9%", color: red }, { text: "49.9%", color: redText }],
+    [80.0, { text: "80%", color: green }, { text: "80%", color: greenText }],
     [0, undefined, undefined],
     [-2, undefined, undefined],
     [Number.NaN, undefined, undefined],

@@ -147,8 +147,8 @@ describe("section conditions", () => {
 describe("live symbol texts", () => {
   const datum = (lastPrice: number | undefined, changePercent: number | undefined) =>
     Object.assign(new ExchangeCoinSocketData(), { symbol: "BTCUSDT", lastPrice, changePercent });
-  const red = css(colors.colorRed);
-  const green = css(colors.colorGreen);
+  const red = css(colors.colorRedText);
+  const green = css(colors.colorGreenText);
 
   it.each([
     [

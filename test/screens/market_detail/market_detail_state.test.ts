@@ -4,6 +4,7 @@ import { CookieManager } from "../../../src/client/rest/cookie_manager";
 import { NotificationInfo } from "../../../src/models/account/notification_info";
 import { MarketDetail } from "../../../src/models/market_detail/market_detail";
 import { RecordingAnalytics, setAnalytics } from "../../../src/platform/analytics";
+import { MemoryPageAddress, setPageAddress } from "../../../src/platform/page_address";
 import { ApiUrl } from "../../../src/client/rest/api_url";
 import { Cache } from "../../../src/state/cache";
 import { CallBackUtils } from "../../../src/store/callback_utils";
@@ -49,6 +50,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
+  setPageAddress(undefined);
   for (const state of opened.splice(0)) state.dispose();
   restoreClock();
 });
@@ -241,6 +243,25 @@ describe("market switch", () => {
     expect(top.detail?.marketName).toBe("ETHUSDT");
     clock.advance(0);
     expect(ui.argsOf("showMessageFromNotify").map(([, t]) => t.body)).toEqual(["ETH moved"]);
+  });
+
+  it("names the market it switched to in the page's address, in place of the opened one", async () => {
+    const address = new MemoryPageAddress(
+      "?marketName=BTCUSDT&exchange=USD+Markets&exchangeName=Binance&market=USDT",
+      "/MarketDetails",
+    );
+    setPageAddress(address);
+    pushed("k1");
+    const top = open({}, "k1");
+    await loaded(top);
+    CallBackUtils.triggerMarketDetailChange("/home", "ETHUSDT", "USD Markets", alert);
+    expect(address.search()).toContain("marketName=BTCUSDT");
+    CallBackUtils.triggerMarketDetailChange("/MarketDetails", "ETHBTC", "BTC Markets", alert);
+    expect([address.path(), address.search()]).toEqual([
+      "/MarketDetails",
+      "?marketName=ETHBTC&exchange=BTC+Markets&exchangeName=Binance&market=USDT",
+    ]);
+    await loaded(top);
   });
 
   it("drops the answer for the market it switched away from", async () => {

@@ -83,7 +83,7 @@ describe("the subscribe page", () => {
   });
 
   it.each([
-    ["its back arrow", () => fireEvent.click(screen.getByLabelText("Back"))],
+    ["its back arrow", () => fireEvent.click(screen.getByLabelText("general.Back"))],
     ["the system back (the newest overlay closes)", () => UIHelper.closeTopDialog()],
   ])("closes with nothing by %s", async (_case, closeIt) => {
     const { result } = push();

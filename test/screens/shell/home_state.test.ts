@@ -105,6 +105,27 @@ describe("navPage and navWithParam", () => {
     expect([Home.currentPage, state.pageParam, Home.routes]).toEqual([6, "filter-a", [6]]);
   });
 
+  it.each([7, 9, 27])(
+    "opens page %d again after a sign-in showed the home page under the same last entry",
+    (page) => {
+      state.navWithParam(page, true, undefined);
+      // A sign-in returns to the home page and leaves the history as it was.
+      Home.currentPage = 0;
+      state.navWithParam(page, true, "after");
+      expect([Home.currentPage, Home.routes, state.routeData, state.pageParam]).toEqual([
+        page,
+        [page],
+        ["after"],
+        "after",
+      ]);
+      // A tap on the page shown still changes nothing in the history.
+      state.navWithParam(page, true, undefined);
+      expect([Home.currentPage, Home.routes]).toEqual([page, [page]]);
+      state.goBack();
+      expect([Home.currentPage, Home.routes]).toEqual([0, []]);
+    },
+  );
+
   it("changes the page even when the analytics report fails", async () => {
     const failing: Analytics = {
       setCurrentScreen: () => {
@@ -128,21 +149,29 @@ describe("navPage and navWithParam", () => {
     expect(Home.routes).toEqual([2, 28]);
   });
 
-  it("refuses the administrator and marketplace pages without the right, from links too", () => {
-    const cases: Array<[() => LoginResponse, number, boolean]> = [
-      [USER_ADVANCED, 24, false],
-      [ADMIN_ADVANCED, 24, true],
-      [ADMIN_ADVANCED, 20, false],
-      [USER_ADVANCED, 25, false],
-      [MARKET_ADMIN, 25, true],
-      [GUEST_SIMPLE, 21, true],
+  it("refuses the administrator and marketplace pages without the right, from links too, and says why", () => {
+    const cases: Array<[() => LoginResponse, number, boolean, string | undefined]> = [
+      [USER_ADVANCED, 24, false, "general.AdminsOnly"],
+      [ADMIN_ADVANCED, 24, true, undefined],
+      [ADMIN_ADVANCED, 20, false, "general.SellersOnly"],
+      [USER_ADVANCED, 25, false, "general.SellersOnly"],
+      [GUEST_SIMPLE, 20, false, "general.SellersOnly"],
+      [MARKET_ADMIN, 25, true, undefined],
+      [MARKET_ADMIN, 20, true, undefined],
+      [GUEST_SIMPLE, 21, true, undefined],
     ];
-    for (const [who, page, allowed] of cases) {
+    for (const [who, page, allowed, why] of cases) {
       Cache.loginResponse = who();
       Home.currentPage = 0;
       Home.routes = [];
+      ToastCenter.dismiss();
       EventRegistry.triggerCallBack("TriggerPageChange", [page, false, undefined, undefined]);
-      expect([page, Home.currentPage === page]).toEqual([page, allowed]);
+      const toast = ToastCenter.current;
+      expect([page, Home.currentPage === page, toast && [toast.kind, toast.message]]).toEqual([
+        page,
+        allowed,
+        why && ["error", why],
+      ]);
     }
   });
 });
