@@ -85,7 +85,7 @@ for (const setting of TOUR_SETTINGS) {
       await expect.poll(() => menu.count()).toBe(0);
       await rows(page, "market-grid-favorites").first().waitFor();
       await page.getByTestId("market-search").fill("no such coin");
-      await page.getByTestId("market-no-result").first().waitFor();
+      await expect.poll(() => rows(page, "market-grid-others").count()).toBe(0);
       await checks.check("01-market-list-no-match");
       // The frame holds the empty grid whole, its bottom border below the grid's box.
       for (const kind of ["favorites", "others"]) {
@@ -146,11 +146,13 @@ for (const setting of TOUR_SETTINGS) {
       await page.getByTestId("chart-page").waitFor();
       await checks.check("08-market-details-chart-page");
       await touchTap(page.getByTestId("chart-back"));
-      await expect.poll(() => page.getByTestId("chart-page").count()).toBe(0);
-      // A double tap on a candle hides the candle section.
-      const candles = detail.getByTestId("md-candles");
-      await touchDoubleTap(candles.locator('.ag-row .ag-cell[col-id="CandleName"]').first());
-      await expect.poll(() => candles.count()).toBe(0);
+      await expect.poll(() => page.locator('[data-testid="chart-page"]:visible').count()).toBe(0);
+      await detail.getByTestId("md-body").waitFor();
+      // A double tap on a candle takes it off the list.
+      const candles = detail.locator('[data-testid="md-candles"] .ag-row');
+      const count = await candles.count();
+      await touchDoubleTap(candles.first().locator('.ag-cell[col-id="CandleName"]'));
+      await expect.poll(() => candles.count()).toBe(count - 1);
       checks.done();
     });
 

@@ -94,3 +94,19 @@ export async function columnsPastEdge(page: Page, frame: Locator): Promise<strin
   await page.setViewportSize({ width: 390, height: 844 });
   return past;
 }
+
+/** The contrast ratio of a form field's own text and background colours, as the browser computes them. */
+export function fieldContrast(field: Locator): Promise<number> {
+  return field.evaluate((el) => {
+    const style = getComputedStyle(el);
+    const luminance = (css: string) => {
+      const [r, g, b] = (css.match(/[\d.]+/g) ?? ["0", "0", "0"]).slice(0, 3).map((v) => {
+        const s = Number(v) / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const [hi, lo] = [luminance(style.color), luminance(style.backgroundColor)].sort((x, y) => y - x);
+    return (hi + 0.05) / (lo + 0.05);
+  });
+}
