@@ -4,7 +4,7 @@ import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { openDrawerPage } from "./steps";
 import { TOUR_SETTINGS, settingName, startVisit } from "./tour";
-import { TourChecks, fieldContrast, firstCell, pressEscape, tapOutside, tourSuite } from "./tour_roads";
+import { TourChecks, fieldLook, firstCell, pressEscape, tapOutside, tourSuite } from "./tour_roads";
 import { touchDoubleTap, touchTap } from "./touch";
 
 const suite = tourSuite();
@@ -95,9 +95,13 @@ for (const setting of TOUR_SETTINGS) {
       const filter = page.getByTestId("pa-filter");
       await filter.waitFor();
       await checks.check("13-pattern-analysis-filter");
-      // The native fields take the theme's colours, not the browser's light ones.
-      for (const field of ["pa-window", "pa-ignore"])
-        expect(await fieldContrast(filter.getByTestId(field)), field).toBeGreaterThanOrEqual(4.5);
+      // The native fields take the panel's colours, not the browser's own, and their text reads on them.
+      const panel = await filter.evaluate((el) => getComputedStyle(el).backgroundColor);
+      for (const field of ["pa-window", "pa-ignore"]) {
+        const look = await fieldLook(filter.getByTestId(field));
+        expect(look.background, field).toBe(panel);
+        expect(look.contrast, field).toBeGreaterThanOrEqual(4.5);
+      }
       await tapOutside(page, filter);
       // A double tap on a card's price removes the card.
       const cards = await tool.getByTestId("pa-card").count();

@@ -95,8 +95,11 @@ export async function columnsPastEdge(page: Page, frame: Locator): Promise<strin
   return past;
 }
 
-/** The contrast ratio of a form field's own text and background colours, as the browser computes them. */
-export function fieldContrast(field: Locator): Promise<number> {
+/**
+ * A form field's look as the browser computes it: its background and the contrast of its text on it. A field
+ * left to the browser's own colours differs from the panel it sits on, whatever the theme.
+ */
+export function fieldLook(field: Locator): Promise<{ background: string; contrast: number }> {
   return field.evaluate((el) => {
     const style = getComputedStyle(el);
     const luminance = (css: string) => {
@@ -107,6 +110,6 @@ export function fieldContrast(field: Locator): Promise<number> {
       return 0.2126 * r + 0.7152 * g + 0.0722 * b;
     };
     const [hi, lo] = [luminance(style.color), luminance(style.backgroundColor)].sort((x, y) => y - x);
-    return (hi + 0.05) / (lo + 0.05);
+    return { background: style.backgroundColor, contrast: (hi + 0.05) / (lo + 0.05) };
   });
 }
