@@ -76,7 +76,8 @@ for (const setting of TOUR_SETTINGS) {
       const checks = new TourChecks(visit);
       await openMarketList(page);
       await checks.check("01-market-list");
-      await touchLongPress(firstCell(page.getByTestId("market-grid-others"), "BaseVolumeString"));
+      // On the coin, so the menu beside the finger stays on screen at either width.
+      await touchLongPress(firstCell(page.getByTestId("market-grid-others"), "ShortMarketName"));
       const menu = page.getByTestId("market-favorites-menu");
       await menu.waitFor();
       await checks.check("01-market-list-favourite-menu");
@@ -150,9 +151,21 @@ for (const setting of TOUR_SETTINGS) {
       await detail.getByTestId("md-body").waitFor();
       // A double tap on a candle takes it off the list.
       const candles = detail.locator('[data-testid="md-candles"] .ag-row');
+      await candles.first().waitFor();
       const count = await candles.count();
-      await touchDoubleTap(candles.first().locator('.ag-cell[col-id="CandleName"]'));
-      await expect.poll(() => candles.count()).toBe(count - 1);
+      // The section draws its rows again as the page comes back: a tap on a row being replaced is lost.
+      await expect
+        .poll(
+          async () => {
+            if ((await candles.count()) === count)
+              await touchDoubleTap(candles.first().locator('.ag-cell[col-id="CandleName"]')).catch(
+                () => undefined,
+              );
+            return candles.count();
+          },
+          { timeout: 10000, interval: 600 },
+        )
+        .toBe(count - 1);
       checks.done();
     });
 

@@ -89,7 +89,7 @@ function IndicatorsFilter(props: {
                 style={{
                   border,
                   background: selected ? UIColors.css(colors.warningLabelColor) : "transparent",
-                  color: selected ? UIColors.css(colors.colorLightGrey) : "inherit",
+                  color: selected ? UIColors.css(colors.toogleButtonSelectedColor) : "inherit",
                 }}
               >
                 {period === "All" ? tr("general.All") : period}
