@@ -25,4 +25,12 @@ export const TOUR_EXCEPTIONS: readonly TourException[] = [
       "A rule grid's column without a header, as wide as the one icon, dot or period code it shows; 40 px " +
       "each would push the rule's names further off a phone's screen.",
   })),
+  {
+    view: "*",
+    rule: "column-width",
+    target: /> div\[(signal|Signal|status)\] is \d+(\.\d+)? px$/,
+    reason:
+      "a signal grid's first column is a coloured dot with no header text; 20 px show it whole and the width " +
+      "goes to the columns with text",
+  },
 ];

@@ -4,6 +4,7 @@ import { IonContent, IonFab, IonFabButton, IonIcon, IonPage, useIonRouter } from
 import { chevronBack } from "ionicons/icons";
 import { useLocation } from "react-router-dom";
 import { useMountedState } from "../../hooks/use_mounted_state";
+import { tr } from "../../lib/i18n";
 import { ChartState, type ChartProps } from "./chart_state";
 import "../../components/market/market_list.css";
 
@@ -16,8 +17,13 @@ export function Chart(props: ChartProps): ReactElement {
       <IonContent scrollY={false} className="chart-page">
         <div className="chart-page-body">{state.chart}</div>
         <IonFab vertical="top" horizontal="start" slot="fixed">
-          <IonFabButton size="small" data-testid="chart-back" onClick={() => state.close(goBack)}>
-            <IonIcon icon={chevronBack} />
+          <IonFabButton
+            size="small"
+            data-testid="chart-back"
+            aria-label={tr("general.Back")}
+            onClick={() => state.close(goBack)}
+          >
+            <IonIcon icon={chevronBack} aria-hidden="true" />
           </IonFabButton>
         </IonFab>
       </IonContent>
