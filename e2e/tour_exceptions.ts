@@ -7,4 +7,11 @@ export interface TourException {
   reason: string;
 }
 
-export const TOUR_EXCEPTIONS: readonly TourException[] = [];
+export const TOUR_EXCEPTIONS: readonly TourException[] = [
+  {
+    view: "*",
+    rule: "cut-by-frame",
+    target: /div\.ui-marquee > div\.ui-marquee-line > span .* is cut by .*div\.ui-marquee$/,
+    reason: "the marquee's texts slide up through its strip one after the other: mid-slide each is cut by it",
+  },
+];

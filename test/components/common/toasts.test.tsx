@@ -17,8 +17,8 @@ afterEach(() => {
 
 describe("toasts", () => {
   it.each([
-    ["success", () => UIHelper.showSnackbar("Saved"), "#1abb9cff", 5000],
-    ["error", () => UIHelper.showSnackbarError("Failed"), "#e43837ff", 4000],
+    ["success", () => UIHelper.showSnackbar("Saved"), "#0b7a63ff", 5000],
+    ["error", () => UIHelper.showSnackbarError("Failed"), "#d32f2fff", 4000],
   ] as const)(
     "a %s toast has its colour and leaves after its duration",
     (kind, show, background, duration) => {
