@@ -64,7 +64,7 @@ describe("airdrop page", () => {
     await page.clock.fastForward(30_000);
     const collect = airdrop.getByTestId("airdrop-collect");
     await collect.waitFor();
-    expect(await collect.textContent()).toBe(`${en.airdrop.Collect} 13 ${en.airdrop.Points}`);
+    expect(await collect.textContent()).toBe(`${en.airdrop.Collect} 13 ${en.airdrop.Points_other}`);
     expect(await airdrop.getByTestId("airdrop-countdown").count()).toBe(0);
     await page.clock.runFor(3000);
     expect(info()).toBe(4);

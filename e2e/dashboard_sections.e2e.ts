@@ -2,7 +2,8 @@ import type { Locator, Page, Request } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { PERIODS } from "../standin/data/shared_fixtures";
 import { openApp, type AppSession } from "./harness";
-import { en, path, signIn as signInHome } from "./steps";
+import { en, path, popoverSettled, signIn as signInHome } from "./steps";
+import { touchLongPress, touchTap } from "./touch";
 import { withBrowser } from "./harness";
 
 withBrowser();
@@ -172,6 +173,39 @@ describe("dashboard sections", () => {
 
     await page.reload();
     await expect.poll(coins, { timeout: 15000 }).toEqual(["BTC"]);
+  });
+
+  it("opens a favourite's menu on a long press only and closes it by a tap outside, Esc and back", async () => {
+    session = await openApp("/", { touch: true });
+    const page = session.page;
+    await page.getByTestId("dashboard-tabs").waitFor({ timeout: 15000 });
+    await signIn(page, "trader@example.com");
+    // Touches reach the page once the login page has slid away.
+    await page.locator(".login-page.ion-page-hidden").waitFor({ state: "attached" });
+    const coin = page.getByTestId("favorite-block-USDT").getByTestId("fav-coin-cell");
+    await expect.poll(() => coin.count(), { timeout: 15000 }).toBe(1);
+    const menu = page.getByTestId("favorite-menu");
+    const closers = [
+      () => touchTap(page.getByTestId("home-exchange-row")),
+      () => page.keyboard.press("Escape"),
+      () => page.goBack(),
+    ];
+    for (const close of closers) {
+      await touchLongPress(coin);
+      await menu.waitFor();
+      expect(await menu.getByTestId("favorite-menu-RemoveFavorite").textContent()).toBe(
+        en.general.DeleteFromFavorite,
+      );
+      // A tap taken from the press would have opened the coin's page by now.
+      await page.waitForTimeout(500);
+      expect(await path(page)).toBe("/home");
+      await popoverSettled(page, "favorite-menu");
+      await close();
+      await expect.poll(() => menu.count()).toBe(0);
+      await expect.poll(() => coin.count()).toBe(1);
+    }
+    await touchTap(coin);
+    await expect.poll(() => path(page), { timeout: 10000 }).toBe("/MarketDetails");
   });
 
   it("loads the all-time high and low lists per span and keeps both choices", async () => {

@@ -157,6 +157,37 @@ describe("market detail page", () => {
     await expect.poll(() => path(page)).toBe("/home");
   });
 
+  it("shows a second coin's page again after its full-screen chart, and every coin after it", async () => {
+    const page = await start();
+    const coin = (row: number) =>
+      page
+        .locator(
+          `[data-testid="market-grid-others"] .ag-row[row-index="${row}"] .ag-cell[col-id="ShortMarketName"]`,
+        )
+        .first();
+    const first = await openFirstMarket(page);
+    const firstName = await first.getByTestId("md-market-name").textContent();
+    await first.getByTestId("md-back").click();
+    await expect.poll(() => path(page)).toBe("/home");
+
+    for (const row of [1, 2]) {
+      await coin(row).click();
+      const detail = detailPage(page);
+      await detail.getByTestId("md-body").waitFor({ timeout: 15000 });
+      const name = await detail.getByTestId("md-market-name").textContent();
+      expect(name).not.toBe(firstName);
+      await detail.getByTestId("md-chart-window").click();
+      await page.getByTestId("chart-page").waitFor();
+      await page.getByTestId("chart-back").click();
+      await expect.poll(() => path(page)).toBe("/MarketDetails");
+      await detailPage(page).getByTestId("md-body").waitFor({ timeout: 15000 });
+      expect(await detailPage(page).getByTestId("md-market-name").textContent()).toBe(name);
+      await expect(detailPage(page).getByTestId("md-back").isVisible()).resolves.toBe(true);
+      await detailPage(page).getByTestId("md-back").click();
+      await expect.poll(() => path(page)).toBe("/home");
+    }
+  });
+
   it("lets a signed-in user in advanced mode hide candles and the section, and a pull brings both back", async () => {
     const page = await start();
     await signIn(page, "trader@example.com");

@@ -2,7 +2,8 @@ import fs from "node:fs";
 import type { Locator, Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { openApp, withBrowser, type AppSession } from "./harness";
-import { type Nested } from "./steps";
+import { popoverSettled, type Nested } from "./steps";
+import { touchLongPress, touchTap } from "./touch";
 
 withBrowser();
 
@@ -254,6 +255,39 @@ describe("market list on a phone, a guest's first visit", () => {
     await page.getByTestId("market-quote-USDC").locator("button").click();
     await expect.poll(() => pressedQuote(page), { timeout: 10000 }).toBe("USDC");
     await grid(page, "others").locator(".ag-row").first().waitFor({ timeout: 10000 });
+  });
+
+  it("opens the favourites menu on a long press and closes it by a tap outside, Esc and back", async () => {
+    const { page } = await openFromShell({ touch: true });
+    const firstCoin = grid(page, "others").locator(
+      '.ag-row[row-index="0"] .ag-cell[col-id="ShortMarketName"]',
+    );
+    await firstCoin.waitFor({ timeout: 10000 });
+    const coin = (await firstCoin.textContent())?.trim();
+    const menu = page.getByTestId("market-favorites-menu");
+    await touchLongPress(firstCoin);
+    await touchTap(menu.getByTestId("favorite-menu-AddFavorite"));
+    await expect.poll(() => shownCoins(page, "favorites")).toEqual([coin]);
+    await expect.poll(() => menu.count()).toBe(0);
+
+    const favourite = grid(page, "favorites").locator('.ag-row .ag-cell[col-id="ShortMarketName"]').first();
+    const closers = [
+      () => touchTap(page.getByTestId("market-search")),
+      () => page.keyboard.press("Escape"),
+      () => page.goBack(),
+    ];
+    for (const close of closers) {
+      await touchLongPress(favourite);
+      await menu.waitFor();
+      expect(await menu.getByTestId("favorite-menu-RemoveFavorite").textContent()).toBe(
+        en.general.DeleteFromFavorite,
+      );
+      await popoverSettled(page, "favorite-menu");
+      await close();
+      await expect.poll(() => menu.count()).toBe(0);
+      expect(await shownCoins(page, "favorites")).toEqual([coin]);
+    }
+    expect(await page.getByTestId("market-list").isVisible()).toBe(true);
   });
 
   it("follows a language switch in the column headers and titles at once", async () => {

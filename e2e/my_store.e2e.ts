@@ -124,6 +124,10 @@ describe("the seller's own store", () => {
     await page.keyboard.press("Escape");
     await expect.poll(() => editor.count()).toBe(0);
 
+    // The delete column is the last: the grid is swiped to its end first.
+    await grid
+      .locator(".ag-body-horizontal-scroll-viewport")
+      .evaluate((el) => (el.scrollLeft = el.scrollWidth));
     await grid.getByTestId("mystore-Delete").last().click();
     await page.getByTestId("mp-confirm").waitFor();
     await page.getByTestId("prompt-yes").click();

@@ -118,6 +118,10 @@ describe("hourly predictions", () => {
     await dialog.waitFor();
     expect(await dialog.locator("h2").textContent()).toBe(en.dolphin.Filters);
     const minPP = page.getByTestId("dolphin-filter-minPP");
+    // The first field has the focus: typing goes into it.
+    await expect.poll(() => minPP.evaluate((field) => field === document.activeElement)).toBe(true);
+    await page.keyboard.type("5");
+    expect(await minPP.inputValue()).toMatch(/5/);
     await minPP.fill("50");
     await page.getByTestId("dolphin-filter-ok").click();
     await dialog.waitFor({ state: "detached" });
@@ -136,7 +140,7 @@ describe("hourly predictions", () => {
     };
     await expect.poll(descending).toBe(true);
 
-    // The previous chevron asks for one hour earlier; the next one comes back and stops at the current hour.
+    // The previous chevron asks for one hour earlier; the next one comes back and goes on past the current hour.
     sent.length = 0;
     await page.getByTestId("dolphin-previous").click();
     await waitForRows(page);
@@ -147,7 +151,10 @@ describe("hourly predictions", () => {
     await page.getByTestId("dolphin-next").click();
     await waitForRows(page);
     expect(await hourLabel(page)).toBe("05.03.2026 14:00");
-    expect(await page.getByTestId("dolphin-next").isDisabled()).toBe(true);
+    sent.length = 0;
+    await page.getByTestId("dolphin-next").click();
+    await expect.poll(() => hourLabel(page)).toBe("05.03.2026 15:00");
+    await expect.poll(() => sent.map((s) => s.date)).toEqual([new Date(CURRENT + HOUR).toISOString()]);
   });
 
   it("offers the days from 1 January 2020 to today and drops the minutes of the picked time", async () => {

@@ -198,6 +198,28 @@ describe("navigation shell", () => {
   });
 });
 
+describe("signing in again", () => {
+  it("gives every sign-in after a sign-out a fresh form", async () => {
+    const page = await start();
+    for (let round = 0; round < 2; round++) {
+      await signIn(page, "trader@example.com", { until: "bar" });
+      await openDrawer(page);
+      await page.getByTestId("drawer-logout").click();
+      await page.getByTestId("prompt-yes").click();
+      await expect.poll(() => page.locator(".home-bottom-label").last().textContent()).toBe(en.menu.Login);
+      await page.waitForFunction(() => !document.querySelector("ion-menu")?.classList.contains("show-menu"));
+      await page.getByTestId("bottom-item-4").click();
+      const email = page.getByTestId("login-email").locator("input");
+      await email.waitFor();
+      expect(await page.getByTestId("login-success").count()).toBe(0);
+      expect(await email.inputValue()).toBe("");
+      expect(await page.getByTestId("login-password").locator("input").inputValue()).toBe("");
+      await page.getByTestId("login-guest").click();
+      await expect.poll(() => page.getByTestId("home-shell").isVisible()).toBe(true);
+    }
+  });
+});
+
 describe("back, glossary and language", () => {
   const drawerShown = (page: Page) =>
     page.evaluate(() => document.querySelector("ion-menu")?.classList.contains("show-menu") ?? false);

@@ -164,6 +164,47 @@ describe("the support and resistance tool", () => {
     await filter.waitFor({ state: "detached" });
   });
 
+  it("a saved query opened from the home searches the user's current exchange, quote market and period", async () => {
+    const { page, sent } = await start();
+    await openTool(page);
+    let filter = await openFilter(page);
+    await filter.getByTestId("sr-period").locator(".period-popup-toggle .period-toggle").click();
+    const periods = page.locator("ion-popover.period-panel:not(.overlay-hidden) .periods-widget");
+    await periods.getByRole("button", { name: "1d" }).click();
+    await expect.poll(() => filter.getByTestId("sr-period").getAttribute("data-value")).toBe("1d");
+    await page.getByTestId("sr-ok").click();
+    await filter.waitFor({ state: "detached" });
+    filter = await openFilter(page);
+    await filter.getByTestId("sr-tile-13").click();
+    await filter.getByTestId("sr-favorite-add").click();
+    await page.getByTestId("sr-query-name").fill("Binance SR");
+    await page.getByTestId("sr-query-ok").click();
+    await filter.getByTestId("sr-favorite-delete").waitFor();
+    await page.getByTestId("sr-ok").click();
+    await filter.waitFor({ state: "detached" });
+    await expect.poll(() => sent.length).toBe(3);
+    expect(JSON.parse(sent[2])).toMatchObject({
+      Exchg: "Binance",
+      Market: "USDT",
+      Period: "1d",
+      Ema13: false,
+    });
+
+    await page.getByTestId("bottom-item-0").click();
+    await page.locator(".home-exchange-row .home-exchange-select button").first().click();
+    await page.locator("ion-popover .ui-dropdown-item", { hasText: /^Bybit$/ }).click();
+    await page.getByTestId("home-market-USDC").locator("button").click();
+    await expect
+      .poll(() => page.getByTestId("home-market-USDC").locator("button").getAttribute("aria-pressed"))
+      .toBe("true");
+    await page.getByTestId("home-fab-queries").click();
+    await page.getByTestId("saved-queries").getByText("Binance SR").click();
+    await page.getByTestId("sranalysis-page").waitFor();
+    await expect.poll(() => sent.length).toBe(4);
+    expect(JSON.parse(sent[3])).toMatchObject({ Exchg: "Bybit", Market: "USDC", Period: "4h", Ema13: false });
+    await page.getByTestId("sranalysis-page").locator(".ag-row").first().waitFor({ timeout: 15000 });
+  });
+
   it("with Android claimed, the chart icon opens the SRChart page and a coin opens market details", async () => {
     const { page } = await start(true);
     const tool = await openTool(page);

@@ -161,3 +161,12 @@ export async function choose(dropDown: Locator, label: string): Promise<void> {
   await menu.locator(".ui-dropdown-item", { hasText: new RegExp(`^${label}$`) }).click();
   await expect.poll(() => menu.count()).toBe(0);
 }
+
+/** Waits until the open popover of class `className` has slid in, when its backdrop starts taking taps. */
+export async function popoverSettled(page: Page, className: string): Promise<void> {
+  await page.waitForFunction((name) => {
+    const open = [...document.querySelectorAll(`ion-popover.${name}:not(.overlay-hidden)`)];
+    const backdrop = open.at(-1)?.shadowRoot?.querySelector("ion-backdrop");
+    return backdrop !== null && backdrop !== undefined && getComputedStyle(backdrop).pointerEvents !== "none";
+  }, className);
+}

@@ -130,7 +130,10 @@ export async function checkView(visit: TourVisit, view: string, options: CheckOp
   }
   await page.setViewportSize({ width: 390, height: 844 });
   // The whole list beside the screenshots: the assertion's message shortens long lists.
-  fs.writeFileSync(nodePath.join(SCREENSHOTS, `${view}-${settingName(setting)}.txt`), findings.join("\n"));
+  fs.writeFileSync(
+    nodePath.join(SCREENSHOTS, `${view}-${settingName(setting)}.txt`),
+    findings.join("\n") + "\n",
+  );
   expect(findings, `what a user cannot see, reach or read on ${view}`).toEqual([]);
 }
 

@@ -77,6 +77,10 @@ function DialogHost() {
           data-testid="ui-dialog"
           // The modal takes its name when it is created: a later change does not reach it.
           aria-label={entry.label}
+          // A field marked "data-autofocus" takes the focus once the dialog has slid in (before, it cannot).
+          onDidPresent={(event) =>
+            (event.target as HTMLElement).querySelector<HTMLElement>("[data-autofocus]")?.focus()
+          }
           // Ionic moves the modal back into its React wrapper after this event; unmount it only then.
           onDidDismiss={() => void clock().setTimeout(() => DialogCenter.remove(entry.id), 0)}
         >

@@ -331,8 +331,8 @@ export default function DataGrid(props: DataGridProps) {
     const target = event.target as Element;
     const rowId = target.closest?.(".ag-row")?.getAttribute("row-id");
     const columnName = target.closest?.(".ag-cell")?.getAttribute("col-id");
-    if (rowId == null || columnName == null) return;
-    gestures.down({ rowId, columnName }, event.clientX, event.clientY);
+    if (rowId == null || columnName == null) gestures.cancel();
+    else gestures.down({ rowId, columnName }, event.clientX, event.clientY);
   };
 
   // Which way the grid has more columns to show, as data attributes that draw an edge shadow.

@@ -16,7 +16,7 @@ export interface TapHandlers<K> {
 }
 
 export class TapGestures<K> {
-  private press: { key: K; x: number; y: number; timer: TimerHandle | undefined } | undefined;
+  private press: { key: K; x: number; y: number; timer: TimerHandle } | undefined;
   private pending: { key: K; timer: TimerHandle } | undefined;
   private longPressed = false;
 
@@ -32,14 +32,14 @@ export class TapGestures<K> {
   down(key: K, x: number, y: number): void {
     this.cancelPress();
     this.longPressed = false;
-    const timer = this.handlers.onLongPress
-      ? clock().setTimeout(() => {
-          this.longPressed = true;
-          this.press = undefined;
-          this.flushPending();
-          this.handlers.onLongPress?.(key);
-        }, LONG_PRESS_MS)
-      : undefined;
+    // A held press is never a tap, whether or not a long press is wanted here: the finger may be starting
+    // one that a handler further up (the row's menu) takes.
+    const timer = clock().setTimeout(() => {
+      this.longPressed = true;
+      this.press = undefined;
+      this.flushPending();
+      this.handlers.onLongPress?.(key);
+    }, LONG_PRESS_MS);
     this.press = { key, x, y, timer };
   }
 
@@ -73,8 +73,15 @@ export class TapGestures<K> {
     this.pending = { key, timer };
   }
 
+  /** The press ends without a gesture (a scroll, or a press elsewhere): not even a long press stays. */
   cancel(): void {
     this.cancelPress();
+    this.longPressed = false;
+  }
+
+  /** The latest press became a long press (until the next press begins). */
+  get wasLongPress(): boolean {
+    return this.longPressed;
   }
 
   /** The finger's lift (touch end): after a long press, the click the browser would send is dropped. */
@@ -99,7 +106,7 @@ export class TapGestures<K> {
   }
 
   private cancelPress(): void {
-    this.press?.timer?.cancel();
+    this.press?.timer.cancel();
     this.press = undefined;
   }
 }

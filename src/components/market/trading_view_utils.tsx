@@ -1,14 +1,14 @@
 // The chart sheet that lists, grids and dashboard rows open for a market, and the chart page's addresses.
 // The sheet is shown by `ChartSheetHost`, mounted once inside the router.
-import { useState, useSyncExternalStore, type ReactNode } from "react";
+import { useSyncExternalStore, type ReactNode } from "react";
 import { IonModal } from "@ionic/react";
 import { useNavigate } from "react-router-dom";
 import { config } from "../../platform/config";
-import { clock } from "../../platform/clock";
 import { WebUtils } from "../../client/rest/api_url";
 import { Cache } from "../../state/cache";
 import { ChartCore } from "./chart_core";
 import { DialogCenter } from "../common/dialog_center";
+import { useClosingOverlays } from "../common/use_closing_overlays";
 import { CoinUtils } from "../../lib/coin_utils";
 import { escapeHtml } from "../../lib/html_sanitizer";
 import type { UIColors } from "../../theme/ui_colors";
@@ -198,24 +198,22 @@ function SheetContent({ sheet }: { sheet: ChartSheet }): ReactNode {
  */
 export function ChartSheetHost(): ReactNode {
   const sheet = useSyncExternalStore(TradingViewUtils.subscribe, getSheet, getSheet);
-  const [shown, setShown] = useState<readonly ChartSheet[]>([]);
-  if (sheet && !shown.includes(sheet)) setShown([...shown, sheet]);
-  const drop = (gone: ChartSheet) => setShown((list) => list.filter((entry) => entry !== gone));
+  const { shown, dismissed } = useClosingOverlays(sheet);
   return (
     <>
-      {shown.map((entry) => (
+      {shown.map((overlay) => (
         <IonModal
-          key={entry.id}
-          isOpen={entry === sheet}
+          key={overlay.key}
+          isOpen={overlay.value === sheet}
           breakpoints={SHEET_BREAKPOINTS}
           initialBreakpoint={SHEET_HEIGHT}
           className="chart-sheet-modal"
           onDidDismiss={() => {
-            TradingViewUtils.closeChart(entry.id);
-            clock().setTimeout(() => drop(entry), 0);
+            TradingViewUtils.closeChart(overlay.value.id);
+            dismissed(overlay);
           }}
         >
-          <SheetContent sheet={entry} />
+          <SheetContent sheet={overlay.value} />
         </IonModal>
       ))}
     </>

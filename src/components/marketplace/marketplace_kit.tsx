@@ -38,9 +38,15 @@ export function priceChipText(pricePerMonth: number, discount: number): string {
   return `${text} / ${tr("general.Month")}`;
 }
 
-/** The price chip's colour: red for a paid type, green for a free one. */
-export function priceChipColor(colors: UIColors, pricePerMonth: number): Color {
-  return pricePerMonth > 0 ? colors.colorRed : colors.colorGreen;
+/** Chip fills dark enough for the chips' white text in both themes. */
+const CHIP_RED = "#c23b37";
+const CHIP_GREEN = "#0b7a63";
+const CHIP_GREY = "#616161";
+const SUBSCRIBE_BLUE = "#1565c0";
+
+/** The price chip's fill: red for a paid type, green for a free one. */
+export function priceChipColor(pricePerMonth: number): string {
+  return pricePerMonth > 0 ? CHIP_RED : CHIP_GREEN;
 }
 
 /**
@@ -52,7 +58,7 @@ export function cardRateText(
   rate: number,
 ): { text: string; color: Color | undefined } | undefined {
   if (!(rate > 0)) return undefined;
-  const color = rate > 75 ? colors.colorGreen : rate < 50 ? colors.colorRed : undefined;
+  const color = rate > 75 ? colors.colorGreenText : rate < 50 ? colors.colorRedText : undefined;
   return { text: `${String(rate)}%`, color };
 }
 
@@ -66,10 +72,11 @@ const CHIP: CSSProperties = {
   lineHeight: 1.3,
 };
 
-/** A chip: white text at size 12 on a coloured box with round corners. */
+/** A chip: white text (or `color`) at size 12 on a coloured box with round corners. */
 export function Chip(props: {
   text: string;
   background: Color | string;
+  color?: string;
   border?: Color;
   testId?: string;
   fontSize?: number;
@@ -82,6 +89,7 @@ export function Chip(props: {
       style={{
         ...CHIP,
         fontSize: props.fontSize ?? CHIP.fontSize,
+        color: props.color ?? CHIP.color,
         background,
         border: props.border ? `0.7px solid ${UIColors.css(props.border)}` : undefined,
       }}
@@ -109,28 +117,27 @@ export function SignalTypeChips(props: {
         <Chip
           testId="mp-price"
           text={priceChipText(props.pricePerMonth, props.discount)}
-          background={priceChipColor(colors, props.pricePerMonth)}
+          background={priceChipColor(props.pricePerMonth)}
         />
       </div>
       <div className="mp-chip-run">
         <Chip
           testId="mp-signal-count"
           text={tr("marketplace.Signal", { signalCount: props.signalCount })}
-          background="#808080"
+          background={CHIP_GREY}
           border={props.borderedCount ? colors.borderColor : undefined}
         />
         <Chip
           testId="mp-subscribers"
           text={tr("marketplace.Subscribers", { count: props.subscribers })}
           background={colors.colorYellow}
+          color="#1e1e1e"
         />
         {props.children}
       </div>
     </div>
   );
 }
-
-const SUBSCRIBE_BLUE = "#2196f3";
 
 /** The Subscribe chip: white on blue, its text grey while `busy` (taps are then ignored by the page). */
 export function SubscribeChip(props: { busy: boolean; onTap: () => void }): ReactNode {
@@ -187,8 +194,16 @@ export function confirmDialog(colors: UIColors, title: string, content: string):
     .then(() => yes);
 }
 
-/** A store's picture at the given width, clipped round; the default picture when it cannot be loaded. */
-export function StoreImage(props: { picture: string; width: number; onTap?: () => void }): ReactNode {
+/**
+ * A store's picture at the given width, filling its circle (cropped around the middle); the default picture
+ * when it cannot be loaded. A tappable picture is a button named `label` (the store's name).
+ */
+export function StoreImage(props: {
+  picture: string;
+  width: number;
+  onTap?: () => void;
+  label?: string;
+}): ReactNode {
   const address = storePictureUrl(props.picture);
   const [failed, setFailed] = useState<string | undefined>(undefined);
   const src = failed === address ? DEFAULT_STORE_PICTURE : address;
@@ -201,7 +216,7 @@ export function StoreImage(props: { picture: string; width: number; onTap?: () =
       width={props.width}
       height={props.width}
       onError={() => setFailed(address)}
-      style={{ width: props.width, height: props.width, borderRadius: "50%", objectFit: "contain" }}
+      style={{ width: props.width, height: props.width, borderRadius: "50%", objectFit: "cover" }}
     />
   );
   if (!props.onTap) return image;
@@ -210,6 +225,7 @@ export function StoreImage(props: { picture: string; width: number; onTap?: () =
       type="button"
       className="mp-store-image-button"
       data-testid="store-image-button"
+      aria-label={props.label}
       onClick={props.onTap}
     >
       {image}

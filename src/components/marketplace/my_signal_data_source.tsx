@@ -52,7 +52,7 @@ export function percentText(value: number): string {
 }
 
 function signedColor(colors: UIColors, value: number): Color | undefined {
-  return value > 0 ? colors.colorGreen : value < 0 ? colors.colorRed : undefined;
+  return value > 0 ? colors.colorGreenText : value < 0 ? colors.colorRedText : undefined;
 }
 
 function dateText(date: Date): string {
@@ -63,7 +63,7 @@ function targetText(signal: MySignal, n: TargetNumber, colors: UIColors): MySign
   const duration = signal.durations[n - 1];
   let text = `${realToString(signal.targets[n - 1])}\r\n${percentText(signal.targetProfits[n - 1])}`;
   if (duration) text += ` / (${duration})`;
-  return { kind: "text", text, color: signal.targetHit(n) ? colors.colorGreen : colors.colorRed };
+  return { kind: "text", text, color: signal.targetHit(n) ? colors.colorGreenText : colors.colorRedText };
 }
 
 /** The view of one cell of a signal's row. */

@@ -25,9 +25,9 @@ export const LAST_SIGNAL_COLUMNS: ReadonlyArray<{
   translated?: true;
   width: number;
 }> = [
-  { name: "Index", label: "", width: 30 },
-  { name: "Status", label: "", width: 12 },
-  { name: "IsShort", label: "", width: 30 },
+  { name: "Index", label: "", width: 40 },
+  { name: "Status", label: "", width: 40 },
+  { name: "IsShort", label: "", width: 40 },
   { name: "Market", label: "column.Coin", translated: true, width: 90 },
   { name: "Date", label: "column.Date", translated: true, width: 110 },
   { name: "Price", label: "column.Price", translated: true, width: 100 },
@@ -59,7 +59,7 @@ const DATE_PATTERN = "dd MMM HH:mm";
 
 /** A profit magnitude with "%", green above 0 and red below 0. */
 function profitView(colors: UIColors, value: number): CellView {
-  const color = value > 0 ? colors.colorGreen : value < 0 ? colors.colorRed : undefined;
+  const color = value > 0 ? colors.colorGreenText : value < 0 ? colors.colorRedText : undefined;
   return { kind: "text", text: `${realToString(Math.abs(value))}%`, color };
 }
 
@@ -71,7 +71,7 @@ function targetView(colors: UIColors, signal: LastSignal, n: number): CellView {
   let text = `${realToString(signal.targets[n - 1])}\n`;
   text += `${Number.isInteger(profit) ? String(profit) : realToString(profit)}%`;
   if (duration !== "") text += ` / (${duration})`;
-  return { kind: "text", text, color: hit !== null ? colors.colorGreen : colors.colorRed };
+  return { kind: "text", text, color: hit !== null ? colors.colorGreenText : colors.colorRedText };
 }
 
 /** The view of one cell of the row at `position` (from 0). */

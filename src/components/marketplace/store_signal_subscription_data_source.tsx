@@ -41,8 +41,8 @@ export function subscriptionDateText(date: IsoDateTime): string {
 
 /** The price cell: "Free" in green for 0, else the whole price (halves away from zero) and " Kivo" in red. */
 export function subscriptionPriceText(colors: UIColors, price: number): { text: string; color: Color } {
-  if (price === 0) return { text: "Free", color: colors.colorGreen };
-  return { text: `${MathUtils.roundHalfAwayFromZero(price)} Kivo`, color: colors.colorRed };
+  if (price === 0) return { text: "Free", color: colors.colorGreenText };
+  return { text: `${MathUtils.roundHalfAwayFromZero(price)} Kivo`, color: colors.colorRedText };
 }
 
 const CHANNEL_ACTIONS = {
@@ -118,7 +118,7 @@ export class SubscriptionDataSource extends DefaultSource<Subscription> {
       const subscription = this.subscriptions.find((s) => s.Id === id);
       if (subscription?.Unsubscribed === true)
         return box(
-          <span style={{ color: UIColors.css(colors.colorRed) }}>{tr("marketplace.Unsubscibed")}</span>,
+          <span style={{ color: UIColors.css(colors.colorRedText) }}>{tr("marketplace.Unsubscibed")}</span>,
         );
       return box(
         <button

@@ -11,7 +11,7 @@ import { tr } from "../../lib/i18n";
 import { MathUtils } from "../../lib/math_utils";
 import { UIColors } from "../../theme/ui_colors";
 import { DataGridCell } from "../grid/data_grid_source";
-import { Chip } from "./marketplace_kit";
+import { Chip, priceChipColor } from "./marketplace_kit";
 import type { Item, ReviewState } from "../../models/marketplace/store_signal_type_model";
 
 export const STORE_SIGNAL_TYPE_COLUMNS = [
@@ -92,7 +92,7 @@ export class StoreSignalTypeDataSource extends DefaultSource<Item> {
         child = (
           <Chip
             text={typePriceText(type.PricePerMonth)}
-            background={type.PricePerMonth > 0 ? colors.colorRed : colors.colorGreen}
+            background={priceChipColor(type.PricePerMonth)}
             testId="mystore-price"
           />
         );

@@ -38,7 +38,7 @@ function TotalBlock({ airdrop, colors }: { airdrop: Airdrop; colors: UIColors })
   return (
     <section className="airdrop-block airdrop-total" style={card(colors)} data-testid="airdrop-total">
       <Title colors={colors}>{tr("airdrop.TotalVAP")}</Title>
-      <span className="airdrop-total-amount" style={{ color: css(colors.colorGreen) }}>
+      <span className="airdrop-total-amount" style={{ color: css(colors.colorGreenText) }}>
         {totalText(airdrop)}
       </span>
     </section>
@@ -127,7 +127,7 @@ function WaitForSeconds({ state, colors }: { state: AirDropState; colors: UIColo
           <span
             className="airdrop-countdown-time"
             data-testid="airdrop-countdown-time"
-            style={{ color: css(colors.toogleButtonForeColor(true)) }}
+            style={{ color: "#ffffff" }}
           >
             {getTime(time)}
           </span>
@@ -147,7 +147,7 @@ function CollectButton({ state, colors }: { state: AirDropState; colors: UIColor
       aria-busy={state.collecting}
       style={{
         background: css(colors.buttonBackgroundColor),
-        color: css(colors.toogleButtonForeColor(true)),
+        color: "#ffffff",
       }}
       onClick={() => void state.collectPoints()}
     >
@@ -162,7 +162,7 @@ function ApproveArea({ state, colors }: { state: AirDropState; colors: UIColors 
       <div
         className="airdrop-approved"
         data-testid="airdrop-approved"
-        style={{ color: css(colors.colorGreen) }}
+        style={{ color: css(colors.colorGreenText) }}
       >
         {tr("airdrop.ApprovedSuccess")}
       </div>
@@ -177,7 +177,7 @@ function ApproveArea({ state, colors }: { state: AirDropState; colors: UIColors 
       className="airdrop-button"
       data-testid="airdrop-approve"
       aria-busy={state.approving}
-      style={{ background: css(background), color: css(colors.toogleButtonForeColor(true)) }}
+      style={{ background: css(background), color: "#ffffff" }}
       onClick={() => void state.onApproveTap()}
     >
       {tr("airdrop.Approve")}
@@ -199,7 +199,7 @@ function DailyBlock({ state, colors }: { state: AirDropState; colors: UIColors }
         <div
           className="airdrop-not-active"
           data-testid="airdrop-not-active"
-          style={{ color: css(colors.colorRed) }}
+          style={{ color: css(colors.colorRedText) }}
         >
           {tr("airdrop.NotActive")}
         </div>

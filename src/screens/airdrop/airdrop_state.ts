@@ -38,7 +38,7 @@ export function dailyPointsText(airdrop: Airdrop): string {
 /** The collect button's label with the next collection's points, rounded half away from zero. */
 export function collectLabel(airdrop: Airdrop): string {
   const rate = MathUtils.roundHalfAwayFromZero(airdrop.FinalEarningRate);
-  return `${tr("airdrop.Collect")} ${rate} ${tr("airdrop.Points")}`;
+  return `${tr("airdrop.Collect")} ${rate} ${tr("airdrop.Points", { count: rate })}`;
 }
 
 const two = (n: number) => String(n).padStart(2, "0");

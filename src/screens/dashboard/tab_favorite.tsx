@@ -97,24 +97,24 @@ function FavoriteBlock(props: { state: TabFavoriteState; market: string; colors:
 }
 
 function Menu({ state, colors }: { state: TabFavoriteState; colors: UIColors }): ReactNode {
-  const menu = state.menu;
-  if (!menu) return null;
-  const r = menu.record;
   return (
     <FavoriteMenu
       colors={colors}
-      x={menu.x}
-      y={menu.y}
-      shortMarketName={r.shortMarketName}
-      marketName={r.marketName}
-      exchg={r.exchg}
-      entry={{
-        value: "RemoveFavorite",
-        text: tr("general.DeleteFromFavorite"),
-        filled: false,
-        color: colors.warningLabelColor,
-      }}
-      onChoose={() => void state.deleteFromFavorite()}
+      menu={state.menu}
+      content={(menu) => ({
+        x: menu.x,
+        y: menu.y,
+        shortMarketName: menu.record.shortMarketName,
+        marketName: menu.record.marketName,
+        exchg: menu.record.exchg,
+        entry: {
+          value: "RemoveFavorite",
+          text: tr("general.DeleteFromFavorite"),
+          filled: false,
+          color: colors.warningLabelColor,
+        },
+        onChoose: () => void state.deleteFromFavorite(),
+      })}
       onDismiss={() => state.closeMenu()}
     />
   );

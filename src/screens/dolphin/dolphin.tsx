@@ -144,7 +144,7 @@ function FilterDialog({ state, apply }: { state: DolphinState; apply: () => void
             inputMode="numeric"
             enterKeyHint={i < LIMIT_KEYS.length - 1 ? "next" : "done"}
             data-testid={`dolphin-filter-${key}`}
-            autoFocus={i === 0}
+            data-autofocus={i === 0 ? "" : undefined}
             defaultValue={state.limitTexts[key]}
             onInput={(event) => state.setLimitText(key, (event.target as HTMLInputElement).value)}
             onKeyDown={(event) => {
@@ -193,7 +193,6 @@ function HourBlock({ state, colors }: { state: DolphinState; colors: UIColors })
         className="dolphin-chevron"
         data-testid="dolphin-next"
         aria-label="next hour"
-        disabled={!state.canStepForward}
         onClick={() => state.nextHour()}
       >
         <IonIcon icon={chevronForward} style={iconStyle} />

@@ -189,19 +189,13 @@ export class DolphinState extends MountedState {
     return this.selectedHour ? DateTimeUtils.formatPattern(this.selectedHour, "dd.MM.yyyy HH") + ":00" : "";
   }
 
-  /** The next hour is offered up to the current one. */
-  get canStepForward(): boolean {
-    return (
-      this.selectedHour !== undefined && this.selectedHour.getTime() < wholeHour(clock().now()).getTime()
-    );
-  }
-
   previousHour(): void {
     this.stepHour(-1);
   }
 
+  /** No upper bound: an hour still to come is asked for like any other. */
   nextHour(): void {
-    if (this.canStepForward) this.stepHour(1);
+    this.stepHour(1);
   }
 
   private stepHour(hours: number): void {

@@ -1,6 +1,15 @@
 // The login screen "/": the waiting screen while the start-up sign-in runs, then the sign-in card.
 import { useRef, type ReactElement } from "react";
-import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner, useIonRouter } from "@ionic/react";
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonInput,
+  IonPage,
+  IonSpinner,
+  useIonRouter,
+  useIonViewWillEnter,
+} from "@ionic/react";
 import { arrowForward, checkmarkCircle } from "ionicons/icons";
 import { useUIColors } from "../../theme/theme_scope";
 import { Helper } from "../../state/helper";
@@ -70,6 +79,10 @@ function LoginCard({ state }: { state: LoginState }): ReactElement {
         signupSuccessMessage: () => tr("login.Accountactivated"),
       }),
   );
+  // A page shown again after a sign-in has handed over starts from a fresh form.
+  useIonViewWillEnter(() => {
+    if (form.succeeded) form.reset();
+  });
   const submit = () => void form.submit();
   const mode = form.mode;
   const title = mode === "signup" ? "SIGNUP" : mode === "recover" ? "RECOVER" : "LOGIN";
@@ -79,7 +92,7 @@ function LoginCard({ state }: { state: LoginState }): ReactElement {
       <h1 className="login-title">{title}</h1>
       {form.succeeded ? (
         <div className="login-success" data-testid="login-success">
-          <IonIcon icon={checkmarkCircle} />
+          <IonIcon aria-hidden="true" icon={checkmarkCircle} />
         </div>
       ) : (
         <>
@@ -164,7 +177,7 @@ function LoginCard({ state }: { state: LoginState }): ReactElement {
               disabled={form.submitting}
               onClick={() => void form.continueAsGuest()}
             >
-              <IonIcon slot="icon-only" icon={arrowForward} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowForward} />
             </IonButton>
           </div>
         </>

@@ -60,6 +60,25 @@ export class LoginFormState extends MountedState {
     this.successTimer?.cancel();
   }
 
+  /** The form of a first visit again; the router keeps the page and shows it anew after a sign-out. */
+  reset(): void {
+    this.successTimer?.cancel();
+    this.successTimer = undefined;
+    this.setState(() => {
+      this.mode = "login";
+      this.email = "";
+      this.password = "";
+      this.confirmPassword = "";
+      this.emailError = undefined;
+      this.passwordError = undefined;
+      this.confirmError = undefined;
+      this.error = undefined;
+      this.notice = undefined;
+      this.submitting = false;
+      this.succeeded = false;
+    });
+  }
+
   setField(field: "email" | "password" | "confirmPassword", value: string): void {
     this.setState(() => {
       this[field] = value;

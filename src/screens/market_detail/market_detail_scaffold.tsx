@@ -25,6 +25,7 @@ import {
   useIonRouter,
   useIonViewDidEnter,
   useIonViewDidLeave,
+  useIonViewWillEnter,
 } from "@ionic/react";
 import { chevronDown, openOutline, refresh, star } from "ionicons/icons";
 import { useLocation } from "react-router-dom";
@@ -577,9 +578,12 @@ export function MarketDetailsRoute(): ReactElement {
     setOpened(openedRoute(location));
     setClosed(false);
   }
+  // Ionic keeps the first callback it is given unless told of a change: hand it the current push's key.
   useIonViewDidLeave(() => {
     if (!NavigationHistory.entries.some((entry) => entry.key === opened.routeKey)) setClosed(true);
-  });
+  }, [opened.routeKey]);
+  // A page shown again (back from a page pushed over it, or forward to it) draws its market anew.
+  useIonViewWillEnter(() => setClosed(false));
   return (
     <IonPage data-testid="market-detail-page" data-market={closed ? undefined : opened.marketName}>
       {closed ? null : <MarketDetailsScaffold key={opened.routeKey} {...opened} showAppBar />}

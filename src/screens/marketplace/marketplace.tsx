@@ -10,7 +10,6 @@ import type { NavCallback } from "../../store/navigation_store";
 import { UIColors } from "../../theme/ui_colors";
 import { UIHelper } from "../../components/kit/ui_helper";
 import { useMountedState } from "../../hooks/use_mounted_state";
-import { useViewport } from "../../hooks/use_viewport";
 import { Loading } from "../../components/common/loading";
 import {
   cardRateText,
@@ -53,6 +52,7 @@ function Filters({ state, colors }: { state: MarketPlaceState; colors: UIColors 
         <label className="mp-stop-loss">
           <IonToggle
             data-testid="mp-stop-loss"
+            aria-label={tr("marketplace.UseStopLoss")}
             checked={request.UseStopLoss}
             onIonChange={(event) => state.setStopLoss(event.detail.checked)}
           />
@@ -62,7 +62,7 @@ function Filters({ state, colors }: { state: MarketPlaceState; colors: UIColors 
       <p className="mp-sentence" data-testid="mp-sentence">
         {infoSentence(request).map((part, i) =>
           part.value ? (
-            <b key={i} style={{ color: UIColors.css(colors.colorRed) }}>
+            <b key={i} style={{ color: UIColors.css(colors.colorRedText) }}>
               {part.text}
             </b>
           ) : (
@@ -74,9 +74,8 @@ function Filters({ state, colors }: { state: MarketPlaceState; colors: UIColors 
   );
 }
 
-function RateStrip(props: { entry: SignalType; target: number; colors: UIColors; width: number }): ReactNode {
+function RateStrip(props: { entry: SignalType; target: number; colors: UIColors }): ReactNode {
   const { colors } = props;
-  const cellWidth = Math.max(0, (props.width - 150) / 5);
   return (
     <div
       className="mp-rates"
@@ -97,7 +96,6 @@ function RateStrip(props: { entry: SignalType; target: number; colors: UIColors;
             data-testid={`mp-rate-T${i + 1}`}
             data-selected={selected}
             style={{
-              width: cellWidth,
               background: selected ? UIColors.css(colors.selectedTargetBackgroundColor) : undefined,
             }}
           >
@@ -116,17 +114,17 @@ function RateStrip(props: { entry: SignalType; target: number; colors: UIColors;
   );
 }
 
-function Card(props: {
-  entry: SignalType;
-  state: MarketPlaceState;
-  colors: UIColors;
-  width: number;
-}): ReactNode {
+function Card(props: { entry: SignalType; state: MarketPlaceState; colors: UIColors }): ReactNode {
   const { entry, state, colors } = props;
   return (
     <div className="mp-box mp-card" data-testid="mp-card">
       <div className="mp-card-head">
-        <StoreImage picture={entry.Picture} width={50} onTap={() => state.openStore(entry)} />
+        <StoreImage
+          picture={entry.Picture}
+          width={50}
+          label={entry.StoreName}
+          onTap={() => state.openStore(entry)}
+        />
         <div className="mp-card-text">
           <button
             type="button"
@@ -147,20 +145,12 @@ function Card(props: {
         signalCount={entry.MinSignalCountInMonth}
         subscribers={entry.SubscriptionCount}
       />
-      <RateStrip entry={entry} target={state.request.TargetN} colors={colors} width={props.width} />
+      <RateStrip entry={entry} target={state.request.TargetN} colors={colors} />
     </div>
   );
 }
 
-function List({
-  state,
-  colors,
-  width,
-}: {
-  state: MarketPlaceState;
-  colors: UIColors;
-  width: number;
-}): ReactNode {
+function List({ state, colors }: { state: MarketPlaceState; colors: UIColors }): ReactNode {
   if (state.loading)
     return (
       <div className="mp-loading-box">
@@ -171,7 +161,7 @@ function List({
   if (entries.length === 0)
     return (
       <div className="mp-box mp-no-data" data-testid="mp-no-data">
-        <IonIcon icon={informationCircleOutline} />
+        <IonIcon aria-hidden="true" icon={informationCircleOutline} />
         <div style={{ height: 10 }} />
         <span>{tr("referral.Nodata")}</span>
       </div>
@@ -179,7 +169,7 @@ function List({
   return (
     <div className="mp-cards" data-testid="mp-cards">
       {entries.map((entry, i) => (
-        <Card key={`${entry.SignalTypeId}-${i}`} entry={entry} state={state} colors={colors} width={width} />
+        <Card key={`${entry.SignalTypeId}-${i}`} entry={entry} state={state} colors={colors} />
       ))}
     </div>
   );
@@ -187,7 +177,6 @@ function List({
 
 export function MarketPlace({ navigation }: { navigation: NavCallback }): ReactElement {
   const colors = useUIColors();
-  const width = useViewport().width;
   const state = useMountedState(() => new MarketPlaceState(navigation));
   return (
     <IonContent className="mp-page" data-testid="marketplace-page">
@@ -204,7 +193,7 @@ export function MarketPlace({ navigation }: { navigation: NavCallback }): ReactE
       <div className="mp-scroll">
         <img className="mp-header-image" src="asset/images/marketplace1.png" alt="" />
         <Filters state={state} colors={colors} />
-        <List state={state} colors={colors} width={width} />
+        <List state={state} colors={colors} />
         {!state.loading && state.hasMore ? (
           <LoadMoreButton colors={colors} busy={state.loadingMore} onPress={() => void state.loadMore()} />
         ) : null}

@@ -93,7 +93,12 @@ function Detail({ state, colors }: { state: SignalTypeDetailState; colors: UICol
   return (
     <div className="mp-box mp-detail" data-testid="signal-type-detail">
       <div className="mp-card-head">
-        <StoreImage picture={reply.Picture} width={75} onTap={() => state.openStore()} />
+        <StoreImage
+          picture={reply.Picture}
+          width={75}
+          label={reply.StoreName}
+          onTap={() => state.openStore()}
+        />
         <div className="mp-card-text">
           <div className="mp-name-row">
             <b>{type.Name}</b>

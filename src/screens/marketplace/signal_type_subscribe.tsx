@@ -25,7 +25,9 @@ export async function openSignalTypeSubscribe(
   model: SignalTypeDetailModel,
   push: PagePusher = pushPage,
 ): Promise<void> {
-  await push<void>((page) => <SignalTypeSubscribe model={model} page={page} />).result;
+  await push<void>((page) => <SignalTypeSubscribe model={model} page={page} />, {
+    label: tr("marketplace.SignalTypeSubscribe"),
+  }).result;
 }
 
 function BotLink(props: { state: SignalTypeSubscribeState; color: UIColors["colorRed"] }): ReactNode {
@@ -70,7 +72,7 @@ function Info({ state, colors }: { state: SignalTypeSubscribeState; colors: UICo
           <div>{tr("marketplace.PriceInfo", { price: state.price, signal: type.MinSignalCountInMonth })}</div>
           <Warning colors={colors} text={tr("marketplace.SubscriptionCancel")} />
           <Warning colors={colors} text={tr("marketplace.TelegramWarning")} />
-          <BotLink state={state} color={colors.colorRed} />
+          <BotLink state={state} color={colors.colorRedText} />
         </>
       ) : (
         <>
@@ -186,7 +188,7 @@ export function SignalTypeSubscribe(props: {
               testId="sts-price"
               fontSize={13}
               text={priceChipText(type.PricePerMonth, model.Discount)}
-              background={priceChipColor(colors, type.PricePerMonth)}
+              background={priceChipColor(type.PricePerMonth)}
             />
           </div>
           <div className="sts-divider" />

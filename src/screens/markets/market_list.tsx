@@ -167,26 +167,29 @@ function FavoritesHint({ colors }: { colors: UIColors }): ReactNode {
 }
 
 function FavoritesMenuView({ state, colors }: { state: MarketListState; colors: UIColors }): ReactNode {
-  const menu = state.menu;
-  if (!menu) return null;
-  const r = menu.record;
-  const entry = menu.isFavorite
-    ? {
-        value: "RemoveFavorite" as const,
-        color: colors.warningLabelColor,
-        text: tr("general.DeleteFromFavorite"),
-      }
-    : { value: "AddFavorite" as const, color: colors.iconColor, text: tr("general.AddToFavorite") };
   return (
     <FavoriteMenu
       colors={colors}
-      x={menu.x}
-      y={menu.y}
-      shortMarketName={r.shortMarketName}
-      marketName={r.marketName}
-      exchg={r.exchg}
-      entry={{ ...entry, filled: menu.isFavorite }}
-      onChoose={() => void state.chooseMenuEntry(entry.value)}
+      menu={state.menu}
+      content={(menu) => {
+        const r = menu.record;
+        const entry = menu.isFavorite
+          ? {
+              value: "RemoveFavorite" as const,
+              color: colors.warningLabelColor,
+              text: tr("general.DeleteFromFavorite"),
+            }
+          : { value: "AddFavorite" as const, color: colors.iconColor, text: tr("general.AddToFavorite") };
+        return {
+          x: menu.x,
+          y: menu.y,
+          shortMarketName: r.shortMarketName,
+          marketName: r.marketName,
+          exchg: r.exchg,
+          entry: { ...entry, filled: menu.isFavorite },
+          onChoose: () => void state.chooseMenuEntry(entry.value),
+        };
+      }}
       onDismiss={() => state.closeMenu()}
       testId="market-favorites-menu"
     />

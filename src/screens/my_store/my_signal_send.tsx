@@ -20,7 +20,8 @@ import "./my_signals.css";
 
 /** Pushes the form; its result is the service's list after an accepted signal, or undefined. */
 export function openSendSignalForKiv(push: PagePusher = pushPage): Promise<MySignalModel | undefined> {
-  return push<MySignalModel>((page) => <SendSignalForKiv page={page} />).result;
+  return push<MySignalModel>((page) => <SendSignalForKiv page={page} />, { label: tr("menu.SendSignal") })
+    .result;
 }
 
 const FIELD_LABELS: Record<PriceField, string> = {

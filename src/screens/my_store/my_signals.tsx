@@ -127,7 +127,7 @@ function ListView({ state, colors }: { state: MySignalsState; colors: UIColors }
           <span>{list.text}</span>
         ) : (
           <>
-            <IonIcon icon={informationCircle} style={{ color: "#ffc107", fontSize: 24 }} />
+            <IonIcon aria-hidden="true" icon={informationCircle} style={{ color: "#ffc107", fontSize: 24 }} />
             <div style={{ height: 10 }} />
             <span>{tr("mysignal.NoSignal")}</span>
           </>

@@ -35,7 +35,7 @@ import {
   StoreImage,
 } from "../../components/marketplace/marketplace_kit";
 import { SafeStatefulBuilder } from "../../components/common/safe_stateful_builder";
-import { MyStoreState, typeColumnWidth, typeGridHeight } from "./my_store_state";
+import { MyStoreState, typeColumnSizing, typeColumnWidth, typeGridHeight } from "./my_store_state";
 import { openCreateStoreSignalType } from "./my_store_create_signal_type";
 import "../marketplace/marketplace.css";
 import "./my_store.css";
@@ -61,10 +61,11 @@ function StoreDialogBody({ state, colors }: { state: MyStoreState; colors: UICol
       type="button"
       className={`mystore-pick mystore-pick-${source}`}
       data-testid={`mystore-pick-${source}`}
+      aria-label={tr(source === "gallery" ? "mystore.Gallery" : "mystore.Camera")}
       style={{ background: UIColors.css(colors.buttonBackgroundColor) }}
       onClick={() => void state.pickPicture(source)}
     >
-      <IonIcon icon={icon} />
+      <IonIcon aria-hidden="true" icon={icon} />
     </button>
   );
   return (
@@ -80,26 +81,31 @@ function StoreDialogBody({ state, colors }: { state: MyStoreState; colors: UICol
         {round(image, "gallery")}
         {round(camera, "camera")}
       </div>
-      <input
-        className="mystore-input"
-        data-testid="mystore-name"
-        placeholder={tr("mystore.StoreName")}
-        enterKeyHint="next"
-        value={state.storeName}
-        onChange={(e) => state.setStoreName(e.target.value)}
-        onKeyDown={(e) => {
-          if (e.key === "Enter") e.currentTarget.parentElement?.querySelector("textarea")?.focus();
-        }}
-      />
-      <textarea
-        className="mystore-input"
-        data-testid="mystore-description"
-        placeholder={tr("mystore.StoreDescription")}
-        rows={6}
-        maxLength={2000}
-        value={state.storeDescription}
-        onChange={(e) => state.setStoreDescription(e.target.value)}
-      />
+      <label className="mystore-label">
+        <span>{tr("mystore.StoreName")}</span>
+        <input
+          className="mystore-input"
+          data-testid="mystore-name"
+          enterKeyHint="next"
+          value={state.storeName}
+          onChange={(e) => state.setStoreName(e.target.value)}
+          onKeyDown={(e) => {
+            if (e.key === "Enter")
+              e.currentTarget.closest(".mystore-dialog")?.querySelector("textarea")?.focus();
+          }}
+        />
+      </label>
+      <label className="mystore-label">
+        <span>{tr("mystore.StoreDescription")}</span>
+        <textarea
+          className="mystore-input"
+          data-testid="mystore-description"
+          rows={6}
+          maxLength={2000}
+          value={state.storeDescription}
+          onChange={(e) => state.setStoreDescription(e.target.value)}
+        />
+      </label>
       {Cache.loggedin ? null : UIHelper.registerNotify(colors, { fontSize: 13 })}
     </div>
   );
@@ -150,9 +156,10 @@ function StoreCard({ state }: { state: MyStoreState }): ReactNode {
             type="button"
             className="mystore-info"
             data-testid="mystore-update-info"
+            aria-label={tr("mystore.UpdateInfo")}
             onClick={() => state.showUpdateInfo()}
           >
-            <IonIcon icon={informationCircleOutline} />
+            <IonIcon aria-hidden="true" icon={informationCircleOutline} />
           </button>
           <IonToggle
             className="mystore-switch"
@@ -180,7 +187,7 @@ function CreateTypeButton({ state }: { state: MyStoreState }): ReactNode {
   if (!state.canCreateType) return null;
   return (
     <IonButton data-testid="mystore-create-type" onClick={() => void state.createSignalType()}>
-      <IonIcon slot="start" icon={add} />
+      <IonIcon aria-hidden="true" slot="start" icon={add} />
       {tr("mystore.CreateSignalType")}
     </IonButton>
   );
@@ -195,6 +202,7 @@ function TypeGrid({ state, colors, items }: { state: MyStoreState; colors: UICol
       const label = COLUMN_LABELS[name];
       return new GridColumnModel({
         width: typeColumnWidth(name, screen),
+        columnWidthMode: typeColumnSizing(name, screen),
         columnName: name,
         label: label ? tr(label) : "",
         headerColor: colors.gridHeaderColor,
@@ -227,7 +235,7 @@ function TypesSection({ state, colors }: { state: MyStoreState; colors: UIColors
   if (items.length === 0)
     return (
       <div className="mp-box mystore-empty" data-testid="mystore-no-types" style={{ height: 300 }}>
-        <IonIcon icon={informationCircle} style={{ color: "#ffc107", fontSize: 24 }} />
+        <IonIcon aria-hidden="true" icon={informationCircle} style={{ color: "#ffc107", fontSize: 24 }} />
         <p>{tr("mystore.NoSignalType")}</p>
         <CreateTypeButton state={state} />
       </div>
@@ -258,7 +266,11 @@ export function MyStore(): ReactElement {
         dialog.current = context;
         return <SafeStatefulBuilder builder={() => <StoreDialogBody state={state} colors={colors} />} />;
       },
-      { contentPadding: 20, actions: [<SaveStoreButton key="save" state={state} colors={colors} />] },
+      {
+        contentPadding: 20,
+        label: tr("mystore.CreateStore"),
+        actions: [<SaveStoreButton key="save" state={state} colors={colors} />],
+      },
     );
   if (state.loading)
     return (

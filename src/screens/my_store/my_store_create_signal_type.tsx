@@ -20,8 +20,10 @@ export function openCreateStoreSignalType(
   type: Item | undefined,
   push: PagePusher = pushPage,
 ): Promise<StoreSignalTypeModel | undefined> {
-  return push<StoreSignalTypeModel>((page) => <CreateStoreSignalType store={store} type={type} page={page} />)
-    .result;
+  return push<StoreSignalTypeModel>(
+    (page) => <CreateStoreSignalType store={store} type={type} page={page} />,
+    { label: tr("mystore.CreateSignalType") },
+  ).result;
 }
 
 type InfoKey = "ShortDescriptionDesc" | "LongDescriptionDesc" | "PriceDesc" | "SignalCountDesc";
@@ -59,8 +61,6 @@ function Field(props: { state: CreateStoreSignalTypeState; spec: (typeof FIELDS)
   const common = {
     className: "mystore-input",
     "data-testid": `editor-${spec.field}`,
-    placeholder: tr(spec.hint),
-    "aria-label": tr(spec.hint),
     value: state[spec.field],
   };
   const input = spec.rows ? (
@@ -79,15 +79,19 @@ function Field(props: { state: CreateStoreSignalTypeState; spec: (typeof FIELDS)
   );
   return (
     <div className="mystore-field">
-      {input}
+      <label className="mystore-label">
+        <span>{tr(spec.hint)}</span>
+        {input}
+      </label>
       {spec.info ? (
         <button
           type="button"
           className="mystore-info"
           data-testid={`editor-info-${spec.field}`}
+          aria-label={tr("mystore.AboutField", { Field: tr(spec.hint) })}
           onClick={() => state.info(spec.info!)}
         >
-          <IonIcon icon={informationCircleOutline} />
+          <IonIcon aria-hidden="true" icon={informationCircleOutline} />
         </button>
       ) : null}
     </div>

@@ -227,21 +227,25 @@ export class MyStoreState extends MountedState {
   }
 }
 
-/** Fixed column widths, used only upright below 500 pixels; 0 lets the column size itself. */
+/** Fixed widths of the icon columns, used only upright below 500 pixels; the others size themselves. */
 const PORTRAIT_WIDTHS: Record<string, number> = {
-  Id: 20,
-  Active: 20,
-  Approved: 20,
-  CreatedDate: 120,
-  Name: 0,
-  Price: 80,
-  MinSignal: 80,
-  PaidSubs: 70,
-  FreeSubs: 70,
-  Delete: 20,
+  Id: 40,
+  Active: 40,
+  Approved: 40,
+  Delete: 40,
 };
 
+const narrowPortrait = (screen: { width: number; height: number }) =>
+  screen.width <= screen.height && screen.width < 500;
+
 export function typeColumnWidth(column: string, screen: { width: number; height: number }): number {
-  const narrowPortrait = screen.width <= screen.height && screen.width < 500;
-  return narrowPortrait ? (PORTRAIT_WIDTHS[column] ?? 0) : 0;
+  return narrowPortrait(screen) ? (PORTRAIT_WIDTHS[column] ?? 0) : 0;
+}
+
+/**
+ * How a column without a fixed width is sized. Upright and narrow, the columns do not fit the screen and a
+ * filling column would get no room: each is sized to its header and texts, and the grid scrolls sideways.
+ */
+export function typeColumnSizing(column: string, screen: { width: number; height: number }): "auto" | "none" {
+  return narrowPortrait(screen) && typeColumnWidth(column, screen) === 0 ? "auto" : "none";
 }

@@ -20,6 +20,7 @@ export function FeedBack(): ReactElement {
       <input
         className="profile-input"
         data-testid="feedback-email"
+        aria-label={tr("profile.Email")}
         type="email"
         disabled
         readOnly
@@ -30,6 +31,7 @@ export function FeedBack(): ReactElement {
         className="profile-input feedback-message"
         data-testid="feedback-message"
         placeholder={tr("feedback.Message")}
+        aria-label={tr("feedback.Message")}
         rows={10}
         maxLength={MAX_FEEDBACK_LENGTH}
         value={state.message}

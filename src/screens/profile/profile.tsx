@@ -47,7 +47,7 @@ function NftArea({ state }: { state: ProfileState }): ReactNode {
 function ErrorView({ state, colors }: { state: ProfileState; colors: UIColors }): ReactNode {
   return (
     <div className="profile-error" data-testid="profile-error">
-      <div style={{ color: UIColors.css(colors.colorRed) }}>{tr("profile.ProfileinformationError")}</div>
+      <div style={{ color: UIColors.css(colors.colorRedText) }}>{tr("profile.ProfileinformationError")}</div>
       <div data-testid="profile-error-text">{state.error ? userErrorText(state.error) : failureText()}</div>
     </div>
   );

@@ -36,7 +36,12 @@ function TelegramBlock({ state, colors }: { state: ProfileState; colors: UIColor
       data-testid="profile-telegram"
       style={{ border: `0.7px solid ${UIColors.css(colors.borderColor)}` }}
     >
-      <IonIcon icon={paperPlane} className="profile-telegram-icon" style={{ color: "#2aabee" }} />
+      <IonIcon
+        aria-hidden="true"
+        icon={paperPlane}
+        className="profile-telegram-icon"
+        style={{ color: "#2aabee" }}
+      />
       <div className="profile-telegram-text">
         <div className="profile-telegram-title">{tr("profile.Telegram")}</div>
         {linked ? (
@@ -101,6 +106,7 @@ export function PreferencesBlock({ state, colors }: { state: ProfileState; color
         <input
           className="profile-input"
           data-testid="profile-address"
+          aria-label={tr("profile.ETHAddress")}
           disabled
           readOnly
           value={state.publicAddress}
@@ -115,7 +121,7 @@ export function PreferencesBlock({ state, colors }: { state: ProfileState; color
             aria-label={tr("general.Copy")}
             onClick={() => void state.copyAddress()}
           >
-            <IonIcon icon={copyOutline} />
+            <IonIcon aria-hidden="true" icon={copyOutline} />
           </IonButton>
         ) : null}
       </div>
@@ -129,6 +135,7 @@ export function PreferencesBlock({ state, colors }: { state: ProfileState; color
       <input
         className="profile-input"
         data-testid="profile-email"
+        aria-label={tr("profile.Email")}
         disabled
         readOnly
         value={state.email}
@@ -139,6 +146,7 @@ export function PreferencesBlock({ state, colors }: { state: ProfileState; color
       <input
         className="profile-input"
         data-testid="profile-name"
+        aria-label={tr("profile.Name")}
         enterKeyHint="next"
         value={state.name}
         onChange={(e) => state.setName(e.target.value)}
@@ -150,6 +158,7 @@ export function PreferencesBlock({ state, colors }: { state: ProfileState; color
       <input
         className="profile-input"
         data-testid="profile-surname"
+        aria-label={tr("profile.Surname")}
         enterKeyHint="next"
         value={state.surname}
         onChange={(e) => state.setSurname(e.target.value)}
@@ -161,6 +170,7 @@ export function PreferencesBlock({ state, colors }: { state: ProfileState; color
       <input
         className="profile-input"
         data-testid="profile-phone"
+        aria-label={tr("profile.Phone")}
         type="tel"
         enterKeyHint="done"
         value={state.phone}
@@ -169,7 +179,11 @@ export function PreferencesBlock({ state, colors }: { state: ProfileState; color
         style={field}
       />
       <div className="profile-note">
-        <IonIcon icon={informationCircle} style={{ color: "#ffc107", fontSize: 18, flex: "none" }} />
+        <IonIcon
+          aria-hidden="true"
+          icon={informationCircle}
+          style={{ color: "#ffc107", fontSize: 18, flex: "none" }}
+        />
         <span>{PAYMENT_NOTE}</span>
       </div>
       <div className="profile-actions">

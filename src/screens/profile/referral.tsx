@@ -26,7 +26,7 @@ function Figure(props: { colors: UIColors; caption: string; text: string; green:
       <span
         data-testid={props.testId}
         data-green={props.green}
-        style={{ color: props.green ? UIColors.css(colors.colorGreen) : undefined }}
+        style={{ color: props.green ? UIColors.css(colors.colorGreenText) : undefined }}
       >
         {props.text}
       </span>
@@ -102,7 +102,11 @@ function Content({ state, colors }: { state: RefferalState; colors: UIColors }):
       </div>
       <Figures colors={colors} referral={referral} />
       <div className="referral-box referral-note" style={boxStyle(colors)}>
-        <IonIcon icon={informationCircle} style={{ fontSize: 20, color: amber, flex: "none" }} />
+        <IonIcon
+          aria-hidden="true"
+          icon={informationCircle}
+          style={{ fontSize: 20, color: amber, flex: "none" }}
+        />
         <span>{tr("referral.Whenyourpendingcommission")}</span>
       </div>
     </div>
@@ -134,7 +138,7 @@ export function Refferal({ embedded = false }: { embedded?: boolean }): ReactEle
           border: `0.7px solid ${UIColors.css(colors.borderColor)}`,
         }}
       >
-        <IonIcon icon={informationCircle} style={{ color: "#ffc107", fontSize: 24 }} />
+        <IonIcon aria-hidden="true" icon={informationCircle} style={{ color: "#ffc107", fontSize: 24 }} />
         <span>{tr("referral.Nodata")}</span>
       </div>
     );

@@ -115,9 +115,9 @@ export class SRAnalysisToolState extends MountedState {
   }
 
   /**
-   * Fills the filter from the saved query (all of it, period, exchange and quote market included) or from the
-   * defaults, shows every column again and starts a search. An unreadable saved query says so and gives the
-   * defaults.
+   * Fills the filter from the saved query or from the defaults, shows every column again and starts a search.
+   * The page keeps its own period, exchange and quote market: a saved query searches the market the user is
+   * on now. An unreadable saved query says so and gives the defaults.
    */
   getData(): void {
     let query: SrAnalysisRequestModel | undefined;
@@ -144,9 +144,6 @@ export class SRAnalysisToolState extends MountedState {
         ];
         this.rsiFrom = roundHalfAway(query.rsiValue.start);
         this.rsiTo = roundHalfAway(query.rsiValue.end);
-        if ((SR_PERIODS as readonly string[]).includes(query.period)) this.period = query.period;
-        if (query.exchg !== "") this.exchange = query.exchg;
-        if (query.market !== "") this.quoteMarket = query.market;
       } else {
         this.priceToggles = [true, false];
         this.bounceToggles = [false, false];

@@ -49,13 +49,20 @@ describe("TapGestures", () => {
     expect(other.events).toEqual(["tap r1", "tap r2"]);
   });
 
-  it("reports a press held for 500 ms as a long press and no tap", () => {
-    const { events, gestures } = tracker(true);
+  it.each([
+    ["with", true, ["long r1"]],
+    ["without", false, []],
+  ])("reports a press held for 500 ms %s a long-press listener as no tap", (_, withLongPress, expected) => {
+    const { events, gestures } = tracker(true, withLongPress);
     gestures.down("r1", 0, 0);
     vi.advanceTimersByTime(500);
     gestures.up();
     vi.advanceTimersByTime(1000);
-    expect(events).toEqual(["long r1"]);
+    expect(events).toEqual(expected);
+    // The finger's lift may still tap what the press opened, until a press elsewhere ends it.
+    expect(gestures.wasLongPress).toBe(true);
+    gestures.cancel();
+    expect(gestures.wasLongPress).toBe(false);
   });
 
   it("drops the click of the lift that ends a long press, and only that one", () => {

@@ -30,8 +30,8 @@ const text = (column: string, s: LastSignal) => {
   const view = cell(column, s);
   return view.kind === "text" ? [view.text, view.color?.value] : view.kind;
 };
-const green = colors.colorGreen.value;
-const red = colors.colorRed.value;
+const green = colors.colorGreenText.value;
+const red = colors.colorRedText.value;
 
 describe("last-signals cells", () => {
   it("shows a hit target as price, profit and duration in green, a missed one in red", () => {
@@ -89,7 +89,7 @@ describe("last-signals cells", () => {
   });
 
   it("has 15 columns whose fixed widths hold below 1,355 and give way to the grid from 1,355", () => {
-    expect(LAST_SIGNAL_COLUMNS.map((c) => c.width).reduce((a, b) => a + b)).toBe(1357);
+    expect(LAST_SIGNAL_COLUMNS.map((c) => c.width).reduce((a, b) => a + b)).toBe(1405);
     expect(LAST_SIGNAL_COLUMNS.map((c) => lastSignalColumnWidth(c.width, 1354))).toEqual(
       LAST_SIGNAL_COLUMNS.map((c) => c.width),
     );

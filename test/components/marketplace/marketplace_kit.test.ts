@@ -29,22 +29,20 @@ describe("price chip", () => {
   });
 
   it("is red for a paid type and green for a free one", () => {
-    expect(priceChipColor(colors, 12.5)).toEqual(colors.colorRed);
-    expect(priceChipColor(colors, 0)).toEqual(colors.colorGreen);
+    expect(priceChipColor(12.5)).toBe("#c23b37");
+    expect(priceChipColor(0)).toBe("#0b7a63");
   });
 });
 
 describe("rate texts: the card and the grid draw their colour lines apart", () => {
-  const green = colors.colorGreen;
-  const red = colors.colorRed;
   const greenText = colors.colorGreenText;
   const redText = colors.colorRedText;
   it.each([
     [75, { text: "75%", color: undefined }, { text: "75%", color: greenText }],
-    [75.5, { text: "75.5%", color: green }, { text: "75.5%", color: greenText }],
+    [75.5, { text: "75.5%", color: greenText }, { text: "75.5%", color: greenText }],
     [50, { text: "50%", color: undefined }, { text: "50%", color: undefined }],
-    [49.9, { text: "49.9%", color: red }, { text: "49.9%", color: redText }],
-    [80.0, { text: "80%", color: green }, { text: "80%", color: greenText }],
+    [49.9, { text: "49.9%", color: redText }, { text: "49.9%", color: redText }],
+    [80.0, { text: "80%", color: greenText }, { text: "80%", color: greenText }],
     [0, undefined, undefined],
     [-2, undefined, undefined],
     [Number.NaN, undefined, undefined],

@@ -153,20 +153,20 @@ describe("MySignal and MySignalModel", () => {
 
 describe("mySignalCell", () => {
   it.each([
-    ["no hit, no duration", { Target1: 101, T1Profit: -1.5 }, "101.0\r\n1.5%", colors.colorRed],
+    ["no hit, no duration", { Target1: 101, T1Profit: -1.5 }, "101.0\r\n1.5%", colors.colorRedText],
     [
       "a hit with a duration",
       { Target1: 101, T1Profit: -1.5, Target1HitInMins: 30, Duration1String: "2h 5m" },
       "101.0\r\n1.5% / (2h 5m)",
-      colors.colorGreen,
+      colors.colorGreenText,
     ],
     [
       "a one-letter duration, hit 0",
       { Target1HitInMins: 0, Duration1String: "x" },
       "100.3\r\n0.3% / (x)",
-      colors.colorRed,
+      colors.colorRedText,
     ],
-    ["a tiny price", { Target1: 0.00000012 }, "1.2e-7\r\n0.3%", colors.colorRed],
+    ["a tiny price", { Target1: 0.00000012 }, "1.2e-7\r\n0.3%", colors.colorRedText],
   ])("draws target 1 with %s", (_name, change, text, color) => {
     expect(cell("Target1", change)).toEqual({ kind: "text", text, color });
   });
@@ -180,7 +180,7 @@ describe("mySignalCell", () => {
     expect(view).toEqual({
       kind: "text",
       text,
-      color: value > 0 ? colors.colorGreen : value < 0 ? colors.colorRed : undefined,
+      color: value > 0 ? colors.colorGreenText : value < 0 ? colors.colorRedText : undefined,
     });
   });
 

@@ -49,10 +49,10 @@ describe("SubscriptionDataSource", () => {
   });
 
   it.each([
-    [0, "Free", colors.colorGreen],
-    [12.5, "13 Kivo", colors.colorRed],
-    [12.6, "13 Kivo", colors.colorRed],
-    [12.4, "12 Kivo", colors.colorRed],
+    [0, "Free", colors.colorGreenText],
+    [12.5, "13 Kivo", colors.colorRedText],
+    [12.6, "13 Kivo", colors.colorRedText],
+    [12.4, "12 Kivo", colors.colorRedText],
   ])("shows the price %s as %s", (price, text, color) => {
     expect(subscriptionPriceText(colors, price)).toEqual({ text, color });
   });

@@ -12,7 +12,11 @@ import {
   parseStrictInteger,
   parseStrictReal,
 } from "../../../src/screens/my_store/my_store_create_signal_type_state";
-import { typeColumnWidth, typeGridHeight } from "../../../src/screens/my_store/my_store_state";
+import {
+  typeColumnSizing,
+  typeColumnWidth,
+  typeGridHeight,
+} from "../../../src/screens/my_store/my_store_state";
 import { UtcDate } from "../../../src/lib/datetime_utils";
 import { StrictDecodeError } from "../../../src/lib/strict_json";
 
@@ -166,10 +170,15 @@ describe("picture and number helpers", () => {
 
   it("sizes the grid and its columns", () => {
     expect([0, 1, 3].map(typeGridHeight)).toEqual([80, 70, 150]);
-    expect(typeColumnWidth("CreatedDate", { width: 411, height: 800 })).toBe(120);
+    expect(typeColumnWidth("Id", { width: 411, height: 800 })).toBe(40);
+    expect(typeColumnWidth("CreatedDate", { width: 411, height: 800 })).toBe(0);
     expect(typeColumnWidth("Name", { width: 411, height: 800 })).toBe(0);
-    expect(typeColumnWidth("CreatedDate", { width: 500, height: 800 })).toBe(0);
-    expect(typeColumnWidth("CreatedDate", { width: 800, height: 411 })).toBe(0);
+    expect(typeColumnWidth("Id", { width: 500, height: 800 })).toBe(0);
+    expect(typeColumnWidth("Id", { width: 800, height: 411 })).toBe(0);
+    // Upright and narrow, the name is sized to its texts; wide, every column shares the width.
+    expect(typeColumnSizing("Name", { width: 360, height: 800 })).toBe("auto");
+    expect(typeColumnSizing("Delete", { width: 360, height: 800 })).toBe("none");
+    expect(typeColumnSizing("Name", { width: 800, height: 411 })).toBe("none");
   });
 
   it.each([

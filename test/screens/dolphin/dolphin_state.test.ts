@@ -160,7 +160,7 @@ describe("DolphinState load", () => {
 });
 
 describe("DolphinState hour", () => {
-  it("steps back one hour per tap, also from an empty hour, and forward no further than the current hour", async () => {
+  it("steps back one hour per tap, also from an empty hour, and forward past the current hour", async () => {
     standin.override(PREDICTIONS, { json: { Signals: [] }, times: 2 });
     const state = await started();
     expect(state.hourLabel).toBe("15.01.2026 09:00");
@@ -176,10 +176,15 @@ describe("DolphinState hour", () => {
     state.nextHour();
     await settle(state.lastLoad);
     expect(state.hourLabel).toBe("15.01.2026 10:00");
-    expect(state.canStepForward).toBe(false);
     state.nextHour();
-    expect(state.loading).toBe(false);
-    expect(asked()).toEqual([iso(CURRENT - 2 * HOUR), iso(CURRENT - HOUR), iso(CURRENT)]);
+    await settle(state.lastLoad);
+    expect(state.hourLabel).toBe("15.01.2026 11:00");
+    expect(asked()).toEqual([
+      iso(CURRENT - 2 * HOUR),
+      iso(CURRENT - HOUR),
+      iso(CURRENT),
+      iso(CURRENT + HOUR),
+    ]);
   });
 
   it("picks a day, then an hour with the minutes dropped; a cancel changes nothing", async () => {

@@ -109,6 +109,23 @@ describe("submitting", () => {
     expect(callbacks.onSubmitAnimationCompleted).toHaveBeenCalledTimes(1);
   });
 
+  it("takes a second sign-in after a reset, with empty fields", async () => {
+    const state = form("login", "trader@example.com", "Secret123!");
+    await state.submit();
+    time.advance(SUCCESS_ANIMATION_MS);
+    state.reset();
+    expect([state.succeeded, state.email, state.password, state.mode]).toEqual([false, "", "", "login"]);
+    state.setField("email", "premium@example.com");
+    state.setField("password", "Secret123!");
+    await state.submit();
+    expect(callbacks.onLogin).toHaveBeenLastCalledWith({
+      name: "premium@example.com",
+      password: "Secret123!",
+    });
+    time.advance(SUCCESS_ANIMATION_MS);
+    expect(callbacks.onSubmitAnimationCompleted).toHaveBeenCalledTimes(2);
+  });
+
   it("does not hand over once the card is gone", async () => {
     const state = form("login", "trader@example.com", "Secret123!");
     await state.submit();

@@ -183,7 +183,9 @@ describe("SRAnalysisToolState restores a saved query", () => {
     SrStrong: null,
   });
 
-  it("with everything it holds, so the saved search runs again", async () => {
+  it("with its sides, levels, RSI range and strength, on the user's own exchange, market and period", async () => {
+    CookieManager.setCookie("Exchg", "Bybit");
+    CookieManager.setCookie("Market", "USDC");
     const state = await started(saved);
     expect(state).toMatchObject({
       priceToggles: [false, true],
@@ -193,16 +195,16 @@ describe("SRAnalysisToolState restores a saved query", () => {
       strength: null,
       rsiFrom: 21,
       rsiTo: 70,
-      period: "1d",
-      exchange: "Kucoin",
-      quoteMarket: "BTC",
+      period: "4h",
+      exchange: "Bybit",
+      quoteMarket: "USDC",
     });
     expect(state.tile("21")).toBe(false);
     const sent = JSON.parse(sentTexts()[0]) as Record<string, unknown>;
     expect(sent).toMatchObject({
-      Exchg: "Kucoin",
-      Market: "BTC",
-      Period: "1d",
+      Exchg: "Bybit",
+      Market: "USDC",
+      Period: "4h",
       SrStrong: null,
       Direction: -1,
     });
