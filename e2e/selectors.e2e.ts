@@ -1,5 +1,5 @@
 import path from "node:path";
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { openGallery, withBrowser } from "./harness";
 
@@ -134,9 +134,19 @@ describe("selectors", () => {
     await bar.locator(".ui-app-bar-back").click();
     await expect.poll(() => bar.locator(".ui-app-bar-back").count()).toBe(0);
 
-    const long = page.getByTestId("app-bar-long");
-    await expect.poll(() => long.locator(".title-marquee").getAttribute("data-moving")).toBe("true");
-    expect(await bar.locator('.title-marquee[data-moving="true"]').count()).toBe(0);
+    // A title too long for its bar takes two lines inside it and ends in an ellipsis; a short one takes one.
+    const lines = (where: Locator) =>
+      where.locator(".ui-header-text").evaluate((e) => {
+        const bar = e.closest(".ui-app-bar")!.getBoundingClientRect();
+        const box = e.getBoundingClientRect();
+        return {
+          lines: Math.round(box.height / parseFloat(getComputedStyle(e).lineHeight)),
+          cut: e.scrollHeight > e.clientHeight,
+          inside: box.left >= bar.left && box.right <= bar.right && box.bottom <= bar.bottom,
+        };
+      });
+    expect(await lines(page.getByTestId("app-bar-long"))).toEqual({ lines: 2, cut: true, inside: true });
+    expect(await lines(bar)).toEqual({ lines: 1, cut: false, inside: true });
     await page.getByTestId("app-bars").screenshot({ path: path.join(SCREENSHOTS, "app_bars_light.png") });
   });
 });

@@ -33,4 +33,10 @@ export const TOUR_EXCEPTIONS: readonly TourException[] = [
       "a signal grid's first column is a coloured dot with no header text; 20 px show it whole and the width " +
       "goes to the columns with text",
   },
+  {
+    view: "*",
+    rule: "cut-by-frame",
+    target: /div\.ui-marquee > div\.ui-marquee-line > span .* is cut by .*div\.ui-marquee$/,
+    reason: "the marquee's texts slide up through its strip one after the other: mid-slide each is cut by it",
+  },
 ];

@@ -74,7 +74,6 @@ const OTHER_PARTS = [
   '[data-testid="dropdowns"]',
   '[data-testid="selectors"]',
   '[data-testid="market-selectors"]',
-  '[data-testid="app-bar-long"]',
 ];
 
 async function checkGallery(visit: TourVisit, check: Check): Promise<void> {

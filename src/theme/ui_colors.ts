@@ -37,9 +37,9 @@ const THEMED = {
   toogleButtonSelectedColor: [0xffffffff, 0xdd000000],
   stepperSelectionColor: [0xffd9534f, 0xffffc107],
   bottomNavbarSelectedColor: [0xff1976d2, 0xffffc107],
-  tabFavoriteColor: [0xff555555, 0xff5e6673],
-  charIconColor: [0xff42a5f5, 0xccf0ad4e],
-  subtitleColor: [0x8a000000, 0xffbdbdbd],
+  tabFavoriteColor: [0xff555555, 0xffa0a7b2],
+  charIconColor: [0xff1e88e5, 0xccf0ad4e],
+  subtitleColor: [0x99000000, 0xffbdbdbd],
   drawerTextColor: [0xff000000, 0xffffffff],
   drawerIconColor: [0xff707070, 0xffffffff],
   inputColor: [0xdd000000, 0xffffffff],
@@ -60,8 +60,10 @@ const FIXED = {
   colorBlueCornflower: 0xff6495ed,
   colorDarkGrey: 0xff555555,
   infoColor: 0xffff8f00,
+  /** A rise (green) and a fall (red) as the fill under a white text (buttons, toasts). */
+  colorGreenFill: 0xff0b7a63,
+  colorRedFill: 0xffc9302c,
   snackbarErrorBackgroundColor: 0xffd32f2f,
-  snackbarSuccessBackgroundColor: 0xff0b7a63,
   warningAlertColor: 0xe0fbd79f,
   selectedTargetIconColor: 0xff5e6673,
   loginInputFillColor: 0x3dffffff,
@@ -291,11 +293,14 @@ export class UIColors {
   get infoColor(): Color {
     return new Color(FIXED.infoColor);
   }
+  get colorGreenFill(): Color {
+    return new Color(FIXED.colorGreenFill);
+  }
+  get colorRedFill(): Color {
+    return new Color(FIXED.colorRedFill);
+  }
   get snackbarErrorBackgroundColor(): Color {
     return new Color(FIXED.snackbarErrorBackgroundColor);
-  }
-  get snackbarSuccessBackgroundColor(): Color {
-    return new Color(FIXED.snackbarSuccessBackgroundColor);
   }
   get warningAlertColor(): Color {
     return new Color(FIXED.warningAlertColor);

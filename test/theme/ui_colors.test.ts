@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { Color } from "../../src/lib/color";
+import { Color } from "../../src/lib/color";
 import { ThemeNotifier } from "../../src/state/theme_notifier";
 import { UIColors } from "../../src/theme/ui_colors";
 
@@ -37,7 +37,7 @@ describe("UIColors", () => {
     expect(colors.toogleButtonForeColor(false).value).toBe(0xdd000000);
     notifier.setDarkMode();
     expect(colors.colorCard?.value).toBe(0xff373d46);
-    expect(colors.tabFavoriteColor.value).toBe(0xff5e6673);
+    expect(colors.tabFavoriteColor.value).toBe(0xffa0a7b2);
     expect(colors.toogleButtonForeColor(true).value).toBe(0xdd000000);
     expect(colors.toogleButtonForeColor(false).value).toBe(0xb3ffffff);
     expect(colors.logo.src).toBe("asset/images/app-logo-white.png");
@@ -96,7 +96,9 @@ describe("UIColors", () => {
       "drawerTextColor",
       "inputColor",
       "colorInfo2",
+      "subtitleColor",
     ] as const;
+    const ICONS = ["iconColor", "drawerIconColor", "tabFavoriteColor", "charIconColor"] as const;
     const PANELS = [
       "containerBackgroundColor",
       "getScaffoldBackgroundColor",
@@ -108,6 +110,14 @@ describe("UIColors", () => {
       const weak = TEXTS.flatMap((text) =>
         PANELS.map((panel) => [text, panel, contrast(colors[text], colors[panel])] as const),
       ).filter(([, , ratio]) => ratio < 4.5);
+      expect(weak).toEqual([]);
+    });
+
+    it.each(["light", "dark"] as const)("icons on every panel in the %s theme (3 : 1)", (theme) => {
+      const colors = new UIColors(new ThemeNotifier(theme));
+      const weak = ICONS.flatMap((icon) =>
+        PANELS.map((panel) => [icon, panel, contrast(colors[icon], colors[panel])] as const),
+      ).filter(([, , ratio]) => ratio < 3);
       expect(weak).toEqual([]);
     });
 
@@ -123,6 +133,8 @@ describe("UIColors", () => {
       expect(
         contrast(colors.toogleButtonForeColor(false), colors.containerBackgroundColor),
       ).toBeGreaterThanOrEqual(4.5);
+      for (const fill of [colors.colorGreenFill, colors.colorRedFill, colors.snackbarErrorBackgroundColor])
+        expect(contrast(new Color(0xffffffff), fill)).toBeGreaterThanOrEqual(4.5);
     });
   });
 });

@@ -8,8 +8,7 @@ export const ERROR_TOAST_MS = 4000;
 function show(kind: "success" | "error", message: string): void {
   try {
     const colors = new UIColors();
-    const background =
-      kind === "success" ? colors.snackbarSuccessBackgroundColor : colors.snackbarErrorBackgroundColor;
+    const background = kind === "success" ? colors.colorGreenFill : colors.snackbarErrorBackgroundColor;
     ToastCenter.show(
       kind,
       message,

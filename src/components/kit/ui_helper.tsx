@@ -140,6 +140,7 @@ export class UIHelper {
   static readonly buildAppBar = UIHelperAppBar.buildAppBar;
   static readonly buildSliverAppBar = UIHelperAppBar.buildSliverAppBar;
   static readonly createHeaderWidget = UIHelperAppBar.createHeaderWidget;
+  static readonly buildFloatingBack = UIHelperAppBar.buildFloatingBack;
 
   /** The yes/no confirmation. */
   static showPrompt(colors: UIColors, callback: (confirmed: boolean) => void): Promise<unknown> {

@@ -2,10 +2,9 @@
 // its back arrow, and its two forms, a standard bar in portrait and a floating bar in landscape.
 import { useEffect, useRef, type ReactNode } from "react";
 import { IonIcon, useIonRouter } from "@ionic/react";
-import { arrowBack, informationCircleOutline, openOutline } from "ionicons/icons";
+import { arrowBack, chevronBack, informationCircleOutline, openOutline } from "ionicons/icons";
 import type { Color } from "../../lib/color";
 import { NavigationStore } from "../../store/navigation_store";
-import { TitleMarquee } from "../common/marquee_text";
 import { config, type AppConfig } from "../../platform/config";
 import { WebUtils } from "../../client/rest/api_url";
 import { Helper } from "../../state/helper";
@@ -177,16 +176,15 @@ function HeaderLink(props: {
       onClick={() => void Helper.launchURL(props.url)}
       style={{ color }}
     >
-      <span className="ui-header-rich">
-        <span className="ui-header-text">{props.title}</span>
-        {icon}
+      <span className="ui-header-rich" data-sub={props.subText !== undefined}>
+        <span className="ui-header-main">
+          <span className="ui-header-text">{props.title}</span>
+          {icon}
+        </span>
         {props.subText !== undefined ? (
-          <>
-            <br />
-            <span className="ui-header-sub" style={{ opacity: 0.7, fontSize: 14 }}>
-              {props.subText}
-            </span>
-          </>
+          <span className="ui-header-sub" style={{ opacity: 0.7, fontSize: 14 }}>
+            {props.subText}
+          </span>
         ) : null}
       </span>
     </div>
@@ -245,9 +243,9 @@ export class UIHelperAppBar {
   }
 
   /**
-   * The standard bar: transparent, the title centred in a sideways marquee. The back arrow shows when
-   * `showBackAlways` is set, or when a back operation is given and the shell's history is not empty; without
-   * a back operation the arrow closes the current route.
+   * The standard bar: transparent, the title centred, a long one on two lines ending in an ellipsis. The back
+   * arrow shows when `showBackAlways` is set, or when a back operation is given and the shell's history is not
+   * empty; without a back operation the arrow closes the current route.
    */
   static buildAppBar(
     iconColor: Color,
@@ -262,10 +260,26 @@ export class UIHelperAppBar {
         <div className="ui-app-bar-leading">
           {showBack ? <BackArrow color={iconColor} onPressed={back} /> : null}
         </div>
-        <div className="ui-app-bar-title">
-          <TitleMarquee>{title}</TitleMarquee>
-        </div>
+        <div className="ui-app-bar-title">{title}</div>
       </header>
+    );
+  }
+
+  /**
+   * The small round back button of a page without an app bar (the full-screen chart), at its top start. The
+   * page keeps the strip under it (`ui-floating-back-strip`) free, so the button covers none of its content.
+   */
+  static buildFloatingBack(onPressed: () => void, testId?: string): ReactNode {
+    return (
+      <button
+        type="button"
+        className="ui-floating-back"
+        data-testid={testId}
+        aria-label={tr("general.Back")}
+        onClick={onPressed}
+      >
+        <IonIcon icon={chevronBack} aria-hidden="true" />
+      </button>
     );
   }
 

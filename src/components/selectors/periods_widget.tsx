@@ -24,7 +24,7 @@ export interface ToggleGroupProps {
   enabled?: boolean;
   /** Label colour of the selected entries. */
   selectedColor?: Color;
-  /** Label colour of the unselected entries; the default text colour when unset. */
+  /** Label colour of the unselected entries; the theme's toggle text colour when unset. */
   color?: Color;
   height?: number;
 }
@@ -45,10 +45,11 @@ export function ToggleGroup(props: ToggleGroupProps): ReactNode {
           maxHeight: constraints.maxHeight,
           borderColor: border,
           background: on ? UIColors.css(colors.warningLabelColor) : undefined,
+          // A button does not inherit its text colour: each state names its own, readable in the theme.
           color: on
             ? UIColors.css(props.selectedColor ?? colors.toogleButtonSelectedColor)
             : enabled
-              ? UIColors.css(props.color)
+              ? UIColors.css(props.color ?? colors.toogleButtonForeColor(false))
               : UIColors.css(disabled),
         };
         return (

@@ -1,10 +1,9 @@
 // The full-screen chart page: the chart view in the safe area and a small back button, no app bar.
 import type { ReactElement } from "react";
-import { IonContent, IonFab, IonFabButton, IonIcon, IonPage, useIonRouter } from "@ionic/react";
-import { chevronBack } from "ionicons/icons";
+import { IonContent, IonPage, useIonRouter } from "@ionic/react";
+import { UIHelper } from "../../components/kit/ui_helper";
 import { useLocation } from "react-router-dom";
 import { useMountedState } from "../../hooks/use_mounted_state";
-import { tr } from "../../lib/i18n";
 import { ChartState, type ChartProps } from "./chart_state";
 import "../../components/market/market_list.css";
 
@@ -15,17 +14,8 @@ export function Chart(props: ChartProps): ReactElement {
   return (
     <IonPage data-testid="chart-page">
       <IonContent scrollY={false} className="chart-page">
-        <div className="chart-page-body">{state.chart}</div>
-        <IonFab vertical="top" horizontal="start" slot="fixed">
-          <IonFabButton
-            size="small"
-            data-testid="chart-back"
-            aria-label={tr("general.Back")}
-            onClick={() => state.close(goBack)}
-          >
-            <IonIcon icon={chevronBack} aria-hidden="true" />
-          </IonFabButton>
-        </IonFab>
+        <div className="chart-page-body ui-floating-back-strip">{state.chart}</div>
+        {UIHelper.buildFloatingBack(() => state.close(goBack), "chart-back")}
       </IonContent>
     </IonPage>
   );

@@ -197,7 +197,10 @@ export function HomeDrawer({ state, colors }: { state: HomeState; colors: UIColo
             data-testid={`drawer-${model.account}`}
             style={{
               visibility: model.account === "hidden" ? "hidden" : "visible",
-              "--background": UIColors.css(model.account === "logout" ? colors.colorRed : colors.colorGreen),
+              "--background": UIColors.css(
+                model.account === "logout" ? colors.colorRedFill : colors.colorGreenFill,
+              ),
+              "--color": "#ffffff",
             }}
             onClick={() => state.onAccountButton()}
           >

@@ -162,4 +162,26 @@ describe("titles", () => {
     expect(root.textContent).toBe("BTCUSDT");
     expect(root.querySelector(".ui-header-link, .ui-header-icon")).toBeNull();
   });
+
+  it("names its back buttons, whose arrows are hidden from assistive technology", () => {
+    const pressed = vi.fn();
+    const root = render(
+      <>
+        {UIHelper.buildAppBar(colors.iconColor, "Send signal", undefined, { showBackAlways: true })}
+        {UIHelper.buildFloatingBack(pressed, "chart-back")}
+      </>,
+    ).container;
+    const standard = root.querySelector(".ui-app-bar-back")!;
+    const floating = root.querySelector('[data-testid="chart-back"]')!;
+    expect([standard.getAttribute("aria-label"), floating.getAttribute("aria-label")]).toEqual([
+      "general.Back",
+      "general.Back",
+    ]);
+    expect([...root.querySelectorAll("ion-icon")].map((icon) => icon.getAttribute("aria-hidden"))).toEqual([
+      "true",
+      "true",
+    ]);
+    fireEvent.click(floating);
+    expect(pressed).toHaveBeenCalledOnce();
+  });
 });
