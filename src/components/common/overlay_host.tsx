@@ -60,6 +60,20 @@ function ToastHost() {
   );
 }
 
+/**
+ * A dialog without a given name is named by its title (a pushed page's app bar, a dialog's heading), so a
+ * screen reader says what opened.
+ */
+function nameDialog(modal: HTMLElement, label: string | undefined): void {
+  const frame = modal.shadowRoot?.querySelector('[role="dialog"]');
+  if (!frame || frame.getAttribute("aria-label")) return;
+  const title =
+    label ??
+    modal.querySelector(".ui-header-text, .ui-dialog-title, h1, h2, h3, [class*='title'], b, strong")
+      ?.textContent;
+  frame.setAttribute("aria-label", title?.trim() || document.title);
+}
+
 function DialogHost() {
   const entries = useSyncExternalStore(
     DialogCenter.subscribe,
@@ -77,6 +91,7 @@ function DialogHost() {
           data-testid="ui-dialog"
           // The modal takes its name when it is created: a later change does not reach it.
           aria-label={entry.label}
+          onWillPresent={(event) => nameDialog(event.target as HTMLElement, entry.label)}
           // A field marked "data-autofocus" takes the focus once the dialog has slid in (before, it cannot).
           onDidPresent={(event) =>
             (event.target as HTMLElement).querySelector<HTMLElement>("[data-autofocus]")?.focus()

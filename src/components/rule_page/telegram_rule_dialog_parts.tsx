@@ -38,7 +38,12 @@ export function TgDialogAction(props: TgDialogButton & { colors: UIColors }): Re
       data-testid={props.testId}
       disabled={props.disabled}
       onClick={props.onPress}
-      style={{ "--background": UIColors.css(props.colors.buttonBackgroundColor) } as Record<string, string>}
+      style={
+        {
+          "--background": UIColors.css(props.colors.buttonBackgroundColor),
+          "--color": "#ffffff",
+        } as Record<string, string>
+      }
     >
       {props.label}
     </IonButton>
