@@ -5,10 +5,18 @@ import type { Locator, Page } from "playwright-core";
 type Point = { x: number; y: number };
 
 async function centre(target: Locator): Promise<Point> {
-  await target.scrollIntoViewIfNeeded();
-  const box = await target.boundingBox();
-  if (!box) throw new Error("the touch target is not on screen");
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  // A target redrawn while it is found (a chart box settling) is looked up again.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await target.scrollIntoViewIfNeeded();
+      const box = await target.boundingBox();
+      if (!box) throw new Error("the touch target is not on screen");
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    } catch (error) {
+      if (attempt === 3 || !/not attached/.test(String(error))) throw error;
+      await target.page().waitForTimeout(200);
+    }
+  }
 }
 
 /** Sends one finger's events: down at the first point, through the others, up at the last after `holdMs`. */

@@ -62,9 +62,9 @@ export function srPercentText(value: number): string {
  */
 export function srNumberColor(colors: UIColors, columnName: string, value: number): Color | undefined {
   if (columnName.startsWith("rsi")) {
-    return value <= 30 ? colors.colorRed : value >= 70 ? colors.colorGreen : undefined;
+    return value <= 30 ? colors.colorRedText : value >= 70 ? colors.colorGreenText : undefined;
   }
-  return value > 0 ? colors.colorGreen : colors.colorRed;
+  return value > 0 ? colors.colorGreenText : colors.colorRedText;
 }
 
 function cellValue(item: SrAnalysisItems, name: string): string | number {

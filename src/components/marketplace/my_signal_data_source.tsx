@@ -264,7 +264,10 @@ export class MySignalDataSource extends DefaultSource<MySignal> {
           </button>,
         );
       case "closed":
-        return box(<span style={{ color: UIColors.css(colors.colorRed), fontSize: 13 }}>Closed</span>, true);
+        return box(
+          <span style={{ color: UIColors.css(colors.colorRedText), fontSize: 13 }}>Closed</span>,
+          true,
+        );
       case "text":
         return box(
           <span style={{ whiteSpace: "pre-line", color: view.color ? UIColors.css(view.color) : undefined }}>

@@ -149,7 +149,8 @@ export type RsiRow = { kind: "names"; names: string[] } | { kind: "values"; cell
 /** Below 30 red, above 70 green, neutral from 30 to 70. */
 export function rsiCell(colors: UIColors, value: number): RsiCell {
   if (value === 0) return { kind: "minus" };
-  const color = value < 30 ? colors.colorRed : value > 70 ? colors.colorGreen : colors.gridHeaderColor;
+  const color =
+    value < 30 ? colors.colorRedText : value > 70 ? colors.colorGreenText : colors.gridHeaderColor;
   return { kind: "value", text: `${realToString(value)}%`, color };
 }
 

@@ -254,16 +254,16 @@ describe("the search answer", () => {
 describe("the grid's cells", () => {
   const colors = new UIColors();
   it.each([
-    ["percentage24", -2.5, "2.5%", colors.colorRed],
-    ["percentage24", 0, "0.0%", colors.colorRed],
-    ["srDiff", 3, "3.0%", colors.colorGreen],
-    ["percentage24", 1500, "", colors.colorGreen],
-    ["fibDiff", -1000, "", colors.colorRed],
-    ["e13Diff", 999.99, "999.99%", colors.colorGreen],
-    ["rsi1h", 30, "30.0%", colors.colorRed],
-    ["rsi1h", 70, "70.0%", colors.colorGreen],
+    ["percentage24", -2.5, "2.5%", colors.colorRedText],
+    ["percentage24", 0, "0.0%", colors.colorRedText],
+    ["srDiff", 3, "3.0%", colors.colorGreenText],
+    ["percentage24", 1500, "", colors.colorGreenText],
+    ["fibDiff", -1000, "", colors.colorRedText],
+    ["e13Diff", 999.99, "999.99%", colors.colorGreenText],
+    ["rsi1h", 30, "30.0%", colors.colorRedText],
+    ["rsi1h", 70, "70.0%", colors.colorGreenText],
     ["rsi4h", 50, "50.0%", undefined],
-    ["rsi1d", 0, "0.0%", colors.colorRed],
+    ["rsi1d", 0, "0.0%", colors.colorRedText],
   ])("%s %d shows %j", (column, value, text, color) => {
     expect(srPercentText(value)).toBe(text);
     expect(srNumberColor(colors, column, value)).toEqual(color);

@@ -358,8 +358,8 @@ describe("block texts", () => {
     [45.25, "45.25%", colors.gridHeaderColor],
     [30, "30.0%", colors.gridHeaderColor],
     [70, "70.0%", colors.gridHeaderColor],
-    [29.99, "29.99%", colors.colorRed],
-    [70.01, "70.01%", colors.colorGreen],
+    [29.99, "29.99%", colors.colorRedText],
+    [70.01, "70.01%", colors.colorGreenText],
   ])("RSI %d shows %s", (value, text, color) => {
     expect(rsiCell(colors, value)).toEqual({ kind: "value", text, color });
   });
@@ -375,7 +375,7 @@ describe("block texts", () => {
       {
         kind: "values",
         cells: [
-          { kind: "value", text: "25.0%", color: colors.colorRed },
+          { kind: "value", text: "25.0%", color: colors.colorRedText },
           { kind: "minus" },
           { kind: "minus" },
           { kind: "empty" },
