@@ -225,7 +225,7 @@ function MarketView(props: {
               border: `1px solid ${UIColors.css(colors.iconColor) ?? "grey"}`,
               borderRadius: 4,
               background: selected ? UIColors.css(colors.warningLabelColor) : "transparent",
-              color: selected ? UIColors.css(colors.colorLightGrey) : "inherit",
+              color: selected ? UIColors.css(colors.toogleButtonSelectedColor) : "inherit",
               fontWeight: 700,
               fontSize: 11,
             }}
