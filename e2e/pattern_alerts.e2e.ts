@@ -265,7 +265,9 @@ describe("the pattern alerts' grid on a phone", () => {
     expect(await scroller.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
     await expect.poll(() => hint(grid)).toBe(false);
 
-    // The red info icon's tooltip: its whole text, on screen, cut by no frame.
+    // Swiped back to the start, the red info icon's tooltip: its whole text, on screen, cut by no frame.
+    await touchSwipe(page, { x: row.x + 40, y: row.y + row.height / 2 }, 300, 0);
+    await expect.poll(() => scroller.evaluate((el) => el.scrollLeft)).toBe(0);
     const info = rowOf(alerts, "All", "1d").locator('[data-testid="alerts-withheld"] .ui-tooltip');
     await touchTap(info);
     const bubble = page.getByRole("tooltip");

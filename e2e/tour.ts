@@ -275,7 +275,7 @@ export function geometryFindings(page: Page): Promise<Finding[]> {
         el.matches("button, input, select, textarea, img, ion-toggle, ion-checkbox, ion-icon, ion-button, a"),
     );
     for (const el of leaves) {
-      if (el.closest(".tour-moving, .swiper, .marquee")) continue;
+      if (el.closest(".swiper")) continue;
       const style = getComputedStyle(el);
       const rect = el.getBoundingClientRect();
       if (hasOwnText(el) && style.textOverflow !== "ellipsis") {

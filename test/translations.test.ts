@@ -52,4 +52,11 @@ describe("translation files", () => {
     }
     expect(problems).toEqual([]);
   });
+
+  it("names the detection filter's date range apart from the period on the row below it", () => {
+    const same = SUPPORTED_LOCALES.filter(
+      (locale) => files[locale].get("general.Range") === files[locale].get("glossary.Period"),
+    );
+    expect(same).toEqual([]);
+  });
 });

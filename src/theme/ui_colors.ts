@@ -44,7 +44,7 @@ const THEMED = {
   drawerIconColor: [0xff707070, 0xffffffff],
   inputColor: [0xdd000000, 0xffffffff],
   succesRatesBackgroundColor: [0xfff1f1f2, 0xff2d333c],
-  selectedTargetBackgroundColor: [0x99cccccc, 0xff38404b],
+  selectedTargetBackgroundColor: [0xffeeeeee, 0xff38404b],
   /** A rise (green) and a fall (red) as the colour of a text or an icon. */
   colorGreenText: [0xff096b57, 0xff1ec5a4],
   colorRedText: [0xffab2f2b, 0xfff59d99],

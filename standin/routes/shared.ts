@@ -141,6 +141,8 @@ export function registerSharedRoutes(server: StandinHost): void {
     state.bigTransfersEnabled = undefined;
     // Users' settings (simple or advanced mode among them) go back to their first state too.
     state.prefs.clear();
+    // So do their favourite markets: a road that removes one leaves the next road the first list.
+    state.favorites.clear();
   });
   server.hook("constants", (b) => {
     const build = (value: unknown) => (typeof value === "number" ? value : undefined);

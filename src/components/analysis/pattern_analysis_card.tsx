@@ -53,7 +53,7 @@ function useSeen(): [React.RefObject<HTMLDivElement | null>, boolean] {
 }
 
 function changeWordsColor(colors: UIColors, percent: number) {
-  return percent === 0 ? colors.headerTextColor : percent > 0 ? colors.colorGreen : colors.colorRed;
+  return percent === 0 ? colors.headerTextColorBL : percent > 0 ? colors.colorGreen : colors.colorRed;
 }
 
 function CardBody(props: PatternAnalysisCardProps): ReactNode {
@@ -76,7 +76,7 @@ function CardBody(props: PatternAnalysisCardProps): ReactNode {
       }).gridColumn({ decoration }),
     );
   }, [colors, hiddenColumns, wide, onHeaderDoubleTap]);
-  const headerText = UIColors.css(colors.headerTextColor);
+  const headerText = UIColors.css(colors.headerTextColorBL);
   const bigHeader = UIColors.css(colors.bigHeaderTextColor);
   return (
     <>

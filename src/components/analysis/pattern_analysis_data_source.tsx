@@ -27,10 +27,10 @@ export interface PaColumn {
 export const PA_COLUMNS: readonly PaColumn[] = [
   { name: "signal", label: "", narrowWidth: 20, hideable: false },
   { name: "signalDate", label: "column.Date", narrowWidth: 90, hideable: true },
-  { name: "name", label: "column.Name", narrowWidth: 120, hideable: false },
-  { name: "periodDescription", label: "column.Per", narrowWidth: 30, hideable: true },
+  { name: "name", label: "column.Name", narrowWidth: 130, hideable: false },
+  { name: "periodDescription", label: "column.Per", narrowWidth: 40, hideable: true },
   { name: "price", label: "column.Price", narrowWidth: 80, hideable: true },
-  { name: "maxPriceChange", label: "column.Change", narrowWidth: 60, hideable: true },
+  { name: "maxPriceChange", label: "column.Change", narrowWidth: 80, hideable: true },
 ];
 
 /** Wider than high, or at least 500 wide. */

@@ -30,6 +30,8 @@ export interface DropDownOptions<V> {
   itemPadding?: EdgeInsets;
   /** Background of the chosen entry in the open menu. */
   selectedItemColor?: Color;
+  /** The open list's name for screen readers; "Choose" by default. */
+  label?: string;
   /** True: the drop-down keeps the chosen value itself. */
   useState?: boolean;
   value?: V;
@@ -134,7 +136,9 @@ function DropDown<V>({ colors, entries, onChanged, options }: DropDownProps<V>) 
           {
             "--background": UIColors.css(colors.dropDownContentColor),
             "--max-height": `${opened?.maxHeight ?? MENU_MAX_HEIGHT}px`,
-            "--min-width": `${Math.max(120, opened?.width ?? 0)}px`,
+            // As wide as its field, never wider than the screen (which may have turned since it opened).
+            "--min-width": `min(${Math.max(120, opened?.width ?? 0)}px, calc(100vw - 16px))`,
+            "--max-width": "calc(100vw - 16px)",
             borderRadius: radius,
           } as CSSProperties
         }
@@ -142,6 +146,7 @@ function DropDown<V>({ colors, entries, onChanged, options }: DropDownProps<V>) 
         <div
           className="ui-dropdown-menu"
           role="listbox"
+          aria-label={options.label ?? tr("general.Choose")}
           style={{
             maxHeight: opened?.maxHeight ?? MENU_MAX_HEIGHT,
             overflowY: "auto",

@@ -101,6 +101,8 @@ export class VolumeSpikeDataSource extends DefaultSource<VolumeSpikeModel> {
             withPercent: true,
             percent: m.priceDiffPerc,
             uiColors: colors,
+            softWrap: false,
+            overflow: "ellipsis",
           }),
         );
       case "comment":

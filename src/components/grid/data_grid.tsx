@@ -240,17 +240,29 @@ export default function DataGrid(props: DataGridProps) {
     const cellsOnly = all.filter((l) => l.autoSize === "cellsOnly").map((l) => l.colId);
     if (withHeader.length) api.autoSizeColumns(withHeader, false);
     if (cellsOnly.length) api.autoSizeColumns(cellsOnly, true);
-    // The measured content plus the column's auto-fit insets.
+    // The header's label at its full width, with room for the sort arrow.
+    const headerWidth = (colId: string): number | undefined => {
+      const cell = containerRef.current?.querySelector(`.ag-header-cell[col-id="${CSS.escape(colId)}"]`);
+      const label =
+        cell?.querySelector<HTMLElement>(".grid-header-text") ?? cell?.querySelector(".grid-header-label");
+      return label
+        ? Math.max(label.scrollWidth, label.getBoundingClientRect().width) + SORT_ICON_WIDTH
+        : undefined;
+    };
+    // The measured content plus the column's auto-fit insets; a column fitted to its header too is never
+    // narrower than the header's whole label.
     const widths = all.flatMap((l) => {
       if (l.autoSize === "none") return [];
       let content = api.getColumn(l.colId)?.getActualWidth() ?? 0;
       if (l.autoSize === "headerOnly") {
-        const cell = containerRef.current?.querySelector(`.ag-header-cell[col-id="${CSS.escape(l.colId)}"]`);
-        const label = cell?.querySelector(".grid-header-text") ?? cell?.querySelector(".grid-header-label");
-        if (!label) return [];
-        content = label.getBoundingClientRect().width + SORT_ICON_WIDTH;
+        const header = headerWidth(l.colId);
+        if (header === undefined) return [];
+        content = header;
       }
-      return [{ key: l.colId, newWidth: content + l.paddingLeft + l.paddingRight }];
+      let width = content + l.paddingLeft + l.paddingRight;
+      if (l.autoSize === "cellsAndHeader")
+        width = Math.max(width, (headerWidth(l.colId) ?? 0) + l.paddingLeft + l.paddingRight);
+      return [{ key: l.colId, newWidth: width }];
     });
     if (widths.length) api.setColumnWidths(widths);
   };

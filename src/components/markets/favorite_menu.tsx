@@ -99,7 +99,11 @@ function MenuPopover(props: {
           data-testid={`favorite-menu-${entry.value}`}
           onClick={content.onChoose}
         >
-          <IonIcon icon={entry.filled ? star : starOutline} style={{ color: UIColors.css(entry.color) }} />
+          <IonIcon
+            icon={entry.filled ? star : starOutline}
+            aria-hidden="true"
+            style={{ color: UIColors.css(entry.color) }}
+          />
           <span>{entry.text}</span>
         </button>
       </div>

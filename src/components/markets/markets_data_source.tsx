@@ -97,7 +97,7 @@ export function stateIcon(colors: UIColors, state: number): { glyph: string; col
     case 1:
       return { glyph: arrowUp, color: colors.colorGreen };
     case 0:
-      return { glyph: remove, color: colors.colorLightGrey };
+      return { glyph: remove, color: colors.colorInfo2 };
     case -1:
       return { glyph: arrowDown, color: colors.colorRed };
     case -2:

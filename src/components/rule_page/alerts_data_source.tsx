@@ -10,6 +10,7 @@ import { exchgImage } from "../market/ui_helper_coin";
 import { DataGridCell } from "../grid/data_grid_source";
 import { RuleDataSource } from "./rule_data_source";
 import type { RuleSourceActions } from "./rule_source_actions";
+import { isDeliveryColumn, type DeliveryColumn } from "./rule_columns";
 import { ruleSwitchCell } from "./rule_switch_cell";
 import { switchOn } from "./rule_switches";
 import type { AlertModel, AlertSwitchKind } from "../../models/alerts/alerts_model";
@@ -39,7 +40,7 @@ export const ALERT_DELETE_COLUMNS: ReadonlySet<string> = new Set([
   "marketName",
 ]);
 
-const SWITCH_KINDS: Partial<Record<AlertColumn, AlertSwitchKind>> = {
+const SWITCH_KINDS: Record<DeliveryColumn, AlertSwitchKind> = {
   telegramnotify: "TelegramNotification",
   Mobile: "MobileNotification",
   active: "Active",
@@ -85,10 +86,10 @@ export class AlertsDataSource extends RuleDataSource<AlertModel, AlertsSourceAct
     const rule = row.data!;
     const colors = this.uiColors;
     const column = cell.columnName as AlertColumn;
-    const kind = SWITCH_KINDS[column];
-    if (kind) {
+    if (isDeliveryColumn(column)) {
+      const kind = SWITCH_KINDS[column];
       const on = kind === "TelegramNotification" ? rule.telegramShownOn : switchOn(cell.value);
-      return ruleSwitchCell(colors, this.actions, rule, on, kind);
+      return ruleSwitchCell(colors, this.actions, rule, on, column, kind);
     }
     switch (column) {
       case "telegramNotification":

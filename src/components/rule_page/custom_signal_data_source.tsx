@@ -9,6 +9,7 @@ import { exchgImage } from "../market/ui_helper_coin";
 import { DataGridCell } from "../grid/data_grid_source";
 import { RuleDataSource } from "./rule_data_source";
 import type { RuleSourceActions } from "./rule_source_actions";
+import { isDeliveryColumn, type DeliveryColumn } from "./rule_columns";
 import { ruleSwitchCell } from "./rule_switch_cell";
 import {
   SIGNAL_BUY,
@@ -31,7 +32,7 @@ export type CustomSignalColumn = (typeof CUSTOM_SIGNAL_COLUMNS)[number];
 /** The columns a long press deletes from. */
 export const CUSTOM_SIGNAL_DELETE_COLUMNS: ReadonlySet<string> = new Set(["signal", "description"]);
 
-const SWITCHES: Partial<Record<CustomSignalColumn, CustomSignalSwitchKind>> = {
+const SWITCHES: Record<DeliveryColumn, CustomSignalSwitchKind> = {
   telegramnotify: "TelegramNotification",
   Mobile: "MobileNotification",
   active: "Active",
@@ -65,8 +66,10 @@ export class CustomSignalDataSource extends RuleDataSource<CustomSignalModel, Cu
     const record = row.data!;
     const colors = this.uiColors;
     const column = cell.columnName as CustomSignalColumn;
-    const kind = SWITCHES[column];
-    if (kind) return ruleSwitchCell(colors, this.actions, record, switchOn(record, kind), kind);
+    if (isDeliveryColumn(column)) {
+      const kind = SWITCHES[column];
+      return ruleSwitchCell(colors, this.actions, record, switchOn(record, kind), column, kind);
+    }
     switch (column) {
       case "signal": {
         const color =

@@ -45,7 +45,7 @@ export class DexAlertModelDataSource extends RuleDataSource<Alert, RuleSourceAct
     const rule = this.rules.find((r) => r.id === row.data?.id) ?? row.data!;
     const content =
       cell.columnName === "active" ? (
-        ruleSwitchCell(colors, this.actions, rule, rule.active)
+        ruleSwitchCell(colors, this.actions, rule, rule.active, "active")
       ) : (
         <span style={{ fontSize: this.fontSize }}>{String(cell.value ?? "")}</span>
       );

@@ -49,7 +49,7 @@ export class DolphinAlertModelDataSource extends RuleDataSource<Alert, RuleSourc
     const column = cell.columnName as DolphinAlertColumn;
     if (column === "active") {
       const rule = this.rules.find((r) => r.id === cell.value) ?? row.data!;
-      return ruleSwitchCell(colors, this.actions, rule, rule.active);
+      return ruleSwitchCell(colors, this.actions, rule, rule.active, "active");
     }
     if (column === "Exchg") return <div className="rule-cell">{exchgImage(String(cell.value))}</div>;
     const style = {

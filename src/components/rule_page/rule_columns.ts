@@ -27,10 +27,44 @@ export const DELIVERY_COLUMNS = [
   { name: "active", label: "general.Active", width: 65, alignment: "center" },
 ] as const satisfies readonly RuleColumn[];
 
+export type DeliveryColumn = (typeof DELIVERY_COLUMNS)[number]["name"];
+
+export function isDeliveryColumn(name: string): name is DeliveryColumn {
+  return DELIVERY_COLUMNS.some((c) => c.name === name);
+}
+
+/** The translated header of a switch column. */
+export function deliveryLabel(column: DeliveryColumn): string {
+  return header(DELIVERY_COLUMNS.find((c) => c.name === column)!.label);
+}
+
 function header(label: string | undefined): string {
   if (!label) return "";
   const [key, suffix] = label.split("|");
   return tr(key) + (suffix ?? "");
+}
+
+/** The columns that never get narrower than their header and cells: those with a header, and fill columns. */
+export function measuredColumns(columns: readonly RuleColumn[], gridMode: ColumnWidthMode): string[] {
+  return columns
+    .filter((c) => c.label !== undefined || (c.width === 0 && (c.widthMode ?? gridMode) === "fill"))
+    .map((c) => c.name);
+}
+
+/**
+ * The table with each measured column's content width (`useContentMinimums`) as its least: a fixed column's
+ * width grows to it, a sized one gets it as its minimum.
+ */
+export function withContentMinimums(
+  columns: readonly RuleColumn[],
+  minimums: Readonly<Record<string, number>>,
+): RuleColumn[] {
+  return columns.map((c) => {
+    const least = minimums[c.name];
+    if (least === undefined) return c;
+    if (c.width > 0) return { ...c, width: Math.max(c.width, least) };
+    return { ...c, minimumWidth: Math.max(c.minimumWidth ?? 0, least) };
+  });
 }
 
 /** The grid columns of the table, their header cells drawn with `decoration` when given. */

@@ -1,7 +1,7 @@
 // The page every rule list draws: the frame with pull to refresh, the top bar, the search field of a page that
 // has one, and the grid of the shown rules in its box, or the empty box. It hands the page's dialogs with the
 // delete question to the state. A page gives only what is its own: names, texts, columns, dialogs, controls.
-import { isValidElement, useLayoutEffect, useMemo, type ReactElement, type ReactNode } from "react";
+import { isValidElement, useLayoutEffect, useMemo, useRef, type ReactElement, type ReactNode } from "react";
 import { Cache } from "../../state/cache";
 import { useUIColors } from "../../theme/theme_scope";
 import type { UIColors } from "../../theme/ui_colors";
@@ -10,7 +10,8 @@ import type { DataGridSource } from "../grid/data_grid_source";
 import type { BuildGridOptions, GridTapDetails } from "../grid/ui_helper_grid";
 import { UIHelper } from "../kit/ui_helper";
 import { RuleEmptyBox, RuleGridBox } from "./rule_boxes";
-import { ruleColumns, type RuleColumn } from "./rule_columns";
+import { useContentMinimums } from "./content_minimums";
+import { measuredColumns, ruleColumns, withContentMinimums, type RuleColumn } from "./rule_columns";
 import { RuleDeleteDialog } from "./rule_delete_dialog";
 import type { RuleListViews } from "./rule_list_state";
 import { RulePageFrame, type RuleFrameBox } from "./rule_page_frame";
@@ -118,7 +119,14 @@ export function RuleListPage<S extends AnyRuleListState>(props: RuleListPageProp
 function RuleList<S extends AnyRuleListState>(props: RuleListPageProps<S> & { colors: UIColors }): ReactNode {
   const { state, colors } = props;
   const { columns: table, ...options } = props.grid;
-  const columns = useMemo(() => ruleColumns(colors, table), [colors, table]);
+  const mode = options.columnWidthMode ?? "fill";
+  const measured = useMemo(() => measuredColumns(table, mode), [table, mode]);
+  const box = useRef<HTMLDivElement>(null);
+  const minimums = useContentMinimums(box, measured, state.shown);
+  const columns = useMemo(
+    () => ruleColumns(colors, withContentMinimums(table, minimums)),
+    [colors, table, minimums],
+  );
   const rows = state.shown.length;
   if (rows === 0) return <RuleEmptyBox colors={colors} textKey={props.names.emptyTextKey} />;
   const view = UIHelper.buildGrid<RuleOf<S>>({
@@ -128,15 +136,20 @@ function RuleList<S extends AnyRuleListState>(props: RuleListPageProps<S> & { co
     rowHeight: 40,
     headerRowHeight: 30,
     allowSorting: true,
-    columnWidthMode: "fill",
+    columnWidthMode: mode,
     verticalScrollPhysics: "never",
     ...options,
     onCellLongPress: (details) => state.onCellLongPress(details),
   });
-  if (props.gridBox) return props.gridBox(view, rows);
+  const inBox = (
+    <div ref={box} className="rule-grid-measure">
+      {view}
+    </div>
+  );
+  if (props.gridBox) return props.gridBox(inBox, rows);
   return (
     <RuleGridBox colors={colors} rows={rows}>
-      {view}
+      {inBox}
     </RuleGridBox>
   );
 }

@@ -5,6 +5,7 @@ import { IonIcon, IonSpinner } from "@ionic/react";
 import { notifications, notificationsOff } from "ionicons/icons";
 import { UIColors } from "../../theme/ui_colors";
 import type { RuleSourceActions, SwitchKindArgs } from "./rule_source_actions";
+import { deliveryLabel, type DeliveryColumn } from "./rule_columns";
 import { RuleSwitches } from "./rule_switches";
 import "./rule_page.css";
 
@@ -14,6 +15,8 @@ export interface RuleSwitchCellProps {
   /** `RuleSwitches.key` of this rule and kind. */
   switchKey: string;
   on: boolean;
+  /** What the switch turns on and off, for a screen reader (its column's header). */
+  label: string;
   /** Asks the service to turn the switch over; true when it did. */
   request: () => Promise<boolean>;
   /** Flips the page's copy after a confirmed request. */
@@ -39,6 +42,7 @@ export function RuleSwitchCell(props: RuleSwitchCellProps): ReactNode {
       data-on={props.on}
       data-busy={busy}
       aria-pressed={props.on}
+      aria-label={props.label}
       onPointerDown={stop}
       onPointerUp={stop}
       onClick={(event) => {
@@ -62,14 +66,15 @@ export function RuleSwitchCell(props: RuleSwitchCellProps): ReactNode {
 }
 
 /**
- * The cell of one switch of a rule, wired to its page. The busy flag is keyed by the kind, or "Active" for a
- * rule whose only switch is its activity.
+ * The cell of one switch of a rule in the delivery column `column`, wired to its page. The busy flag is keyed
+ * by the kind, or "Active" for a rule whose only switch is its activity.
  */
 export function ruleSwitchCell<R extends { id: number }, K>(
   colors: UIColors,
   actions: RuleSourceActions<R, K>,
   rule: R,
   on: boolean,
+  column: DeliveryColumn,
   ...kind: SwitchKindArgs<K>
 ): ReactNode {
   return (
@@ -78,6 +83,7 @@ export function ruleSwitchCell<R extends { id: number }, K>(
       switches={actions.switches}
       switchKey={RuleSwitches.key(rule.id, kind.length > 0 ? String(kind[0]) : "Active")}
       on={on}
+      label={deliveryLabel(column)}
       request={() => actions.requestSwitch(rule, ...kind)}
       onConfirmed={() => actions.refreshWithId(rule.id, ...kind)}
     />

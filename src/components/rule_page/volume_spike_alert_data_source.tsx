@@ -12,6 +12,7 @@ import { exchgImage, getCoinSymbolRow } from "../market/ui_helper_coin";
 import { DataGridCell } from "../grid/data_grid_source";
 import { RuleDataSource } from "./rule_data_source";
 import type { RuleSourceActions } from "./rule_source_actions";
+import { isDeliveryColumn, type DeliveryColumn } from "./rule_columns";
 import { ruleSwitchCell } from "./rule_switch_cell";
 import type {
   VolumeSpikeAlertModel,
@@ -43,7 +44,7 @@ export const VOLUME_SPIKE_DELETE_COLUMNS: ReadonlySet<string> = new Set([
   "signal",
 ]);
 
-const SWITCH_KINDS: Partial<Record<VolumeSpikeColumn, VolumeSpikeSwitchKind>> = {
+const SWITCH_KINDS: Record<DeliveryColumn, VolumeSpikeSwitchKind> = {
   telegramnotify: 1,
   Mobile: 2,
   active: 0,
@@ -120,8 +121,8 @@ export class VolumeSpikeAlertsDataSource extends RuleDataSource<
     const rule = row.data!;
     const colors = this.uiColors;
     const column = cell.columnName as VolumeSpikeColumn;
-    const kind = SWITCH_KINDS[column];
-    if (kind !== undefined) return ruleSwitchCell(colors, this.actions, rule, cell.value === true, kind);
+    if (isDeliveryColumn(column))
+      return ruleSwitchCell(colors, this.actions, rule, cell.value === true, column, SWITCH_KINDS[column]);
     switch (column) {
       case "Exchg":
         return <div className="vs-alerts-cell">{exchgImage(rule.exchg)}</div>;

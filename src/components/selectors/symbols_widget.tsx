@@ -86,6 +86,8 @@ function SymbolsView(props: SymbolsWidgetProps): ReactNode {
       aria-haspopup="listbox"
       aria-expanded={open}
       aria-busy={view === "loading"}
+      // Named by the chosen coin's row when there is one; else by what it picks.
+      aria-label={chosen ? undefined : tr("general.Coin")}
       disabled={view === "loading"}
       onClick={() => {
         state.opened();

@@ -39,7 +39,7 @@ const COLUMNS: ReadonlyArray<RuleColumn & { name: AlertColumn }> = [
   { name: "Exchg", width: 32 },
   { name: "shortExchange", label: "alerts.Market", width: 70 },
   { name: "AlertTypeShortName", label: "column.Type", width: 0 },
-  { name: "marketName", label: "general.Coin", width: 80 },
+  { name: "marketName", label: "general.Coin", width: 120 },
   ...DELIVERY_COLUMNS,
 ];
 

@@ -25,7 +25,12 @@ const NEW_ALERT_DIALOG = { ...ALERTS_DIALOG, dialog: "alerts-dialog alerts-new",
 function TelegramNote({ state, colors }: { state: AlertsState; colors: UIColors }): ReactNode {
   if (!state.dontSendTelegram) return null;
   return (
-    <div className="alerts-tg-note" data-testid="alerts-tg-note" data-coin={state.dontSendTelegramCoin}>
+    <div
+      className="alerts-tg-note"
+      data-testid="alerts-tg-note"
+      data-coin={state.dontSendTelegramCoin}
+      style={{ color: UIColors.css(colors.subtitleColor) }}
+    >
       <IonIcon icon={informationCircle} aria-hidden="true" style={{ color: UIColors.css(colors.colorRed) }} />
       <span style={{ width: 5 }} />
       <span className="alerts-tg-note-text">

@@ -58,9 +58,16 @@ export function dexGridBoxHeight(height: number): number {
   return h > 700 ? h * 0.765 : h * 0.72;
 }
 
-/** The grid's column widths on a screen `width` wide, in column order; they add up to 1.17 × width. */
+/** The narrowest the switch column gets: a finger's width. */
+const SWITCH_WIDTH = 40;
+
+/**
+ * The grid's column widths on a screen `width` wide, in column order: shares that add up to 1.17 × width, the
+ * switch column at least a finger wide.
+ */
 export function dexColumnWidths(width: number): number[] {
-  return [0.07, 0.3, 0.3, 0.2, 0.3].map((share) => share * width);
+  const [switchWidth, ...rest] = [0.07, 0.3, 0.3, 0.2, 0.3].map((share) => share * width);
+  return [Math.max(SWITCH_WIDTH, switchWidth), ...rest];
 }
 
 export interface DexAlertViews extends TelegramRuleViews {

@@ -28,7 +28,7 @@ const COLUMNS: ReadonlyArray<RuleColumn & { name: DolphinAlertColumn }> = [
   { name: "maxProfitProbability", label: "column.MaxPP", width: 60, padding: 4 },
   { name: "minLossProbability", label: "column.MinLP", width: 60, padding: 4 },
   { name: "maxLossProbability", label: "column.MaxLP", width: 60, padding: 4 },
-  { name: "active", width: 30, padding: 4 },
+  { name: "active", width: 40, padding: 4 },
 ];
 
 /** Page 14 of the shell. */

@@ -119,6 +119,7 @@ export function NewVolumeSpikeRuleDialog({ state }: { state: VolumeSpikePageStat
           <label className="vs-alerts-input">
             <input
               data-testid="vs-new-amount"
+              aria-label={`${tr("spikealerts.VolumeSpike")}($)`}
               inputMode="decimal"
               value={state.volumeAmount}
               onChange={(event) =>
@@ -180,9 +181,7 @@ export function NewVolumeSpikeRuleDialog({ state }: { state: VolumeSpikePageStat
       {state.telegramLinked ? null : (
         <div data-testid="vs-new-link-notice">{UIHelper.telegramInfoWidget(colors)}</div>
       )}
-      <div className="vs-alerts-shift" data-testid="vs-new-mobile">
-        {UIHelper.notifyMobileCheckBox({ model: rule })}
-      </div>
+      <div data-testid="vs-new-mobile">{UIHelper.notifyMobileCheckBox({ model: rule })}</div>
       <div style={{ height: 10 }} />
       {signedIn && Cache.freeUserReal ? (
         <div data-testid="vs-new-plan-notice">{UIHelper.guestAlertNotify(colors, colors.iconColor)}</div>

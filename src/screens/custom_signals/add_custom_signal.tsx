@@ -1,7 +1,7 @@
 // The custom signal editor, pushed over the custom signals page: its app bar and, in a bordered box, the
 // two-step stepper (step 1 the signal, step 2 its conditions and deliveries). Its back arrow, the device's back
 // key and the browser's back close it without saving.
-import { useMemo, type ReactElement, type ReactNode } from "react";
+import { useMemo, useRef, type ReactElement, type ReactNode } from "react";
 import { IonButton } from "@ionic/react";
 import { informationCircle } from "ionicons/icons";
 import { Color } from "../../lib/color";
@@ -10,7 +10,13 @@ import {
   CustomSignalAlertDataSource,
 } from "../../components/rule_page/custom_signal_condition_data_source";
 import type { CustomSignalModel } from "../../models/custom_signals/custom_signal_model";
-import { ruleColumns } from "../../components/rule_page/rule_columns";
+import {
+  measuredColumns,
+  ruleColumns,
+  withContentMinimums,
+  type RuleColumn,
+} from "../../components/rule_page/rule_columns";
+import { useContentMinimums } from "../../components/rule_page/content_minimums";
 import { TgDeliveryCheck } from "../../components/rule_page/telegram_rule_dialog_parts";
 import { keyboard } from "../../platform/keyboard";
 import { useUIColors } from "../../theme/theme_scope";
@@ -29,7 +35,6 @@ import { useMountedState } from "../../hooks/use_mounted_state";
 import { useViewport } from "../../hooks/use_viewport";
 import { ExchangeOptions } from "../../components/selectors/exchange_options";
 import { ExchangeWidget } from "../../components/selectors/exchange_widget";
-import type { GridColumn } from "../../components/grid/grid_column";
 import { MarketOptions, MarketWidget } from "../../components/selectors/market_widget";
 import { PeriodsWidget, ToggleGroup } from "../../components/selectors/periods_widget";
 import { Stepper } from "../../components/common/stepper";
@@ -60,11 +65,11 @@ export function openAddCustomSignal(
   ));
 }
 
-/** A form row: its label in a box of `labelWidth`, then the control filling the rest. */
+/** A form row: its label in the form's label column, at least `labelWidth` wide, then the control. */
 function Row(props: { label: string; labelWidth: number; testId?: string; children: ReactNode }): ReactNode {
   return (
     <div className="cs-form-row" data-testid={props.testId}>
-      <span className="cs-form-label" style={{ width: props.labelWidth }}>
+      <span className="cs-form-label" style={{ minWidth: props.labelWidth }}>
         {props.label}
       </span>
       <div className="cs-form-control">{props.children}</div>
@@ -178,7 +183,7 @@ function Step1(props: { state: AddCustomSignalState; colors: UIColors; fieldWidt
   );
 }
 
-function conditionColumns(colors: UIColors, landscape: boolean): GridColumn[] {
+function conditionColumns(landscape: boolean): RuleColumn[] {
   const labels: Record<string, string> = {
     periodString: "column.Per",
     alertTypeId: "column.Pattern",
@@ -192,11 +197,10 @@ function conditionColumns(colors: UIColors, landscape: boolean): GridColumn[] {
     periodString: 40,
     alertTypeId: landscape ? 0 : 130,
     alertInclude: 60,
-    maxDays: 70,
-    maxPriceChange: 70,
+    maxDays: 95,
+    maxPriceChange: 95,
   };
-  const decoration = UIHelper.decors.borderGridBottom(colors);
-  const columns = CONDITION_COLUMNS.map((name) => ({
+  return CONDITION_COLUMNS.map((name) => ({
     name,
     label: labels[name],
     width: widths[name],
@@ -204,12 +208,18 @@ function conditionColumns(colors: UIColors, landscape: boolean): GridColumn[] {
     alignment: name === "maxDays" || name === "maxPriceChange" ? ("center" as const) : undefined,
     padding: name === "x" || name === "alertSignal" ? 0 : 8,
   }));
-  return ruleColumns(colors, columns, decoration);
 }
 
 function Conditions(props: { state: AddCustomSignalState; colors: UIColors; landscape: boolean }): ReactNode {
   const { state, colors, landscape } = props;
-  const columns = useMemo(() => conditionColumns(colors, landscape), [colors, landscape]);
+  const table = useMemo(() => conditionColumns(landscape), [landscape]);
+  const measured = useMemo(() => measuredColumns(table, "fill"), [table]);
+  const gridBox = useRef<HTMLDivElement>(null);
+  const minimums = useContentMinimums(gridBox, measured, state.conditions);
+  const columns = useMemo(
+    () => ruleColumns(colors, withContentMinimums(table, minimums), UIHelper.decors.borderGridBottom(colors)),
+    [colors, table, minimums],
+  );
   const box = {
     background: UIColors.css(colors.containerBackgroundColor),
     border: `0.7px solid ${UIColors.css(colors.borderColor)}`,
@@ -233,6 +243,7 @@ function Conditions(props: { state: AddCustomSignalState; colors: UIColors; land
   );
   return (
     <div
+      ref={gridBox}
       className="cs-conditions"
       data-testid="cs-conditions"
       data-rows={count}

@@ -55,7 +55,7 @@ export function HighLowGrid(props: {
   }, [colors, wideVolume]);
   return (
     <div className="high-low-block" data-testid={props.testId}>
-      <div className="dashboard-heading" style={{ color: UIColors.css(colors.headerTextColor) }}>
+      <div className="dashboard-heading" style={{ color: UIColors.css(colors.headerTextColorBL) }}>
         {tr(props.title)}
       </div>
       <hr className="dashboard-divider" />

@@ -25,13 +25,14 @@ import {
 } from "./tab_favorite_state";
 
 /**
- * The columns: fixed widths on a narrow portrait screen; automatic in landscape or from 500 wide, except
- * the volume column, which goes automatic only in landscape or above 500.
+ * The columns: on a narrow portrait screen fixed widths, the volume taking what the others leave, so the
+ * "%24h" column stays inside the panel at 360 px; automatic in landscape or from 500 wide, except the volume
+ * column, which is 120 wide until landscape or above 500.
  */
 export function favoriteColumnWidths(size: ScreenSize): number[] {
   const wide = size.width > size.height || size.width >= 500;
   const wideVolume = UIHelper.isLargeScreenOrLandSpace(size);
-  return [wide ? 0 : 120, wideVolume ? 0 : 120, wide ? 0 : 90, wide ? 0 : 60];
+  return [wide ? 0 : 100, wide && !wideVolume ? 120 : 0, wide ? 0 : 90, wide ? 0 : 60];
 }
 
 function FavoriteBlock(props: { state: TabFavoriteState; market: string; colors: UIColors }): ReactNode {
@@ -70,7 +71,7 @@ function FavoriteBlock(props: { state: TabFavoriteState; market: string; colors:
   if (records.length === 0) return null;
   return (
     <div className="favorite-block" data-testid={`favorite-block-${market}`}>
-      <div className="dashboard-heading" style={{ color: UIColors.css(colors.headerTextColor) }}>
+      <div className="dashboard-heading" style={{ color: UIColors.css(colors.headerTextColorBL) }}>
         {market}
       </div>
       <hr className="dashboard-divider" />

@@ -20,7 +20,8 @@ import type { GridColumn } from "../../components/grid/grid_column";
 import "./volume_spikes.css";
 
 const ROW_HEIGHT = 40;
-const HEADER_HEIGHT = 30;
+/** Room for a header on two lines: the longer languages wrap "Market / Change" and "Volume Spike". */
+const HEADER_HEIGHT = 40;
 const EMPTY_HEIGHT = 80;
 
 /** The grid box the rows ask for: every row and the header, 80 without rows; the panel's height caps it. */
@@ -79,10 +80,11 @@ export class TabVolumeSpikesState extends MountedState {
         {UIHelper.volumeSpikeSoundWidget(colors)}
       </div>
     );
+    // The duration's header holds its text and the sound switch side by side.
     return [
-      column("market", tr("column.MarketPrice"), 120),
+      column("market", tr("column.MarketPrice"), 110),
       column("comment", tr("column.VolumeSpike"), 0, 100),
-      column("duration", duration, 110),
+      column("duration", duration, 130),
     ];
   }
 

@@ -6,6 +6,7 @@ import { useUIColors } from "../../theme/theme_scope";
 import type { Color } from "../../lib/color";
 import { UIColors } from "../../theme/ui_colors";
 import { useMountedState } from "../../hooks/use_mounted_state";
+import { tr } from "../../lib/i18n";
 import { TabHigh } from "./tab_high";
 import { TabLow } from "./tab_low";
 import { TabVolumeSpikes } from "./tab_volume_spikes";
@@ -44,6 +45,24 @@ function tabIcon(index: number, colors: UIColors): ReactNode {
           ⇵
         </span>
       );
+  }
+}
+
+/** What each tab shows, for screen readers: the tabs show only icons. */
+function tabName(index: number): string {
+  switch (index) {
+    case 0:
+      return tr("marketlist.FavoriteMarkets");
+    case 1:
+      return tr("homepage.TopGainer");
+    case 2:
+      return tr("homepage.TopLosers");
+    case 3:
+      return tr("column.VolumeSpike");
+    case 4:
+      return `${tr("homepage.Oversold")} / ${tr("homepage.Overbought")}`;
+    default:
+      return `${tr("glossary.AllTimeHigh")} / ${tr("glossary.AllTimeLow")}`;
   }
 }
 
@@ -112,6 +131,7 @@ export function TabsPart(props: TabsPartProps): ReactNode {
             type="button"
             role="tab"
             aria-selected={i === selected}
+            aria-label={tabName(i)}
             data-testid={`dashboard-tab-${i}`}
             className={i === selected ? "dashboard-tab selected" : "dashboard-tab"}
             style={{

@@ -57,14 +57,17 @@ function Datetime({ onChange, ...props }: DatetimeProps): ReactNode {
   );
 }
 
-/** Share of the screen's width per column; 114 % in all, so the grid scrolls sideways. */
+/**
+ * Share of the screen's width per column; 126 % in all, so the grid scrolls sideways. At 360 px a price of
+ * ten decimals and the Russian "Profit" header still fit their columns.
+ */
 const COLUMN_SHARES: Record<PredictionColumn, [label: string, share: number]> = {
   marketName: ["column.Coin", 0.3],
-  lastPrice: ["column.Price", 0.2],
+  lastPrice: ["column.Price", 0.26],
   expectedProfitProbability: ["column.PP", 0.16],
   expectedLossProbability: ["column.LP", 0.16],
-  maxProfitPerc: ["column.Profit", 0.16],
-  maxLossPerc: ["column.Loss", 0.16],
+  maxProfitPerc: ["column.Profit", 0.19],
+  maxLossPerc: ["column.Loss", 0.19],
 };
 
 const LIMIT_LABELS: Record<LimitKey, string> = {
@@ -177,7 +180,7 @@ function HourBlock({ state, colors }: { state: DolphinState; colors: UIColors })
         aria-label="previous hour"
         onClick={() => state.previousHour()}
       >
-        <IonIcon icon={chevronBack} style={iconStyle} />
+        <IonIcon icon={chevronBack} aria-hidden="true" style={iconStyle} />
       </button>
       <button
         type="button"
@@ -195,7 +198,7 @@ function HourBlock({ state, colors }: { state: DolphinState; colors: UIColors })
         aria-label="next hour"
         onClick={() => state.nextHour()}
       >
-        <IonIcon icon={chevronForward} style={iconStyle} />
+        <IonIcon icon={chevronForward} aria-hidden="true" style={iconStyle} />
       </button>
       <button
         type="button"
@@ -206,6 +209,7 @@ function HourBlock({ state, colors }: { state: DolphinState; colors: UIColors })
       >
         <IonIcon
           icon={filter}
+          aria-hidden="true"
           style={{ ...iconStyle, color: UIColors.css(colors.filterButtonForegroundColor) }}
         />
       </button>

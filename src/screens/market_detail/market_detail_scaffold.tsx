@@ -100,6 +100,7 @@ function FavoriteStar({ state, colors }: { state: MarketDetailsState; colors: UI
     >
       <IonIcon
         icon={star}
+        aria-hidden="true"
         style={{ color: UIColors.css(favorite ? colors.warningLabelColor : colors.iconColor) }}
       />
     </button>
@@ -158,7 +159,11 @@ function headerBox(state: MarketDetailsState, colors: UIColors, detail: MarketDe
             aria-label="end"
             onClick={() => state.scrollToEnd()}
           >
-            <IonIcon icon={chevronDown} style={{ color: UIColors.css(colors.iconColor) }} />
+            <IonIcon
+              icon={chevronDown}
+              aria-hidden="true"
+              style={{ color: UIColors.css(colors.iconColor) }}
+            />
           </button>
         ) : null}
       </div>
@@ -313,13 +318,16 @@ function candleColumns(colors: UIColors, wide: boolean) {
       sortable: false,
       alignment: centred ? "center" : "centerLeft",
     }).gridColumn({ decoration });
-  // The sprite is cropped for a cell 40 wide, so its column keeps that width on every screen.
+  // The sprite is cropped for a cell 40 wide, so its column keeps that width on every screen. On a phone the
+  // name takes what the others leave (it ends in an ellipsis) and the reliability header is abbreviated, so
+  // the last column stays whole at 360 px.
+  const phone = (width: number) => (wide ? 0 : width);
   return [
     column("CandleIcon", "", CANDLE_ICON_WIDTH),
-    column("CandleName", tr("column.Candle"), wide ? 0 : 120),
-    column("Period", tr("column.Per"), wide ? 0 : 50),
-    column("SignalDate", tr("column.Date"), wide ? 0 : 100),
-    column("Reliability", tr("column.Reliability"), 0, true),
+    column("CandleName", tr("column.Candle"), 0),
+    column("Period", tr("column.Per"), phone(40)),
+    column("SignalDate", tr("column.Date"), phone(90)),
+    column("Reliability", tr(wide ? "column.Reliability" : "column.Rel"), phone(45), true),
   ];
 }
 
@@ -437,7 +445,7 @@ function ChartBox({ state, colors }: { state: MarketDetailsState; colors: UIColo
           aria-label="Chart"
           onClick={() => state.openFullChart()}
         >
-          <IonIcon icon={openOutline} style={{ color: UIColors.css(colors.iconColor) }} />
+          <IonIcon icon={openOutline} aria-hidden="true" style={{ color: UIColors.css(colors.iconColor) }} />
         </button>
       </div>
       <div className="md-chart-box" data-testid="md-chart-box" style={{ height: CHART_HEIGHT }}>

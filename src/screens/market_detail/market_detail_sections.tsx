@@ -46,7 +46,7 @@ export function boxStyle(colors: UIColors) {
 
 export function sectionTitle(colors: UIColors, title: string): ReactNode {
   return (
-    <span className="md-section-title" style={{ color: UIColors.css(colors.headerTextColor) }}>
+    <span className="md-section-title" style={{ color: UIColors.css(colors.headerTextColorBL) }}>
       {title}
     </span>
   );
@@ -510,7 +510,7 @@ function BigTransfersSection(props: {
       return (
         <div className="md-section" data-testid="md-bigtransfers-premium" style={boxStyle(colors)}>
           <div className="bt-title-row">{sectionTitle(colors, title)}</div>
-          <div className="bt-notice" style={{ color: UIColors.css(colors.headerTextColor) }}>
+          <div className="bt-notice" style={{ color: UIColors.css(colors.headerTextColorBL) }}>
             <IonIcon
               icon={informationCircle}
               className="bt-notice-icon"

@@ -159,6 +159,7 @@ function FavoritesHint({ colors }: { colors: UIColors }): ReactNode {
     >
       <IonIcon
         icon={informationCircle}
+        aria-hidden="true"
         style={{ color: UIColors.css(colors.warningLabelColor), fontSize: 16 }}
       />
       <span style={{ fontSize: 13 }}>{tr("marketlist.Doubletaptoaddmarkettoyourfavoritelist")}</span>
@@ -258,6 +259,7 @@ function FailureBox({ state, colors }: { state: MarketListState; colors: UIColor
     >
       <IonIcon
         icon={informationCircle}
+        aria-hidden="true"
         style={{ color: UIColors.css(colors.warningLabelColor), fontSize: 16 }}
       />
       <span>{failure.text}</span>

@@ -66,11 +66,11 @@ export interface GridHeights {
  * `maxFrame` high; beyond that the grid scrolls inside its box, so only rows near the screen are drawn.
  */
 export function gridHeights(rowCount: number, maxFrame = Number.POSITIVE_INFINITY): GridHeights {
-  const h = rowCount === 0 ? 80 : ROW_HEIGHT * rowCount + 50;
-  const natural = rowCount === 0 ? h - 30 : ROW_HEIGHT * rowCount + HEADER_HEIGHT;
+  const natural = rowCount === 0 ? 50 : ROW_HEIGHT * rowCount + HEADER_HEIGHT;
   const chrome = 2 * FRAME_PADDING + TITLE_HEIGHT;
+  // At least a header and one row's room (the "no rows" line), and the frame always holds the whole box.
   const grid = Math.max(HEADER_HEIGHT + ROW_HEIGHT, Math.min(natural, maxFrame - chrome));
-  return { frame: Math.min(h + 30, grid + chrome), grid };
+  return { frame: grid + chrome, grid };
 }
 
 export class MarketListState extends MountedState {

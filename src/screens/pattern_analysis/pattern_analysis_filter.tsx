@@ -126,6 +126,12 @@ function FilterBody(props: {
       }),
     [state],
   );
+  // Native fields keep the browser's light look unless told the theme's colours.
+  const fieldStyle = {
+    background: UIColors.css(colors.dropDownButtonColor),
+    color: UIColors.css(colors.inputColor),
+    border: `1px solid ${UIColors.css(colors.borderColor)}`,
+  };
   const offered = state.favoriteOffered;
   const saved = offered && state.isFavorite();
   const favorite = async (action: () => Promise<void>) => {
@@ -138,7 +144,7 @@ function FilterBody(props: {
       data-testid="pa-filter"
       style={{ background: UIColors.css(colors.containerBackgroundColor) }}
     >
-      <h2 style={{ fontSize: 16, fontWeight: 700, color: UIColors.css(colors.headerTextColor) }}>
+      <h2 style={{ fontSize: 16, fontWeight: 700, color: UIColors.css(colors.headerTextColorBL) }}>
         {tr("general.Filters")}
       </h2>
       <hr className="ui-divider" />
@@ -163,9 +169,10 @@ function FilterBody(props: {
       <Row label={tr("pattern.Search In : ")}>
         <select
           data-testid="pa-window"
+          aria-label={tr("pattern.Search In : ")}
           value={model.searchWindow}
           onChange={(event) => setState(() => model.chooseWindow(event.currentTarget.value))}
-          style={{ height: 36 }}
+          style={{ height: 36, ...fieldStyle }}
         >
           {state.searchInList.map((option) => (
             <option key={option.value} value={option.value}>
@@ -224,11 +231,12 @@ function FilterBody(props: {
       <Row label={tr("pattern.Ignore(%) > : ")} width={90}>
         <input
           data-testid="pa-ignore"
+          aria-label={tr("pattern.Ignore(%) > : ")}
           type="number"
           inputMode="numeric"
           value={state.ignoreText}
           onChange={(event) => setState(() => state.setIgnoreText(event.currentTarget.value))}
-          style={{ width: 200, height: 45 }}
+          style={{ width: 200, height: 45, ...fieldStyle }}
         />
       </Row>
       <div className="pa-filter-actions" style={{ justifyContent: offered ? "space-between" : "center" }}>

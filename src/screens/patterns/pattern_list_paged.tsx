@@ -30,8 +30,8 @@ import "../../components/common/patterns.css";
 const COLUMNS: ReadonlyArray<[PatternColumn, string, number, boolean, boolean]> = [
   ["chart", "", 25, false, false],
   ["signal", "", 25, false, false],
-  ["periodDescription", "", 35, true, false],
-  ["shortMarketName", "column.Coin", 140, true, false],
+  ["periodDescription", "", 40, true, false],
+  ["shortMarketName", "column.Coin", 135, true, false],
   ["pattern", "column.Pattern", 120, true, false],
   ["date", "column.Date", 100, true, true],
   ["signalPrice", "column.SignalPrice", 0, true, true],
@@ -86,8 +86,12 @@ export function PatternListSf(props: PatternListSfProps): ReactElement {
     );
   }
   return (
-    <div className="pattern-grid-area" data-testid="pattern-grid" style={{ height: areaHeight(response) }}>
-      <div className="pattern-grid-box" style={{ height: gridHeight(response) }}>
+    <div
+      className="pattern-grid-area"
+      data-testid="pattern-grid"
+      style={{ height: areaHeight(response, props.localMode) }}
+    >
+      <div className="pattern-grid-box" style={{ height: gridHeight(response, props.localMode) }}>
         {UIHelper.buildGrid<Pattern>({
           columns,
           source,

@@ -11,14 +11,19 @@ export const HEADER_HEIGHT = 35;
 export const PAGER_HEIGHT = 45;
 const EMPTY_HEIGHT = 80;
 
-/** Rows one page shows: the reply's detections, at most its row count. */
-export function shownRows(response: PatternResponse): number {
-  return Math.max(0, Math.min(response.detections.length, response.rowCount));
+/**
+ * Rows one page shows: the reply's detections, at most its row count; paged locally, the detections split
+ * evenly over the pages (as the row source splits them), so no empty rows stand above the pager.
+ */
+export function shownRows(response: PatternResponse, localMode = false): number {
+  const count = response.detections.length;
+  const perPage = localMode ? Math.ceil(count / Math.max(1, response.maxPage)) : response.rowCount;
+  return Math.max(0, Math.min(count, perPage));
 }
 
 /** The grid's box: its header and the rows one page shows. */
-export function gridHeight(response: PatternResponse): number {
-  return shownRows(response) * ROW_HEIGHT + HEADER_HEIGHT;
+export function gridHeight(response: PatternResponse, localMode = false): number {
+  return shownRows(response, localMode) * ROW_HEIGHT + HEADER_HEIGHT;
 }
 
 /** True when the reply has more than one page. */
@@ -27,9 +32,9 @@ export function hasPager(response: PatternResponse): boolean {
 }
 
 /** The whole area: 80 without detections, else the grid's box and, below it, the pager's bar. */
-export function areaHeight(response: PatternResponse): number {
+export function areaHeight(response: PatternResponse, localMode = false): number {
   if (response.detections.length === 0) return EMPTY_HEIGHT;
-  return gridHeight(response) + (hasPager(response) ? PAGER_HEIGHT : 0);
+  return gridHeight(response, localMode) + (hasPager(response) ? PAGER_HEIGHT : 0);
 }
 
 export interface PatternListSfProps {

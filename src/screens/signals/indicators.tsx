@@ -37,14 +37,15 @@ import {
   type IndicatorsViews,
 } from "./indicators_state";
 
+// The grid scrolls sideways: each column is as wide as its longest header (Russian) or price needs.
 const COLUMNS: Record<IndicatorColumn, SignalColumnSpec> = {
   signal: ["", 20, true],
-  periodDescription: ["", 30, true],
+  periodDescription: ["", 40, true],
   name: ["column.Name", 70, false],
   shortMarketName: ["column.Coin", 90, false],
   signalDate: ["column.Date", 130, false],
-  price: ["column.Price", 80, false],
-  lastPrice: ["column.LastPrice", 80, false],
+  price: ["column.Price", 100, false],
+  lastPrice: ["column.LastPrice", 115, false],
   percentage24: ["column.%24h", 45, true],
 };
 
@@ -88,7 +89,7 @@ function IndicatorsFilter(props: {
                 style={{
                   border,
                   background: selected ? UIColors.css(colors.warningLabelColor) : "transparent",
-                  color: selected ? UIColors.css(colors.colorLightGrey) : "inherit",
+                  color: selected ? UIColors.css(colors.toogleButtonSelectedColor) : "inherit",
                 }}
               >
                 {period === "All" ? tr("general.All") : period}
@@ -101,6 +102,7 @@ function IndicatorsFilter(props: {
         <select
           className="signal-filter-select"
           data-testid="indicators-indicator"
+          aria-label={tr("indicator.Indicator : ")}
           value={state.indicatorName}
           style={{ border, height: 50, background: UIColors.css(colors.containerBackgroundColor) }}
           onChange={(event) => state.chooseIndicator(event.currentTarget.value)}
@@ -155,6 +157,7 @@ function IndicatorsFilter(props: {
         <input
           type="checkbox"
           data-testid="indicators-buy-only"
+          aria-label={tr("indicator.Buy Signal : ")}
           checked={state.buySignalsOnly}
           onChange={(event) => state.setBuySignalsOnly(event.currentTarget.checked)}
         />

@@ -25,15 +25,16 @@ import {
 } from "../../components/analysis/analysis_page_parts";
 import { MpdsState, type MpdsViews } from "./multiple_patterns_state";
 
+// The grid scrolls sideways: each column is as wide as its longest header (Russian) or price needs.
 const COLUMNS: Record<MpdsColumn, SignalColumnSpec> = {
   status: ["", 20, true],
   isShort: ["", 50, true],
   shortMarketName: ["column.Coin", 70, false],
   signalDate: ["column.SignalDate", 120, false],
-  signalPrice: ["column.SignalPrice", 90, false],
-  maxProfit: ["column.MaxProfit", 80, false],
-  maxProfitDuration: ["column.Duration", 80, false],
-  lastPrice: ["column.LastPrice", 80, false],
+  signalPrice: ["column.SignalPrice", 110, false],
+  maxProfit: ["column.MaxProfit", 105, false],
+  maxProfitDuration: ["column.Duration", 105, false],
+  lastPrice: ["column.LastPrice", 115, false],
 };
 
 function MpdsFilter({ state, close }: { state: MpdsState; close: () => void }): ReactNode {

@@ -118,6 +118,7 @@ export function StatisticsColumnChart(props: {
     >
       <Bar
         ref={chart}
+        aria-label={props.series.map((s) => s.name).join(", ")}
         data={{
           labels: props.categories,
           datasets: props.series.map((s) => ({

@@ -81,7 +81,7 @@ export function VardetnoStatisticsFilter({
     background: UIColors.css(colors.containerBackgroundColor),
     border: `0.7px solid ${UIColors.css(colors.iconColor)}`,
   };
-  const header = { color: UIColors.css(colors.headerTextColor) };
+  const header = { color: UIColors.css(colors.headerTextColorBL) };
   return (
     <div
       className="statistics-filter"

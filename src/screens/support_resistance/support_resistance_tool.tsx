@@ -184,6 +184,9 @@ function withData(details: Parameters<NonNullable<Parameters<DataGridComponent>[
   } as GridTapDetails<SrAnalysisItems>;
 }
 
+/** What each bounce picture shows. */
+const BOUNCE_NAMES = ["sranalysis.BounceBack", "sranalysis.BounceFrom"] as const;
+
 function Toggle(props: {
   on: boolean;
   testId: string;
@@ -232,10 +235,12 @@ function SrFilter(props: { state: SRAnalysisToolState; market: MarketController 
     value: number | null,
     entries: Array<[string, number]>,
     onChange: (v: number) => void,
+    name: string,
     disabled = false,
   ) => (
     <select
       data-testid={testId}
+      aria-label={name}
       className="signal-filter-select"
       disabled={disabled}
       value={value === null ? "" : String(value)}
@@ -262,7 +267,7 @@ function SrFilter(props: { state: SRAnalysisToolState; market: MarketController 
       data-testid="sr-filter"
       style={{ background: UIColors.css(colors.containerBackgroundColor) }}
     >
-      <h2 style={{ fontSize: 16, color: UIColors.css(colors.headerTextColor) }}>
+      <h2 style={{ fontSize: 16, color: UIColors.css(colors.headerTextColorBL) }}>
         {tr("sranalysis.Filters")}
       </h2>
       <hr className="ui-divider" />
@@ -324,7 +329,7 @@ function SrFilter(props: { state: SRAnalysisToolState; market: MarketController 
               disabled={!state.bounceAllowed(i as 0 | 1)}
               onPress={() => state.pressBounce(i as 0 | 1)}
             >
-              <img src={picture} alt="" width={32} height={32} />
+              <img src={picture} alt={tr(BOUNCE_NAMES[i])} width={32} height={32} />
             </Toggle>
           ))}
         </div>
@@ -358,6 +363,7 @@ function SrFilter(props: { state: SRAnalysisToolState; market: MarketController 
               state.strength,
               strengthEntries,
               (v) => state.chooseStrength(v),
+              tr("sranalysis.Strength"),
               !state.tile("S/R"),
             )}
           </div>
@@ -366,8 +372,20 @@ function SrFilter(props: { state: SRAnalysisToolState; market: MarketController 
       <div className="signal-filter-row">
         <span className="signal-filter-label">RSI : </span>
         <div className="signal-filter-control" style={{ display: "flex", gap: 10 }}>
-          {select("sr-rsi-from", state.rsiFrom, rsiEntries, (v) => state.chooseRsiFrom(v))}
-          {select("sr-rsi-to", state.rsiTo, rsiEntries, (v) => state.chooseRsiTo(v))}
+          {select(
+            "sr-rsi-from",
+            state.rsiFrom,
+            rsiEntries,
+            (v) => state.chooseRsiFrom(v),
+            `RSI ${tr("general.From")}`,
+          )}
+          {select(
+            "sr-rsi-to",
+            state.rsiTo,
+            rsiEntries,
+            (v) => state.chooseRsiTo(v),
+            `RSI ${tr("general.To")}`,
+          )}
         </div>
       </div>
       <div className="signal-dialog-actions" style={{ justifyContent: "space-between" }}>
@@ -403,7 +421,9 @@ function SrNameDialog({ state }: { state: SRAnalysisToolState }): ReactNode {
   const colors = useUIColors();
   return (
     <div className="signal-dialog" data-testid="sr-name-dialog">
-      <h2 style={{ fontSize: 16, color: UIColors.css(colors.headerTextColor) }}>{tr("general.QueryName")}</h2>
+      <h2 style={{ fontSize: 16, color: UIColors.css(colors.headerTextColorBL) }}>
+        {tr("general.QueryName")}
+      </h2>
       <hr className="ui-divider" />
       <label style={{ display: "flex", alignItems: "center" }}>
         <span style={{ width: 70 }}>{tr("sranalysis.Name : ")}</span>

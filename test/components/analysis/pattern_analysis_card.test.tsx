@@ -82,7 +82,7 @@ describe("the hits grid", () => {
   ])("a %i × %i screen is wide: %s", (width, height, wide) => {
     expect(isWideScreen(width, height)).toBe(wide);
     expect(PA_COLUMNS.map((c) => paColumnWidth(c, wide))).toEqual(
-      wide ? [20, 0, 0, 0, 0, 0] : [20, 90, 120, 30, 80, 60],
+      wide ? [20, 0, 0, 0, 0, 0] : [20, 90, 130, 40, 80, 80],
     );
   });
 

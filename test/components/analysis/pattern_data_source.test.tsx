@@ -108,9 +108,10 @@ describe("the grid's heights and columns", () => {
     ["10 rows, one page", reply(10, { RowCount: 10, MaxPage: 1 }), 385, 385],
     ["10 rows, four pages", reply(10, { RowCount: 10, MaxPage: 4 }), 430, 385],
     ["30 rows of a 25-row page", reply(30, { RowCount: 25, MaxPage: 2 }), 955, 910],
-  ])("%s", (_case, response, area, grid) => {
-    expect(areaHeight(response)).toBe(area);
-    expect(gridHeight(response)).toBe(grid);
+    ["80 last detections paged here over 4 pages", reply(80, { RowCount: 25, MaxPage: 4 }), 780, 735, true],
+  ])("%s", (_case, response, area, grid, localMode = false) => {
+    expect(areaHeight(response, localMode)).toBe(area);
+    expect(gridHeight(response, localMode)).toBe(grid);
   });
 
   it("shows the chart column only on Android", () => {

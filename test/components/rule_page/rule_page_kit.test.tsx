@@ -32,6 +32,7 @@ describe("RuleSwitchCell", () => {
           switches={switches}
           switchKey={RuleSwitches.key(7, "Active")}
           on={on}
+          label="Active"
           request={request}
           onConfirmed={onConfirmed}
         />

@@ -89,11 +89,15 @@ describe("the grid's box", () => {
     expect(dexGridBoxHeight(height)).toBeCloseTo(box, 9);
   });
 
-  it("spreads 1.17 widths of the screen over the columns", () => {
-    const widths = dexColumnWidths(400);
-    expect(widths.map((w) => Math.round(w))).toEqual([28, 120, 120, 80, 120]);
-    expect(widths.reduce((a, b) => a + b)).toBeCloseTo(468, 9);
-  });
+  it.each([
+    [400, [40, 120, 120, 80, 120]],
+    [1000, [70, 300, 300, 200, 300]],
+  ])(
+    "spreads 1.17 widths of a screen %i wide over the columns, the switch at least 40 wide",
+    (width, widths) => {
+      expect(dexColumnWidths(width).map((w) => Math.round(w))).toEqual(widths);
+    },
+  );
 });
 
 describe("DexAlertState", () => {

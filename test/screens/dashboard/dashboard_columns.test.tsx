@@ -12,7 +12,7 @@ const portrait = { width: 390, height: 844 };
 
 describe("dashboard grid columns", () => {
   it.each([
-    ["a narrow portrait phone", portrait, [120, 120, 90, 60]],
+    ["a narrow portrait phone", portrait, [100, 0, 90, 60]],
     ["a portrait screen exactly 500 wide", { width: 500, height: 900 }, [0, 120, 0, 0]],
     ["a portrait screen 501 wide", { width: 501, height: 900 }, [0, 0, 0, 0]],
     ["landscape", { width: 844, height: 390 }, [0, 0, 0, 0]],

@@ -133,8 +133,10 @@ describe("the volume-spike tab", () => {
     page.exchg = "Binance";
     page.onVolumeSpikeSource(source);
     act(() => page.insertVolumeSpike(frame()));
-    expect(source.rows).toHaveLength(1);
-    expect(box()).toBe("70px");
+    act(() => page.insertVolumeSpike(frame({ MarketName: "ETHUSDT" })));
+    expect(source.rows).toHaveLength(2);
+    // Two rows of 40 under a header of 40.
+    expect(box()).toBe("120px");
   });
 
   it("shows its spinner while the list loads", () => {

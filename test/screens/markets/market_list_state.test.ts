@@ -247,7 +247,8 @@ describe("MarketListState's requests to the UI", () => {
 
 describe("gridHeights", () => {
   it.each([
-    [0, Infinity, { frame: 110, grid: 70 }],
+    // The box keeps a header and a row's room without rows, and the frame holds it whole.
+    [0, Infinity, { frame: 120, grid: 70 }],
     [3, Infinity, { frame: 200, grid: 150 }],
     [3000, 860, { frame: 860, grid: 810 }],
   ])("%s rows under a limit of %s", (rows, limit, heights) => {
