@@ -60,6 +60,20 @@ function ToastHost() {
   );
 }
 
+/** Where a dialog or pushed page says what it is: its heading, else its app bar's title. */
+const TITLE = "h1, h2, h3, h4, h5, h6, [role='heading'], .ui-app-bar-title";
+
+/**
+ * Names a dialog opened without a label after its title, once its content is there. The name goes on the
+ * modal's own dialog element, which reads its name only when it is created.
+ */
+export function nameAfterTitle(modal: HTMLElement): void {
+  const dialog = modal.shadowRoot?.querySelector('[role="dialog"]');
+  if (!dialog || dialog.getAttribute("aria-label") || dialog.hasAttribute("aria-labelledby")) return;
+  const title = modal.querySelector(TITLE)?.textContent?.replace(/\s+/g, " ").trim();
+  if (title) dialog.setAttribute("aria-label", title);
+}
+
 function DialogHost() {
   const entries = useSyncExternalStore(
     DialogCenter.subscribe,
@@ -77,10 +91,13 @@ function DialogHost() {
           data-testid="ui-dialog"
           // The modal takes its name when it is created: a later change does not reach it.
           aria-label={entry.label}
+          onWillPresent={(event) => nameAfterTitle(event.target as HTMLElement)}
           // A field marked "data-autofocus" takes the focus once the dialog has slid in (before, it cannot).
-          onDidPresent={(event) =>
-            (event.target as HTMLElement).querySelector<HTMLElement>("[data-autofocus]")?.focus()
-          }
+          onDidPresent={(event) => {
+            const modal = event.target as HTMLElement;
+            nameAfterTitle(modal);
+            modal.querySelector<HTMLElement>("[data-autofocus]")?.focus();
+          }}
           // Ionic moves the modal back into its React wrapper after this event; unmount it only then.
           onDidDismiss={() => void clock().setTimeout(() => DialogCenter.remove(entry.id), 0)}
         >
