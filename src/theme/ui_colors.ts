@@ -35,7 +35,7 @@ const THEMED = {
   athatlButtonSelectedBackgroundColor: [0xff0b7a63, 0xffffc107],
   athatlButtonSelectedForegroundColor: [0xffffffff, 0xff000000],
   toogleButtonSelectedColor: [0xffffffff, 0xdd000000],
-  stepperSelectionColor: [0xffd9534f, 0xffffc107],
+  stepperSelectionColor: [0xffc23b37, 0xffffc107],
   bottomNavbarSelectedColor: [0xff1976d2, 0xffffc107],
   tabFavoriteColor: [0xff555555, 0xffa0a7b2],
   charIconColor: [0xff1e88e5, 0xccf0ad4e],

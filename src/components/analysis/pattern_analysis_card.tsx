@@ -53,7 +53,7 @@ function useSeen(): [React.RefObject<HTMLDivElement | null>, boolean] {
 }
 
 function changeWordsColor(colors: UIColors, percent: number) {
-  return percent === 0 ? colors.headerTextColorBL : percent > 0 ? colors.colorGreen : colors.colorRed;
+  return percent === 0 ? colors.headerTextColorBL : percent > 0 ? colors.colorGreenText : colors.colorRedText;
 }
 
 function CardBody(props: PatternAnalysisCardProps): ReactNode {

@@ -60,18 +60,18 @@ function ToastHost() {
   );
 }
 
-/** Where a dialog or pushed page says what it is: its heading, else its app bar's title. */
-const TITLE = "h1, h2, h3, h4, h5, h6, [role='heading'], .ui-app-bar-title";
-
 /**
- * Names a dialog opened without a label after its title, once its content is there. The name goes on the
- * modal's own dialog element, which reads its name only when it is created.
+ * A dialog without a given name is named by its title (a pushed page's app bar, a dialog's heading), so a
+ * screen reader says what opened.
  */
-export function nameAfterTitle(modal: HTMLElement): void {
-  const dialog = modal.shadowRoot?.querySelector('[role="dialog"]');
-  if (!dialog || dialog.getAttribute("aria-label") || dialog.hasAttribute("aria-labelledby")) return;
-  const title = modal.querySelector(TITLE)?.textContent?.replace(/\s+/g, " ").trim();
-  if (title) dialog.setAttribute("aria-label", title);
+function nameDialog(modal: HTMLElement, label: string | undefined): void {
+  const frame = modal.shadowRoot?.querySelector('[role="dialog"]');
+  if (!frame || frame.getAttribute("aria-label")) return;
+  const title =
+    label ??
+    modal.querySelector(".ui-header-text, .ui-dialog-title, h1, h2, h3, [class*='title'], b, strong")
+      ?.textContent;
+  frame.setAttribute("aria-label", title?.trim() || document.title);
 }
 
 function DialogHost() {
@@ -91,13 +91,11 @@ function DialogHost() {
           data-testid="ui-dialog"
           // The modal takes its name when it is created: a later change does not reach it.
           aria-label={entry.label}
-          onWillPresent={(event) => nameAfterTitle(event.target as HTMLElement)}
+          onWillPresent={(event) => nameDialog(event.target as HTMLElement, entry.label)}
           // A field marked "data-autofocus" takes the focus once the dialog has slid in (before, it cannot).
-          onDidPresent={(event) => {
-            const modal = event.target as HTMLElement;
-            nameAfterTitle(modal);
-            modal.querySelector<HTMLElement>("[data-autofocus]")?.focus();
-          }}
+          onDidPresent={(event) =>
+            (event.target as HTMLElement).querySelector<HTMLElement>("[data-autofocus]")?.focus()
+          }
           // Ionic moves the modal back into its React wrapper after this event; unmount it only then.
           onDidDismiss={() => void clock().setTimeout(() => DialogCenter.remove(entry.id), 0)}
         >

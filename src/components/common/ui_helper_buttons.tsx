@@ -13,6 +13,11 @@ export interface ButtonPadding {
 
 type ButtonStyle = CSSProperties & Record<`--${string}`, string | number | undefined>;
 
+/** A solid button on the theme's button colour, with a white label in both themes. */
+export function solidButtonStyle(colors: UIColors, style: CSSProperties = {}): ButtonStyle {
+  return { "--background": UIColors.css(colors.buttonBackgroundColor), "--color": "#ffffff", ...style };
+}
+
 /** The given style, else one with the given padding and rounded corners and the theme's defaults otherwise. */
 export function getButtonStyle(
   padding?: ButtonPadding,

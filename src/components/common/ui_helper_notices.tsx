@@ -177,18 +177,28 @@ function openNftDialog(colors: UIColors, model: NFTModel): Promise<unknown> {
   );
 }
 
+/** The text on the light amber notice, in both themes. */
+const NOTICE_TEXT = "#212529";
+
 export class UIHelperNotices {
   /** The warning that alerts need a membership, with the subscriptions page's link. */
   static guestAlertNotify(colors: UIColors, lineColor: Color): ReactNode {
     const subscribe = escapeHtml(WebUtils.constant.subscriptionsPath);
     return (
-      <div className="ui-guest-warning" style={noticeBox(colors.warningAlertColor, lineColor, "5px 10px")}>
+      // The amber box is light in both themes: its text is dark in both.
+      <div
+        className="ui-guest-warning"
+        style={{ ...noticeBox(colors.warningAlertColor, lineColor, "5px 10px"), color: NOTICE_TEXT }}
+      >
         {verticalSpace(10)}
         <div className="ui-guest-warning-title" style={{ fontWeight: 700 }}>
           {tr("general.Warning")}!
         </div>
         {verticalSpace(10)}
-        {textHtml(colors, tr("alerts.GuestWarning", { subscribe }), { fontSize: 13 })}
+        {textHtml(colors, tr("alerts.GuestWarning", { subscribe }), {
+          fontSize: 13,
+          color: new Color(0xff212529),
+        })}
         {verticalSpace(10)}
       </div>
     );

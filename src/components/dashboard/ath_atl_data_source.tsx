@@ -25,12 +25,12 @@ export function extremePriceText(price: number): string {
 
 /** The distance from the high: red below 0. */
 export function athDiffText(colors: UIColors, diff: number): CellText {
-  return { text: realToString(diff) + "%", color: diff < 0 ? UIColors.css(colors.colorRed) : undefined };
+  return { text: realToString(diff) + "%", color: diff < 0 ? UIColors.css(colors.colorRedText) : undefined };
 }
 
 /** The distance from the low: its absolute value, always red. */
 export function atlDiffText(colors: UIColors, diff: number): CellText {
-  return { text: realToString(Math.abs(diff)) + "%", color: UIColors.css(colors.colorRed) };
+  return { text: realToString(Math.abs(diff)) + "%", color: UIColors.css(colors.colorRedText) };
 }
 
 function sharedCell(colors: UIColors, r: Ath | Atl, name: string): CellContent {

@@ -18,7 +18,7 @@ export function orderedPeriods(periods: readonly string[], chosen: string): stri
 /** An RSI reading: empty at 0 or below and 100 or above; red up to 30, green from 70. */
 export function rsiCellText(colors: UIColors, rsi: number): { text: string; color: string | undefined } {
   const text = rsi <= 0 || rsi >= 100 ? "" : realToString(rsi) + "%";
-  const color = rsi <= 30 ? colors.colorRed : rsi >= 70 ? colors.colorGreen : undefined;
+  const color = rsi <= 30 ? colors.colorRedText : rsi >= 70 ? colors.colorGreenText : undefined;
   return { text, color: UIColors.css(color) };
 }
 

@@ -86,7 +86,7 @@ export class VolumeSpikeDataSource extends DefaultSource<VolumeSpikeModel> {
     const m = row.data!;
     const colors = this.uiColors;
     const background = m.canInsertAnimation ? "transparent" : UIColors.css(colors.containerBackgroundColor);
-    const tone = UIColors.css(m.priceDiffPerc >= 0 ? colors.colorGreen : colors.colorRed);
+    const tone = UIColors.css(m.priceDiffPerc >= 0 ? colors.colorGreenText : colors.colorRedText);
     const body = (children: ReactNode) => (
       <div className="volume-spike-cell" data-column={cell.columnName} style={{ background }}>
         {children}

@@ -99,9 +99,9 @@ export class DolphinHistoryDataSource extends DataGridSource {
     const colors = this.uiColors;
     const color =
       column === "expectedProfitProbability" || column === "maxProfitPerc"
-        ? colors.colorGreen
+        ? colors.colorGreenText
         : column === "expectedLossProbability" || column === "maxLossPerc"
-          ? colors.colorRed
+          ? colors.colorRedText
           : undefined;
     return dolphinTextCell(historyCellText(column, cell.value), color);
   }

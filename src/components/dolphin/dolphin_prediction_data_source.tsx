@@ -101,9 +101,9 @@ export class DolphinPredictionDataSource extends DefaultSource<Signal> {
     const colors = this.uiColors;
     const color =
       column === "expectedProfitProbability" || column === "maxProfitPerc"
-        ? colors.colorGreen
+        ? colors.colorGreenText
         : column === "expectedLossProbability" || column === "maxLossPerc"
-          ? colors.colorRed
+          ? colors.colorRedText
           : undefined;
     return dolphinTextCell(predictionCellText(column, cell.value), color);
   }

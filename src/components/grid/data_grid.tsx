@@ -311,6 +311,15 @@ export default function DataGrid(props: DataGridProps) {
 
   useEffect(() => () => controller?.attach(undefined), [controller]);
 
+  // New column definitions (a turned or resized screen) bring back their set widths: fit them again.
+  const drawnColumns = useRef(columnDefs);
+  useEffect(() => {
+    if (drawnColumns.current === columnDefs) return;
+    drawnColumns.current = columnDefs;
+    scheduleAutoSize();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [columnDefs]);
+
   const [firstRowsDrawn, setFirstRowsDrawn] = useState(false);
   const [rowBuffer, setRowBuffer] = useState(FIRST_ROW_BUFFER);
   useEffect(() => {
@@ -399,6 +408,8 @@ export default function DataGrid(props: DataGridProps) {
         groupHeaderHeight={props.stackedHeaderRowHeight ?? props.headerRowHeight}
         domLayout={vertical}
         suppressHorizontalScroll={props.horizontalScrollPhysics === "never"}
+        // Columns fitted to their content are measured in the DOM: every column must be drawn, also off screen.
+        suppressColumnVirtualisation={layouts.some((l) => l.autoSize !== "none")}
         suppressCellFocus
         suppressHeaderFocus
         suppressMultiSort

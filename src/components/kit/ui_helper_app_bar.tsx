@@ -182,7 +182,7 @@ function HeaderLink(props: {
           {icon}
         </span>
         {props.subText !== undefined ? (
-          <span className="ui-header-sub" style={{ opacity: 0.7, fontSize: 14 }}>
+          <span className="ui-header-sub" style={{ opacity: 0.85, fontSize: 14 }}>
             {props.subText}
           </span>
         ) : null}

@@ -80,7 +80,7 @@ export class DolphinDataSource extends DataGridSource {
         return textCell(colors, plainDecimal(cell.value as number));
       case "ProfitProbability":
       case "LossProbability": {
-        const color = cell.columnName === "ProfitProbability" ? colors.colorGreen : colors.colorRed;
+        const color = cell.columnName === "ProfitProbability" ? colors.colorGreenText : colors.colorRedText;
         return textCell(colors, probabilityText(cell.value as number), {
           color: UIColors.css(color) ?? "",
           ...probabilityFont(first),

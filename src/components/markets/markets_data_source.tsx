@@ -180,12 +180,12 @@ export class MarketsDataSource extends DataGridSource {
       case "Low":
         return textCell(MarketFormats.plainDecimal(value), undefined, background);
       case "Rsi": {
-        const color = value < 30 ? colors.colorRed : value > 70 ? colors.colorGreen : undefined;
+        const color = value < 30 ? colors.colorRedText : value > 70 ? colors.colorGreenText : undefined;
         return textCell(value > 0 ? MarketFormats.rsi(value) : "", color, background);
       }
       default:
         if (CHANGE_CELLS.has(cell.columnName)) {
-          const color = value < 0 ? colors.colorRed : value > 0 ? colors.colorGreen : undefined;
+          const color = value < 0 ? colors.colorRedText : value > 0 ? colors.colorGreenText : undefined;
           return textCell(MarketFormats.change(value), color, background);
         }
         return this.stateCell(value);

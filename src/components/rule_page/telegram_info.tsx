@@ -15,6 +15,7 @@ import { appUIHost, type UIHost } from "../kit/ui_host";
 import { useAppState } from "../../hooks/use_app_state";
 import { useMountedState } from "../../hooks/use_mounted_state";
 import "./telegram_rules.css";
+import { solidButtonStyle } from "../common/ui_helper_buttons";
 
 /** How many leading characters of the user id the command carries. */
 const USER_ID_PART = 6;
@@ -89,7 +90,7 @@ export function TelegramInfo(): ReactNode {
       <IonButton
         fill="solid"
         data-testid="telegram-info-register"
-        style={{ "--background": UIColors.css(colors.buttonBackgroundColor), fontSize: size }}
+        style={solidButtonStyle(colors, { fontSize: size })}
         onClick={() => void state.register()}
       >
         {tr("telegraminfo.Clickheretoregister")}

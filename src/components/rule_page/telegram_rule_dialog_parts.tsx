@@ -7,6 +7,7 @@ import { tr } from "../../lib/i18n";
 import { useUIColors } from "../../theme/theme_scope";
 import { UIColors } from "../../theme/ui_colors";
 import "./telegram_rules.css";
+import { solidButtonStyle } from "../common/ui_helper_buttons";
 
 /** A labelled row of a dialog: the label `width` wide at 13, then the control. */
 export function TgFormRow(props: { label: string; width: number; children: ReactNode }): ReactNode {
@@ -38,7 +39,7 @@ export function TgDialogAction(props: TgDialogButton & { colors: UIColors }): Re
       data-testid={props.testId}
       disabled={props.disabled}
       onClick={props.onPress}
-      style={{ "--background": UIColors.css(props.colors.buttonBackgroundColor) } as Record<string, string>}
+      style={solidButtonStyle(props.colors)}
     >
       {props.label}
     </IonButton>

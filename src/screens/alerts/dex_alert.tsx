@@ -19,6 +19,7 @@ import { useRuleListState } from "../../components/rule_page/use_rule_list_state
 import { DexInfoDialog, DexNewAlertDialog } from "./dex_alert_dialogs";
 import { DexAlertState, dexColumnWidths, dexGridBoxHeight } from "./dex_alert_state";
 import "../../components/rule_page/telegram_rules.css";
+import { solidButtonStyle } from "../../components/common/ui_helper_buttons";
 
 const NAMES: RulePageNames = {
   testId: "dex-alerts-page",
@@ -51,7 +52,7 @@ function DexTopBar({ state, colors }: { state: DexAlertState; colors: UIColors }
         fill="solid"
         size="small"
         data-testid="rule-new"
-        style={{ "--background": UIColors.css(colors.buttonBackgroundColor), fontSize: 13 }}
+        style={solidButtonStyle(colors, { fontSize: 13 })}
         onClick={() => void state.addAlertDialog()}
       >
         <IonIcon icon={add} aria-hidden="true" style={{ fontSize: 16 }} />

@@ -50,6 +50,7 @@ import {
   type RsiPeriod,
 } from "./add_custom_signal_state";
 import "./custom_signals.css";
+import { solidButtonStyle } from "../../components/common/ui_helper_buttons";
 
 const AMBER = new Color(0xffffc107);
 const BUTTON_SIZE = { minWidth: 40, minHeight: 40 };
@@ -351,7 +352,7 @@ function Step2(props: {
           <IonButton
             size="small"
             data-testid="cs-add"
-            style={{ "--background": UIColors.css(colors.buttonBackgroundColor), fontSize: 13 }}
+            style={solidButtonStyle(colors, { fontSize: 13 })}
             onClick={() => state.add()}
           >
             {tr("general.Add")}
@@ -397,7 +398,7 @@ function Step2(props: {
 
 function Controls(props: { state: AddCustomSignalState; colors: UIColors; signedIn: boolean }): ReactNode {
   const { state, colors } = props;
-  const style = { "--background": UIColors.css(colors.buttonBackgroundColor), fontSize: 13 };
+  const style = solidButtonStyle(colors, { fontSize: 13 });
   const onStep2 = state.currentStep === 1;
   return (
     <>

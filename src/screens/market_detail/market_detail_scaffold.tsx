@@ -112,8 +112,8 @@ function headerBox(state: MarketDetailsState, colors: UIColors, detail: MarketDe
     detail.change24 === 0
       ? colors.headerTextColor
       : detail.change24 > 0
-        ? colors.colorGreen
-        : colors.colorRed;
+        ? colors.colorGreenText
+        : colors.colorRedText;
   const short = state.shortMarketName;
   return (
     <div className="md-header" data-testid="md-header" style={boxStyle(colors)}>

@@ -115,7 +115,7 @@ export function volumeText(value: number): string {
 }
 
 export function volumeColor(colors: UIColors, value: number): Color {
-  return value > 0 ? colors.colorGreen : colors.colorRed;
+  return value > 0 ? colors.colorGreenText : colors.colorRedText;
 }
 
 export function volumeCells(colors: UIColors, detail: MarketDetail): VolumeCell[] {

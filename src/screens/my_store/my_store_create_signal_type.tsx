@@ -13,6 +13,7 @@ import { UIHelper } from "../../components/kit/ui_helper";
 import { useMountedState } from "../../hooks/use_mounted_state";
 import { CreateStoreSignalTypeState, type EditorField } from "./my_store_create_signal_type_state";
 import "./my_store.css";
+import { solidButtonStyle } from "../../components/common/ui_helper_buttons";
 
 /** Pushes the editor; its result is the store's types after a save, or undefined. */
 export function openCreateStoreSignalType(
@@ -163,7 +164,7 @@ export function CreateStoreSignalType(props: {
             <IonButton
               data-testid="editor-save"
               aria-busy={state.saving}
-              style={{ "--background": UIColors.css(colors.buttonBackgroundColor) }}
+              style={solidButtonStyle(colors)}
               onClick={() => void state.saveStoreSignalType()}
             >
               {state.saving ? (

@@ -96,7 +96,7 @@ describe("volume-spike cells", () => {
         ".volume-spike-line",
       )!.style.color;
     expect([toneOf(0), toneOf(-0.3)].map(css)).toEqual(
-      [UIColors.css(colors.colorGreen), UIColors.css(colors.colorRed)].map(css),
+      [UIColors.css(colors.colorGreenText), UIColors.css(colors.colorRedText)].map(css),
     );
   });
 

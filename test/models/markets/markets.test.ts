@@ -202,8 +202,8 @@ describe("MarketsDataSource", () => {
     const source = new MarketsDataSource({ uiColors: colors }, [record], "4h");
     const row = source.rows[0];
     const cell = (name: string, value: number) => source.buildCell(row, { columnName: name, value } as never);
-    const red = UIColors.css(colors.colorRed);
-    const green = UIColors.css(colors.colorGreen);
+    const red = UIColors.css(colors.colorRedText);
+    const green = UIColors.css(colors.colorGreenText);
     expect(textOf(cell("Rsi", 0))).toBe("");
     expect(colorOf(cell("Rsi", 29.9))).toBe(red);
     expect(colorOf(cell("Rsi", 30))).toBe("");

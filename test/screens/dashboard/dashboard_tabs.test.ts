@@ -36,8 +36,8 @@ import { WaitMessage } from "../../../src/components/kit/wait_message";
 import { resetPipeline, restoreClock, signIn, withPipelineStandin } from "../../support/pipeline_support";
 
 const colors = new UIColors(new ThemeNotifier("light"));
-const red = UIColors.css(colors.colorRed);
-const green = UIColors.css(colors.colorGreen);
+const red = UIColors.css(colors.colorRedText);
+const green = UIColors.css(colors.colorGreenText);
 
 let standin: StandinServer;
 withPipelineStandin((server) => (standin = server));

@@ -344,10 +344,10 @@ describe("block texts", () => {
   const record = (fields: Partial<MarketDetail>) => Object.assign(new MarketDetail(), fields);
 
   it.each([
-    [-5.4, "5%", colors.colorRed],
-    [2.5, "3%", colors.colorGreen],
-    [0, "0%", colors.colorRed],
-    [-0.5, "1%", colors.colorRed],
+    [-5.4, "5%", colors.colorRedText],
+    [2.5, "3%", colors.colorGreenText],
+    [0, "0%", colors.colorRedText],
+    [-0.5, "1%", colors.colorRedText],
   ])("volume change %d shows %s", (value, text, color) => {
     const [cell] = volumeCells(colors, record({ v1h: value }));
     expect([cell.labelKey, cell.text, cell.color]).toEqual(["glossary.1hV", text, color]);
