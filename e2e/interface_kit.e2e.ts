@@ -114,7 +114,7 @@ describe("interface kit", () => {
       await bell()
         .locator("ion-icon")
         .evaluate((icon) => getComputedStyle(icon).color),
-    ).toBe("rgb(11, 122, 99)");
+    ).toBe("rgb(9, 107, 87)");
 
     await page.reload();
     await expect

@@ -260,7 +260,7 @@ describe("hourly predictions", () => {
         },
         { timeout: 10000 },
       )
-      .toBe("rgb(11, 122, 99)");
+      .toBe("rgb(9, 107, 87)");
 
     await history.locator(".ui-app-bar-back").click();
     await expect.poll(() => page.evaluate(() => location.pathname)).toBe("/home");

@@ -188,7 +188,7 @@ describe("the profile page", () => {
     await page.getByTestId("prompt-yes").click();
     const ended = grid.getByTestId("subscription-Status").first().locator("span");
     await expect.poll(() => ended.textContent(), { timeout: 10000 }).toBe(en.marketplace.Unsubscibed);
-    expect(await ended.evaluate((e) => getComputedStyle(e).color)).toBe("rgb(194, 59, 55)");
+    expect(await ended.evaluate((e) => getComputedStyle(e).color)).toBe("rgb(171, 47, 43)");
     await expect.poll(() => toastText(page)).toBe(en.marketplace.SuccessUnsubscribe);
 
     await page.getByTestId("profile-tab-referral").click();

@@ -46,8 +46,8 @@ const THEMED = {
   succesRatesBackgroundColor: [0xfff1f1f2, 0xff2d333c],
   selectedTargetBackgroundColor: [0xffeeeeee, 0xff38404b],
   /** A rise (green) and a fall (red) as the colour of a text or an icon. */
-  colorGreenText: [0xff0b7a63, 0xff1ec5a4],
-  colorRedText: [0xffc23b37, 0xfff08a86],
+  colorGreenText: [0xff096b57, 0xff1ec5a4],
+  colorRedText: [0xffab2f2b, 0xfff59d99],
   simpleAdvanceTextColor: [0xffb81a84, 0xfff06ac8],
   linkColor: [0xff1565c0, 0xff64b5f6],
 } as const satisfies Record<string, readonly [number | null, number]>;

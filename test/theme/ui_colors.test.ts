@@ -13,8 +13,8 @@ const dark = () => new UIColors(new ThemeNotifier("dark"));
 describe("UIColors", () => {
   it("maps the HTML colour names, with error in the palette's red", () => {
     const table: [string, string | undefined, string | undefined][] = [
-      ["success", "#0b7a63ff", "#1ec5a4ff"],
-      ["error", "#c23b37ff", "#f08a86ff"],
+      ["success", "#096b57ff", "#1ec5a4ff"],
+      ["error", "#ab2f2bff", "#f59d99ff"],
       ["warning", "#1565c0ff", "#ffc107ff"],
       ["headerText", "#555555ff", "#b0b6bfff"],
       ["info", "#ff8f00ff", "#ff8f00ff"],
@@ -112,6 +112,25 @@ describe("UIColors", () => {
       ).filter(([, , ratio]) => ratio < 4.5);
       expect(weak).toEqual([]);
     });
+
+    it.each(["light", "dark"] as const)(
+      "rises and falls on a selected rate in the %s theme (4.5 : 1)",
+      (theme) => {
+        const colors = new UIColors(new ThemeNotifier(theme));
+        const top = colors.selectedTargetBackgroundColor;
+        const under = colors.succesRatesBackgroundColor;
+        const mix = (t: number, u: number) => Math.round(t * top.opacity + u * (1 - top.opacity));
+        const selected = new Color(
+          (0xff000000 |
+            (mix(top.red, under.red) << 16) |
+            (mix(top.green, under.green) << 8) |
+            mix(top.blue, under.blue)) >>>
+            0,
+        );
+        expect(contrast(colors.colorGreenText, selected)).toBeGreaterThanOrEqual(4.5);
+        expect(contrast(colors.colorRedText, selected)).toBeGreaterThanOrEqual(4.5);
+      },
+    );
 
     it.each(["light", "dark"] as const)("icons on every panel in the %s theme (3 : 1)", (theme) => {
       const colors = new UIColors(new ThemeNotifier(theme));

@@ -62,7 +62,10 @@ export class FavoriteQueries {
       return;
     }
     const state = new SaveQueryState(page);
-    const dialog = page.ui.openDialog(() => <SaveQueryDialog state={state} />, { barrierDismissible: true });
+    const dialog = page.ui.openDialog(() => <SaveQueryDialog state={state} />, {
+      barrierDismissible: true,
+      label: tr("general.QueryName"),
+    });
     state.close = dialog.close;
     await dialog.done;
     state.dismissed = true;

@@ -136,8 +136,8 @@ describe("HTML text", () => {
   });
 
   it.each([
-    ["success", "rgb(11, 122, 99)"],
-    ["error", "rgb(194, 59, 55)"],
+    ["success", "rgb(9, 107, 87)"],
+    ["error", "rgb(171, 47, 43)"],
     ["#123456", "rgb(18, 52, 86)"],
     ["orange", "orange"],
     ["red;background:url(https://evil)", ""],

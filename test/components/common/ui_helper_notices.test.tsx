@@ -139,7 +139,7 @@ describe("volume-spike bell", () => {
     fireEvent.click(container.querySelector("ion-button")!);
     expect(Cache.uiSettings.volumeSpikeAlert).toBe(true);
     expect(tip()).toBe("Sound off");
-    expect(iconColor()).toBe("rgb(11, 122, 99)");
+    expect(iconColor()).toBe("rgb(9, 107, 87)");
     await waitFor(async () => expect(await stored()).toBe(true));
 
     fireEvent.click(container.querySelector("ion-button")!);
