@@ -24,10 +24,10 @@ export function buildContentSecurityPolicy(config: AppConfig): string {
   const reached = contentSources(config);
   return [
     directive("default-src", ["'self'"]),
-    directive("script-src", ["'self'"]),
+    directive("script-src", ["'self'", ...sources(reached.script)]),
     // Ionic and the grid add their styles at run time; service markup has no style attributes left.
     directive("style-src", ["'self'", "'unsafe-inline'"]),
-    directive("img-src", ["'self'", "data:", ...sources(reached.image)]),
+    directive("img-src", ["'self'", "data:", ...sources(reached.image), ...sources(reached.sdkImage)]),
     directive("connect-src", ["'self'", ...sources(reached.connect)]),
     directive("frame-src", sources(reached.frame)),
     directive("object-src", ["'none'"]),

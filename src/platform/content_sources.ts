@@ -17,7 +17,7 @@ type SettingUse =
   | "image"
   /** an address handed to the system browser; the page never loads it */
   | "outside link"
-  /** the push service's web settings: its hosts join the requests when they are set */
+  /** the push service's web settings: its hosts and those of its analytics join the page's when they are set */
   | "push service"
   /** not an address */
   | "none";
@@ -66,11 +66,32 @@ export const PUSH_SERVICE_HOSTS = [
   "https://fcm.googleapis.com",
 ];
 
+/**
+ * What the web SDK's analytics reaches once the push service's settings are set: its tag script, its
+ * configuration and measurement hosts, and the measurement hosts' image fallback.
+ */
+export const ANALYTICS_HOSTS = {
+  script: ["https://www.googletagmanager.com"],
+  connect: [
+    "https://firebase.googleapis.com",
+    "https://firebaseinstallations.googleapis.com",
+    "https://*.google-analytics.com",
+    "https://*.analytics.google.com",
+    "https://*.googletagmanager.com",
+  ],
+  image: ["https://*.google-analytics.com", "https://*.googletagmanager.com"],
+};
+
 /** Addresses as the settings give them: absolute, or a path on the app's own origin ("/web"). */
 export interface ContentSources {
   connect: string[];
+  /** Where images of the app and of the service's markup come from. */
   image: string[];
   frame: string[];
+  /** Scripts from outside the app's origin. */
+  script: string[];
+  /** Images the page's own SDKs load; service markup may not use these hosts. */
+  sdkImage: string[];
 }
 
 function settingsOf(config: AppConfig, use: SettingUse): string[] {
@@ -93,6 +114,7 @@ export function contentSources(config: AppConfig): ContentSources {
   const probe = config.serviceAddresses.map((address) => `${scheme}://${hostOf(address)}${probePort}/`);
   const volumeSpike = settingsOf(config, "service socket");
   const webHost = settingsOf(config, "web host");
+  const pushService = settingsOf(config, "push service").length > 0;
   return {
     connect: [
       ...service,
@@ -100,10 +122,12 @@ export function contentSources(config: AppConfig): ContentSources {
       ...volumeSpike,
       ...webHost,
       ...settingsOf(config, "connect"),
-      ...(settingsOf(config, "push service").length > 0 ? PUSH_SERVICE_HOSTS : []),
+      ...(pushService ? [...PUSH_SERVICE_HOSTS, ...ANALYTICS_HOSTS.connect] : []),
     ],
     image: [...webHost, ...service, ...settingsOf(config, "image")],
     frame: webHost,
+    script: pushService ? ANALYTICS_HOSTS.script : [],
+    sdkImage: pushService ? ANALYTICS_HOSTS.image : [],
   };
 }
 

@@ -1,5 +1,6 @@
 // Push messaging in browsers (loaded on first use, so none of it is in the first load).
 import { config, resolveAddress } from "./config";
+import { firebaseWebApp } from "./firebase_web";
 import { kvStore } from "./kv_store";
 import { Listeners, type Push, type PushListener, type PushMessage, type TokenListener } from "./push_types";
 import { pushWorker } from "./service_worker";
@@ -72,11 +73,10 @@ export class WebPush implements Push {
   private async serviceToken(): Promise<string> {
     const registration = await pushWorker();
     if (!registration) return "";
-    const [{ getApps, initializeApp }, { getMessaging, getToken }] = await Promise.all([
-      import("firebase/app"),
+    const [app, { getMessaging, getToken }] = await Promise.all([
+      firebaseWebApp(),
       import("firebase/messaging"),
     ]);
-    const app = getApps()[0] ?? initializeApp(JSON.parse(config.firebaseWebConfig) as Record<string, string>);
     return getToken(getMessaging(app), {
       vapidKey: config.firebaseVapidKey || undefined,
       serviceWorkerRegistration: registration,

@@ -85,6 +85,21 @@ describe("the page's content security policy", () => {
     );
     expect(policy["frame-src"]).toEqual(["https://web.example.net"]);
   });
+
+  it("lets the analytics tag and its measurement hosts in only where the push service's settings are set", () => {
+    const without = directives(buildContentSecurityPolicy(config));
+    const withSettings = directives(
+      buildContentSecurityPolicy({ ...config, firebaseWebConfig: '{"measurementId": "G-1"}' }),
+    );
+    expect(without["script-src"]).toEqual(["'self'"]);
+    expect(withSettings["script-src"]).toEqual(["'self'", "https://www.googletagmanager.com"]);
+    for (const host of ["https://*.google-analytics.com", "https://firebase.googleapis.com"]) {
+      expect(without["connect-src"]).not.toContain(host);
+      expect(withSettings["connect-src"]).toContain(host);
+    }
+    expect(without["img-src"]).not.toContain("https://*.google-analytics.com");
+    expect(withSettings["img-src"]).toContain("https://*.google-analytics.com");
+  });
 });
 
 describe("the build's policy element", () => {
