@@ -1,6 +1,6 @@
-// The system clipboard, written to only. On devices the native clipboard plugin; in a browser the page's
-// clipboard, which accepts a write during the user's tap. A refused write is silent: callers show nothing.
-import { registerPlugin } from "@capacitor/core";
+// The system clipboard, written to only. On devices the Capacitor clipboard plugin (loaded at the first copy); in
+// a browser the page's clipboard, which accepts a write during the user's tap. A refused write is silent:
+// callers show nothing.
 import { config } from "./config";
 import { exposeDevHooks, runtime } from "./runtime";
 
@@ -9,17 +9,11 @@ export interface Clipboard {
   write(text: string): Promise<void>;
 }
 
-interface ClipboardPlugin {
-  write(options: { string: string }): Promise<void>;
-}
-
-let plugin: ClipboardPlugin | undefined;
-
 export const deviceClipboard: Clipboard = {
   async write(text) {
-    plugin ??= registerPlugin<ClipboardPlugin>("Clipboard");
     try {
-      await plugin.write({ string: text });
+      const { Clipboard } = await import("@capacitor/clipboard");
+      await Clipboard.write({ string: text });
     } catch {
       // The plugin is missing or the system refused.
     }
@@ -57,18 +51,26 @@ class RecordedClipboard extends MemoryClipboard {
   }
 }
 
+/** The platform's own clipboard: which one runs where. */
+export function platformClipboard(): Clipboard {
+  switch (runtime()) {
+    case "native":
+      return deviceClipboard;
+    case "browser": {
+      if (!config.devHooks) return browserClipboard;
+      const recorded = new RecordedClipboard();
+      exposeDevHooks("__clipboardTest", recorded);
+      return recorded;
+    }
+    case "node":
+      return new MemoryClipboard();
+  }
+}
+
 let current: Clipboard | undefined;
 
 export function clipboard(): Clipboard {
-  if (current) return current;
-  const where = runtime();
-  if (where === "node") current = new MemoryClipboard();
-  else if (where === "native") current = deviceClipboard;
-  else if (config.devHooks) {
-    const recorded = new RecordedClipboard();
-    exposeDevHooks("__clipboardTest", recorded);
-    current = recorded;
-  } else current = browserClipboard;
+  current ??= platformClipboard();
   return current;
 }
 
