@@ -1,6 +1,10 @@
-// Picking a store picture from the gallery or the camera. The browser's file input gives the file; it is
+// Picking a store picture from the gallery or the camera. On devices the Capacitor camera plugin (loaded at the
+// first pick) takes or picks the photo; in a browser its file input gives the file. Either way the picture is
 // decoded, scaled down to at most `MAX_PICTURE_SIDE` on its longest side and written as JPEG under
 // `MAX_PICTURE_BYTES`, so no photo travels as picked. A file that is no picture is refused.
+import type { MediaTypeSelection } from "@capacitor/camera";
+import { runtime } from "./runtime";
+
 export type PictureSource = "gallery" | "camera";
 
 /** The longest side of a picture sent to the service, in pixels. */
@@ -8,9 +12,12 @@ export const MAX_PICTURE_SIDE = 512;
 /** The largest JPEG sent, in bytes. */
 export const MAX_PICTURE_BYTES = 200 * 1024;
 
-/** The chosen file is not a picture, or no quality fits it under the size cap. */
+/**
+ * The chosen file is not a picture, no quality fits it under the size cap, or the device gave no access to its
+ * camera or gallery (refused permission, no camera).
+ */
 export class PictureRefused extends Error {
-  constructor(readonly reason: "notAnImage" | "tooLarge") {
+  constructor(readonly reason: "notAnImage" | "tooLarge" | "noAccess") {
     super(reason);
     this.name = "PictureRefused";
   }
@@ -87,13 +94,64 @@ export async function encodePicture(file: Blob): Promise<Uint8Array> {
   throw new PictureRefused("tooLarge");
 }
 
-/** The browser's file chooser; the app's web view on devices offers the gallery and camera through it too. */
+/** The browser's file chooser. */
 export const browserImagePicker: ImagePicker = {
   async pick(source) {
     const file = await chooseFile(source);
     return file ? encodePicture(file) : undefined;
   },
 };
+
+/** The camera plugin's codes for a cancelled photo or gallery choice, and for a camera or gallery it may not use. */
+const CANCELLED = new Set(["OS-PLUG-CAMR-0006", "OS-PLUG-CAMR-0020"]);
+const NO_ACCESS = new Set(["OS-PLUG-CAMR-0003", "OS-PLUG-CAMR-0005", "OS-PLUG-CAMR-0007"]);
+
+/** `MediaTypeSelection.Photo`: photos only, no videos. */
+const PHOTOS: MediaTypeSelection.Photo = 0;
+
+type CameraPlugin = Pick<typeof import("@capacitor/camera").Camera, "takePhoto" | "chooseFromGallery">;
+
+/**
+ * Devices: the camera plugin takes a photo or lets the user pick one; its file, read through the web view's
+ * address of it, goes through the same checks as a chosen file.
+ */
+export class DeviceImagePicker implements ImagePicker {
+  constructor(
+    private readonly camera: () => Promise<CameraPlugin> = () =>
+      import("@capacitor/camera").then((m) => m.Camera),
+    private readonly encode: (file: Blob) => Promise<Uint8Array> = encodePicture,
+  ) {}
+
+  async pick(source: PictureSource): Promise<Uint8Array | undefined> {
+    const camera = await this.camera();
+    let path: string | undefined;
+    try {
+      path =
+        source === "camera"
+          ? (await camera.takePhoto({ quality: 90 })).webPath
+          : (
+              await camera.chooseFromGallery({
+                mediaType: PHOTOS,
+                allowMultipleSelection: false,
+                quality: 90,
+              })
+            ).results[0]?.webPath;
+    } catch (error) {
+      const code = (error as { code?: unknown } | undefined)?.code;
+      if (typeof code === "string" && CANCELLED.has(code)) return undefined;
+      if (typeof code === "string" && NO_ACCESS.has(code)) throw new PictureRefused("noAccess");
+      throw new PictureRefused("notAnImage");
+    }
+    if (path === undefined) return undefined;
+    let file: Blob;
+    try {
+      file = await (await fetch(path)).blob();
+    } catch {
+      throw new PictureRefused("notAnImage");
+    }
+    return this.encode(file);
+  }
+}
 
 /** Answers picks from a queue (tests): bytes, a refusal, or undefined for a cancel. */
 export class MemoryImagePicker implements ImagePicker {
@@ -107,10 +165,23 @@ export class MemoryImagePicker implements ImagePicker {
   }
 }
 
+/** The platform's own picker: which one runs where. */
+export function platformImagePicker(): ImagePicker {
+  switch (runtime()) {
+    case "native":
+      return new DeviceImagePicker();
+    case "browser":
+      return browserImagePicker;
+    case "node":
+      return new MemoryImagePicker();
+  }
+}
+
 let current: ImagePicker | undefined;
 
 export function imagePicker(): ImagePicker {
-  return current ?? browserImagePicker;
+  current ??= platformImagePicker();
+  return current;
 }
 
 /** Replaces the implementation (tests); undefined goes back to the platform's own. */

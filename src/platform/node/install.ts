@@ -1,5 +1,9 @@
-// Installs the Node implementations of the platform layer (tests and tools).
+// Installs the Node implementations of the platform layer (tests and tools), and the in-memory ones of the
+// facilities Node has none of.
+import { RecordingAnalytics, setAnalytics } from "../analytics";
+import { MemoryClipboard, setClipboard } from "../clipboard";
 import { setHttpTransport, fetchTransport } from "../http";
+import { MemoryImagePicker, setImagePicker } from "../image_picker";
 import { setKvStore, MemoryKeyValueStore } from "../kv_store";
 import { setSecureStore, MemorySecureStore } from "../secure_store";
 import { setSocketFactory } from "../socket";
@@ -13,4 +17,7 @@ export function installNodePlatform(): void {
   setSecureStore(new MemorySecureStore());
   setSocketFactory(nodeSocketFactory);
   setTcpProbe(nodeTcpProbe);
+  setAnalytics(new RecordingAnalytics());
+  setClipboard(new MemoryClipboard());
+  setImagePicker(new MemoryImagePicker());
 }

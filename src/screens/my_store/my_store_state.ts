@@ -150,8 +150,10 @@ export class MyStoreState extends MountedState {
       const bytes = await imagePicker().pick(source);
       if (bytes) this.setState(() => (this.picture = bytes));
     } catch (error) {
-      const key =
-        error instanceof PictureRefused && error.reason === "tooLarge" ? "PictureTooLarge" : "NotAnImage";
+      const reason = error instanceof PictureRefused ? error.reason : "notAnImage";
+      const key = { notAnImage: "NotAnImage", tooLarge: "PictureTooLarge", noAccess: "PictureNoAccess" }[
+        reason
+      ];
       this.ui.showSnackbarError(tr(`mystore.${key}`));
     }
   }

@@ -198,6 +198,20 @@ describe("MyStoreState", () => {
     expect(h.closeDialog).toHaveBeenCalledOnce();
   });
 
+  it("says why a picture was refused: no picture, too large, or no access to the camera or photos", async () => {
+    seller();
+    const { state, ui } = await loaded(host());
+    const reasons = ["notAnImage", "tooLarge", "noAccess"] as const;
+    setImagePicker(new MemoryImagePicker(reasons.map((reason) => new PictureRefused(reason))));
+    for (const _ of reasons) await state.pickPicture("camera");
+    expect(ui.toasts).toEqual([
+      "error: mystore.NotAnImage",
+      "error: mystore.PictureTooLarge",
+      "error: mystore.PictureNoAccess",
+    ]);
+    expect(state.picture).toBeUndefined();
+  });
+
   it("keeps the dialog open on a taken name and refuses a file that is no picture", async () => {
     seller();
     const h = host();
