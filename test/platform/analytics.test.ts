@@ -16,6 +16,7 @@ vi.mock("@capacitor-firebase/analytics", () => ({ FirebaseAnalytics: plugin }));
 
 const sdk = vi.hoisted(() => ({
   supported: true,
+  checks: 0,
   events: [] as Array<[string, object | undefined]>,
   apps: [] as object[],
 }));
@@ -28,10 +29,16 @@ vi.mock("firebase/app", () => ({
   },
 }));
 vi.mock("firebase/analytics", () => ({
-  isSupported: () => Promise.resolve(sdk.supported),
+  isSupported: () => {
+    sdk.checks++;
+    return Promise.resolve(sdk.supported);
+  },
   getAnalytics: (app: object) => ({ app }),
   logEvent: (_: object, name: string, params?: object) => void sdk.events.push([name, params]),
 }));
+
+/** The first load of a module may be slow on a busy machine. */
+const WAIT = { timeout: 5000 };
 
 /** Lets the loads and hand-offs of the reports finish. */
 async function settle(): Promise<void> {
@@ -49,6 +56,7 @@ beforeEach(() => {
   plugin.setCurrentScreen.mockClear();
   plugin.logEvent.mockClear();
   sdk.supported = true;
+  sdk.checks = 0;
   sdk.events = [];
   sdk.apps = [];
 });
@@ -63,13 +71,13 @@ describe("the platform's analytics", () => {
     vi.spyOn(Capacitor, "isNativePlatform").mockReturnValue(true);
     const analytics = platformAnalytics();
     report(analytics);
-    await vi.waitFor(() => expect(plugin.logEvent).toHaveBeenCalled());
+    await vi.waitFor(() => expect(plugin.logEvent).toHaveBeenCalled(), WAIT);
     expect(plugin.setCurrentScreen.mock.calls).toEqual([[{ screenName: "Market_List" }]]);
     expect(plugin.logEvent.mock.calls).toEqual([[{ name: "Market_Details", params: undefined }]]);
 
     plugin.logEvent.mockRejectedValueOnce(new Error("no settings file"));
     analytics.logEvent("Market_Details");
-    await vi.waitFor(() => expect(plugin.logEvent).toHaveBeenCalledTimes(2));
+    await vi.waitFor(() => expect(plugin.logEvent).toHaveBeenCalledTimes(2), WAIT);
     await settle();
   });
 
@@ -92,7 +100,7 @@ describe("the platform's analytics", () => {
     expect(sdk.apps).toEqual([]); // nothing loads before the first report
     report(analytics);
     analytics.logEvent("Search", { query: "BTC" });
-    await vi.waitFor(() => expect(sdk.events).toHaveLength(3));
+    await vi.waitFor(() => expect(sdk.events).toHaveLength(3), WAIT);
     expect(sdk.apps).toEqual([{ options: { appId: "1:2:web:3", measurementId: "G-1" } }]);
     expect(sdk.events).toEqual([
       ["screen_view", { firebase_screen: "Market_List", firebase_screen_class: "Market_List" }],
@@ -105,9 +113,14 @@ describe("the platform's analytics", () => {
     config.firebaseWebConfig = '{"appId": "1:2:web:3"}';
     sdk.supported = false;
     report(platformAnalytics());
+    await vi.waitFor(() => expect(sdk.checks).toBe(1), WAIT);
+    await settle();
+    expect(sdk.apps).toEqual([]);
+
     sdk.supported = true;
     config.firebaseWebConfig = "{not json";
     report(platformAnalytics());
+    await vi.waitFor(() => expect(sdk.checks).toBe(2), WAIT);
     await settle();
     expect(sdk.events).toEqual([]);
   });
@@ -121,7 +134,7 @@ describe("LazyAnalytics", () => {
     expect(load).not.toHaveBeenCalled();
     report(analytics);
     analytics.setCurrentScreen("Search");
-    await vi.waitFor(() => expect(target.records).toHaveLength(3));
+    await vi.waitFor(() => expect(target.records).toHaveLength(3), WAIT);
     expect(target.records.map((r) => `${r.kind} ${r.name}`)).toEqual([
       "screen Market_List",
       "event Market_Details",
