@@ -21,10 +21,6 @@ export class ShellBars {
   // The last position of each scroller seen, so that scrollers nested in one page each give their own steps.
   private tops = new WeakMap<object, number>();
 
-  get isLandscape(): boolean {
-    return this.landscape;
-  }
-
   /** Switches the form; either way both bars show in full. Gives true when anything changed. */
   setLandscape(landscape: boolean): boolean {
     this.landscape = landscape;
