@@ -1,6 +1,6 @@
 // The bar above each page of the shell, chosen by the page id: its title (with a help link on some pages),
 // its back arrow, and its two forms, a standard bar in portrait and a floating bar in landscape.
-import { useEffect, useRef, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { IonIcon, useIonRouter } from "@ionic/react";
 import { arrowBack, chevronBack, informationCircleOutline, openOutline } from "ionicons/icons";
 import type { Color } from "../../lib/color";
@@ -9,9 +9,7 @@ import { config, type AppConfig } from "../../platform/config";
 import { WebUtils } from "../../client/rest/api_url";
 import { Helper } from "../../state/helper";
 import { tr } from "../../lib/i18n";
-import { MountedState } from "../../hooks/mounted_state";
 import { UIColors } from "../../theme/ui_colors";
-import { useMountedState } from "../../hooks/use_mounted_state";
 import "../common/selectors.css";
 import { PageId, type PageIdValue } from "../../store/page_ids";
 
@@ -100,43 +98,10 @@ function BackArrow({ color, onPressed }: { color: Color; onPressed?: () => void 
   );
 }
 
-/** Hides the floating bar while the content scrolls down and brings it back as soon as it scrolls up. */
-export class FloatingBarState extends MountedState {
-  offset = 0;
-  private lastTop = 0;
-
-  onScroll(top: number): void {
-    const offset = Math.min(TOOLBAR_HEIGHT, Math.max(0, this.offset + top - this.lastTop));
-    this.lastTop = top;
-    if (offset !== this.offset) this.setState(() => (this.offset = offset));
-  }
-}
-
-function scrollParent(element: HTMLElement | null): HTMLElement | undefined {
-  for (let node = element?.parentElement; node; node = node.parentElement) {
-    const overflow = getComputedStyle(node).overflowY;
-    if (overflow === "auto" || overflow === "scroll") return node;
-  }
-  return undefined;
-}
-
+/** The floating form: the frame it sits in moves it away and back as its page scrolls. */
 function FloatingBar({ children }: { children: ReactNode }): ReactNode {
-  const state = useMountedState(() => new FloatingBarState());
-  const bar = useRef<HTMLElement>(null);
-  useEffect(() => {
-    const scroller = scrollParent(bar.current);
-    if (!scroller) return;
-    const listener = () => state.onScroll(scroller.scrollTop);
-    scroller.addEventListener("scroll", listener, { passive: true });
-    return () => scroller.removeEventListener("scroll", listener);
-  }, [state]);
   return (
-    <header
-      ref={bar}
-      className="ui-app-bar ui-sliver-app-bar"
-      data-floating="true"
-      style={{ height: TOOLBAR_HEIGHT, transform: `translateY(${-state.offset}px)` }}
-    >
+    <header className="ui-app-bar ui-sliver-app-bar" data-floating="true" style={{ height: TOOLBAR_HEIGHT }}>
       {children}
     </header>
   );

@@ -1,7 +1,7 @@
 // The navigation shell "/home": one page frame (app bar, body chosen by page id, end drawer, bottom bar and
 // action button) over `HomeState`. The page id, the history and the two title values live in the navigation
 // store and outlive the shell; `Home` names them.
-import { useEffect, useLayoutEffect, useMemo, useRef, type ReactElement, type ReactNode } from "react";
+import { useLayoutEffect, useMemo, useRef, type ReactElement, type ReactNode } from "react";
 import { IonContent, IonFab, IonFabButton, IonIcon, IonMenu, useIonRouter } from "@ionic/react";
 import { add, filter, menu } from "ionicons/icons";
 import { useNavigate } from "react-router-dom";
@@ -18,6 +18,7 @@ import { orientationOf, useViewport } from "../../hooks/use_viewport";
 import { HomeBottomBar } from "./home_bottom_bar";
 import { HomeDrawer } from "./home_drawer";
 import { HomeState, type Orientation } from "./home_state";
+import { useShellBars } from "./use_shell_bars";
 import "./shell.css";
 
 export class Home {
@@ -71,7 +72,6 @@ export function HomeView({ pages }: { pages: ShellPages }): ReactElement {
   // What the state needs of the view is handed over after rendering, never while it runs.
   useLayoutEffect(() => {
     state.uiColors = colors;
-    state.orientation = orientation;
     state.openSavedQueries = () =>
       UIDialogs.shared.dialog(
         colors,
@@ -86,12 +86,7 @@ export function HomeView({ pages }: { pages: ShellPages }): ReactElement {
         ),
         { backgroundColor: colors.containerBackgroundColor },
       );
-  }, [state, colors, orientation, pages]);
-  useEffect(() => {
-    if (orientation === "portrait" && !state.bottomBarVisible)
-      state.setState(() => (state.bottomBarVisible = true));
-  }, [state, orientation]);
-
+  }, [state, colors, pages]);
   const page = useAppState(() => NavigationStore.currentPage);
   // The bar is made once per state change. A pending title shows in the bar made next and is cleared once that
   // bar is on screen, not while rendering, where a change of the app state would update the drawer mid-render.
@@ -110,8 +105,10 @@ export function HomeView({ pages }: { pages: ShellPages }): ReactElement {
 
   const body = pages.body(page, state.pageParam, state.navWithParam);
   const fab = useAppState(() => state.showButton());
-  const bottomBarVisible = orientation === "portrait" || state.bottomBarVisible;
-  const lastTop = useRef(0);
+  const frameRef = useRef<HTMLDivElement>(null);
+  const appBarRef = useRef<HTMLDivElement>(null);
+  const bodyRef = useRef<HTMLDivElement>(null);
+  useShellBars(frameRef, appBarRef, bodyRef, orientation === "landscape", page);
 
   return (
     <div className="home-shell" data-testid="home-shell" data-page={page} data-orientation={orientation}>
@@ -127,11 +124,12 @@ export function HomeView({ pages }: { pages: ShellPages }): ReactElement {
         <HomeDrawer state={state} colors={colors} />
       </IonMenu>
       <div
+        ref={frameRef}
         id="home-main"
         className="home-main"
         style={{ background: UIColors.css(colors.getScaffoldBackgroundColor) }}
       >
-        <div className="home-app-bar" data-testid="home-app-bar" data-form={orientation}>
+        <div ref={appBarRef} className="home-app-bar" data-testid="home-app-bar" data-form={orientation}>
           {appBar ?? null}
           <button
             type="button"
@@ -143,22 +141,8 @@ export function HomeView({ pages }: { pages: ShellPages }): ReactElement {
             <IonIcon icon={menu} aria-hidden="true" style={{ color: UIColors.css(colors.iconColor) }} />
           </button>
         </div>
-        <div className="home-body" data-testid={`home-page-${page}`} key={page}>
-          {pages.ownsScroll(page) ? (
-            body
-          ) : (
-            <IonContent
-              className="home-body-content"
-              scrollEvents
-              onIonScroll={(event) => {
-                const top = event.detail.scrollTop;
-                state.onBodyScroll(top - lastTop.current);
-                lastTop.current = top;
-              }}
-            >
-              {body}
-            </IonContent>
-          )}
+        <div ref={bodyRef} className="home-body" data-testid={`home-page-${page}`} key={page}>
+          {pages.ownsScroll(page) ? body : <IonContent className="home-body-content">{body}</IonContent>}
         </div>
         {fab !== undefined ? (
           <IonFab vertical="bottom" horizontal="end" className="home-fab">
@@ -172,7 +156,7 @@ export function HomeView({ pages }: { pages: ShellPages }): ReactElement {
             </IonFabButton>
           </IonFab>
         ) : null}
-        {bottomBarVisible ? <HomeBottomBar state={state} colors={colors} /> : null}
+        <HomeBottomBar state={state} colors={colors} />
       </div>
     </div>
   );

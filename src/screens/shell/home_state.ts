@@ -101,13 +101,11 @@ export class HomeState extends MountedState {
   routeData: unknown[] = [];
   /** The parameter of the page shown. */
   pageParam: unknown = undefined;
-  bottomBarVisible = true;
   /** Which drawer group is open: -1 none, else the group's id. */
   drawerGroup = -1;
   /** When the exit toast was last shown (milliseconds). */
   lastBackPress = new Date(1900, 0, 1).getTime();
   uiColors: UIColors = new UIColors();
-  orientation: Orientation = "portrait";
   private unsubscribeBack: (() => void) | undefined;
   private detachNavigation: (() => void) | undefined;
 
@@ -399,15 +397,6 @@ export class HomeState extends MountedState {
     }
     Cache.triggerCallBack(AppEvents.OnBottomNavigatorButtonClicked, [target]);
     this.navWithParam(target, false, undefined);
-  }
-
-  /** Hides the bar while a landscape body scrolls on and shows it when it scrolls back; portrait always shows it. */
-  onBodyScroll(delta: number): void {
-    let visible = this.bottomBarVisible;
-    if (this.orientation === "portrait") visible = true;
-    else if (delta > 0) visible = false;
-    else if (delta < 0) visible = true;
-    if (visible !== this.bottomBarVisible) this.setState(() => (this.bottomBarVisible = visible));
   }
 
   // --- action button ----------------------------------------------------------------------------------

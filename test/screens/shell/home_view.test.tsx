@@ -1,9 +1,11 @@
 import { act, cleanup, render } from "@testing-library/react";
+import { useLayoutEffect, useRef, type ReactElement } from "react";
 import { setupIonicReact } from "@ionic/react";
 import { MemoryRouter } from "react-router-dom";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { HomeView, type ShellPages } from "../../../src/screens/shell/home";
 import { NavigationStore } from "../../../src/store/navigation_store";
+import { MemoryViewport, setViewport } from "../../../src/platform/viewport";
 
 setupIonicReact({ mode: "md" });
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -17,6 +19,7 @@ const pages: ShellPages = {
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  setViewport(undefined);
 });
 
 const title = () => document.querySelector(".ui-header-text")?.textContent;
@@ -41,5 +44,78 @@ describe("the shell view", () => {
     expect(title()).toBe("Beta Store");
     const messages = errors.mock.calls.map((call) => call.map(String).join(" "));
     expect(messages.filter((m) => m.includes("while rendering a different component"))).toEqual([]);
+  });
+});
+
+/** A page with a plain scroller, one inside a shadow tree and a mirror of the first hidden from assistive tech. */
+function ScrollingPage(): ReactElement {
+  const host = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const root = host.current!.attachShadow({ mode: "open" });
+    root.innerHTML = '<div class="inner">shadow</div>';
+  }, []);
+  return (
+    <div>
+      <div data-testid="list">list</div>
+      <div aria-hidden="true">
+        <div data-testid="mirror">mirror</div>
+      </div>
+      <div data-testid="shadow-host" ref={host} />
+    </div>
+  );
+}
+
+function scroll(element: Element, top: number): void {
+  Object.defineProperties(element, {
+    scrollTop: { value: top, configurable: true },
+    clientHeight: { value: 300, configurable: true },
+    scrollHeight: { value: 2000, configurable: true },
+  });
+  act(() => void element.dispatchEvent(new Event("scroll")));
+}
+
+describe("the shell's bars held sideways", () => {
+  const scrollingPages: ShellPages = { ...pages, body: () => <ScrollingPage /> };
+  const frame = () => document.querySelector<HTMLElement>(".home-main")!;
+  const bars = () => [frame().style.getPropertyValue("--home-bar-offset"), frame().dataset.bottomBar];
+
+  it("follow every scroller of the page, in shadow trees too, and start afresh on a new page", async () => {
+    setViewport(new MemoryViewport({ width: 844, height: 390 }));
+    vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockReturnValue(56);
+    render(
+      <MemoryRouter>
+        <HomeView pages={scrollingPages} />
+      </MemoryRouter>,
+    );
+    expect(bars()).toEqual(["0px", "shown"]);
+    const list = document.querySelector('[data-testid="list"]')!;
+    scroll(list, 30);
+    expect(bars()).toEqual(["30px", "hidden"]);
+    // The mirror moving with the list adds nothing.
+    scroll(document.querySelector('[data-testid="mirror"]')!, 30);
+    expect(bars()).toEqual(["30px", "hidden"]);
+    scroll(list, 20);
+    expect(bars()).toEqual(["20px", "shown"]);
+
+    // A scroller in a shadow tree is followed once a touch has started on it.
+    const inner = document.querySelector('[data-testid="shadow-host"]')!.shadowRoot!.querySelector(".inner")!;
+    act(() => void inner.dispatchEvent(new Event("touchstart", { bubbles: true, composed: true })));
+    scroll(inner, 100);
+    expect(bars()).toEqual(["56px", "hidden"]);
+
+    await act(async () => NavigationStore.navWithParam(1, false, undefined));
+    expect(bars()).toEqual(["0px", "shown"]);
+  });
+
+  it("keep both bars in portrait", () => {
+    setViewport(new MemoryViewport({ width: 390, height: 844 }));
+    vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockReturnValue(56);
+    render(
+      <MemoryRouter>
+        <HomeView pages={scrollingPages} />
+      </MemoryRouter>,
+    );
+    scroll(document.querySelector('[data-testid="list"]')!, 300);
+    expect(bars()).toEqual(["0px", "shown"]);
   });
 });
