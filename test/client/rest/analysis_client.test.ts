@@ -146,7 +146,7 @@ describe("statistics endpoint", () => {
     const text =
       `{"ProfitAnalysis":{"SuccessRates":{"12":${pie("Wedge")},"3":${pie("Flag")},"x":${pie("Pennant")}},` +
       `"DetectionCounts":{"PatternNames":["Wedge"],"Periods":{"24":[2],"4":[1],"1":[]}}}}`;
-    standin.override(STATISTICS_PATH, { text, contentType: "application/json", times: 1 });
+    standin.override(STATISTICS_PATH, { text, times: 1 });
     const answer = await ask(standardBody());
     if (answer === undefined || answer instanceof ErrorResponse) throw new Error("no answer");
     const { columns, pies } = await decodeVardentoStatistics(answer);
