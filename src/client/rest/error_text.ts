@@ -1,5 +1,5 @@
 // Failed answers of the service: an answer with a status other than 200 becomes an `ErrorResponse`, and an
-// `ErrorResponse` becomes the one text a user sees.
+// `ErrorResponse` becomes the text a user sees: the message `Helper.showError` shows, or a page's error text.
 import { bodyText, type HttpResponse } from "../../platform/http";
 import { ErrorResponse } from "../../models/common/error_response";
 import { setAppState } from "../../store/app_store";
@@ -45,7 +45,7 @@ function message(value: unknown): string | undefined {
 }
 
 /**
- * The text a user sees for a failed answer: its message key translated (a "GeneralError" key shows the
+ * The message `Helper.showError` shows for a failed answer: its message key translated (a "GeneralError" key shows the
  * service's text as it came), else the service's text, else its message, else `fallback`. A key without a
  * translation gives way to the texts after it, and shows as "servermessage." + key only when none is given.
  * Only texts count: a field of another type is never written out.
@@ -60,4 +60,12 @@ export function userErrorText(error: ErrorResponse, fallback = failureText()): s
     message(error.error) ??
     (serviceKey === undefined ? fallback : trServerMessage(serviceKey))
   );
+}
+
+/**
+ * A failed answer's error text, for the pages that show that: its message ("Error"), else what
+ * `userErrorText` shows.
+ */
+export function answerErrorText(error: ErrorResponse, fallback = failureText()): string {
+  return message(error.error) ?? userErrorText(error, fallback);
 }

@@ -11,7 +11,7 @@ import { ApiHelper } from "../../client/rest/api_helper";
 import { Cache } from "../../state/cache";
 import { dolphinHistoryRoute } from "./dolphin_history_route";
 import { DateTimeUtils } from "../../lib/datetime_utils";
-import { userErrorText } from "../../client/rest/error_text";
+import { answerErrorText } from "../../client/rest/error_text";
 import { tr } from "../../lib/i18n";
 import { MountedState } from "../../hooks/mounted_state";
 import type { UIColors } from "../../theme/ui_colors";
@@ -166,7 +166,7 @@ export class DolphinState extends MountedState {
         );
         if (overtaken()) return;
         if (result instanceof DolphinPredictionModel) this.setState(() => (this.answer = result));
-        else if (result instanceof ErrorResponse) this.failed(userErrorText(result, tr("general.Failed")));
+        else if (result instanceof ErrorResponse) this.failed(answerErrorText(result, tr("general.Failed")));
         if (retried || this.answer?.signals.length !== 0) break;
         retried = true;
       }

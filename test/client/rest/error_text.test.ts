@@ -1,6 +1,6 @@
 import i18next from "i18next";
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { responseControl, userErrorText } from "../../../src/client/rest/error_text";
+import { answerErrorText, responseControl, userErrorText } from "../../../src/client/rest/error_text";
 import { ErrorResponse } from "../../../src/models/common/error_response";
 import { i18nOptions } from "../../../src/lib/i18n";
 import type { HttpResponse } from "../../../src/platform/http";
@@ -74,4 +74,21 @@ describe("userErrorText", () => {
     expect(userErrorText(error({ key: "LoginFailed", text: "t" }))).toBe("Неверный e-mail или пароль");
     expect(userErrorText(error({ key: "Store.Closed", text: "t" }))).toBe("The store is closed");
   });
+});
+
+describe("answerErrorText", () => {
+  it.each([
+    [
+      "the message first",
+      error({ error: "Market not found", key: "LoginFailed", text: "t" }),
+      "Market not found",
+    ],
+    [
+      "the translated key without a message",
+      error({ error: "", key: "LoginFailed", text: "t" }),
+      "Wrong e-mail or password",
+    ],
+    ["the text without a message or key", error({ key: "", text: "only text" }), "only text"],
+    ["the fallback when nothing is said", error({ error: null, key: "", text: "" }), "Failed"],
+  ])("shows %s", (_, value, shown) => expect(answerErrorText(value, "Failed")).toBe(shown));
 });
