@@ -45,10 +45,10 @@ function message(value: unknown): string | undefined {
 }
 
 /**
- * The message `Helper.showError` shows for a failed answer: its message key translated (a "GeneralError" key shows the
- * service's text as it came), else the service's text, else its message, else `fallback`. A key without a
- * translation gives way to the texts after it, and shows as "servermessage." + key only when none is given.
- * Only texts count: a field of another type is never written out.
+ * The message `Helper.showError` shows for a failed answer: its message key translated (a "GeneralError" key
+ * shows the service's text as it came), else the service's text, else its message, else `fallback`. A key
+ * without a translation gives way to the texts after it, and shows as "servermessage." + key only when none
+ * is given. Only texts count: a field of another type is never written out.
  */
 export function userErrorText(error: ErrorResponse, fallback = failureText()): string {
   const key = message(error.key);
