@@ -56,15 +56,22 @@ export function tr(key: string, args?: Record<string, unknown>): string {
 }
 
 /**
- * Translates a service message key ("servermessage." + key). Service keys may hold dots, so they are
- * looked up whole inside the "servermessage" section before falling back to the key itself.
+ * The translation of a service message key ("servermessage." + key) in the current language, else in English;
+ * nothing when neither has one. Service keys may hold dots, so they are looked up whole inside the
+ * "servermessage" section.
  */
+export function serverMessage(key: string): string | undefined {
+  if (!i18next.isInitialized) return undefined;
+  for (const language of [i18next.language, "en"]) {
+    const section = i18next.getResource(language, "translation", "servermessage") as unknown;
+    if (typeof section !== "object" || section === null) continue;
+    const value = (section as Record<string, unknown>)[key];
+    if (typeof value === "string") return value;
+  }
+  return undefined;
+}
+
+/** Translates a service message key; a key without a translation shows "servermessage." + key. */
 export function trServerMessage(key: string): string {
-  const section = i18next.isInitialized
-    ? ((i18next.getResource(i18next.language, "translation", "servermessage") as
-        Record<string, unknown> | undefined) ??
-      (i18next.getResource("en", "translation", "servermessage") as Record<string, unknown> | undefined))
-    : undefined;
-  const value = section?.[key];
-  return typeof value === "string" ? value : `servermessage.${key}`;
+  return serverMessage(key) ?? `servermessage.${key}`;
 }

@@ -1,5 +1,6 @@
-// Compact JSON for maps whose key order and number kinds matter: saved queries are matched by their text, so
-// keys keep their insertion order and real-typed fields always carry a fraction ("30.0", not "30").
+// JSON whose key order and number kinds matter. Written compact: saved queries are matched by their text, so
+// keys keep their insertion order and real-typed fields always carry a fraction ("30.0", not "30"). Read into
+// Maps: JSON.parse puts integer-like member names ("7", "3") first in ascending order, whatever the text says.
 
 /** A number written as a real: whole values keep ".0". */
 export class JsonReal {
@@ -59,4 +60,104 @@ export function orderedQueryMap(map: OrderedJsonMap, exclude: Iterable<string> =
   };
   walk(map, "");
   return out;
+}
+
+/**
+ * Reads JSON text with every object as a Map of its members in the text's order; texts, numbers, truth values,
+ * null and lists come as JSON.parse gives them. A repeated name keeps its first place and its last value.
+ * @throws SyntaxError for text that is not JSON.
+ */
+export function readOrderedJson(text: string): OrderedJsonValue {
+  let at = 0;
+  const fail = (): never => {
+    throw new SyntaxError(`Unexpected JSON at position ${at}`);
+  };
+  const space = () => {
+    while (at < text.length && " \t\n\r".includes(text[at])) at++;
+  };
+  const expect = (char: string) => {
+    space();
+    if (text[at] !== char) fail();
+    at++;
+  };
+  const NUMBER = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
+
+  const string = (): string => {
+    space();
+    if (text[at] !== '"') fail();
+    const start = at++;
+    while (at < text.length && text[at] !== '"') at += text[at] === "\\" ? 2 : 1;
+    if (at >= text.length) fail();
+    at++;
+    // The escapes and the characters allowed are JSON.parse's own.
+    return JSON.parse(text.slice(start, at)) as string;
+  };
+
+  const value = (): OrderedJsonValue => {
+    space();
+    const char = text[at];
+    if (char === "{") {
+      at++;
+      const map = new Map<string, OrderedJsonValue>();
+      space();
+      if (text[at] === "}") {
+        at++;
+        return map;
+      }
+      do {
+        const name = string();
+        expect(":");
+        map.set(name, value());
+        space();
+      } while (text[at++] === ",");
+      if (text[at - 1] !== "}") fail();
+      return map;
+    }
+    if (char === "[") {
+      at++;
+      const list: OrderedJsonValue[] = [];
+      space();
+      if (text[at] === "]") {
+        at++;
+        return list;
+      }
+      do {
+        list.push(value());
+        space();
+      } while (text[at++] === ",");
+      if (text[at - 1] !== "]") fail();
+      return list;
+    }
+    if (char === '"') return string();
+    for (const [word, literal] of [
+      ["true", true],
+      ["false", false],
+      ["null", null],
+    ] as const) {
+      if (text.startsWith(word, at)) {
+        at += word.length;
+        return literal;
+      }
+    }
+    NUMBER.lastIndex = at;
+    const number = NUMBER.exec(text);
+    if (number === null) return fail();
+    at = NUMBER.lastIndex;
+    return Number(number[0]);
+  };
+
+  const result = value();
+  space();
+  if (at < text.length) fail();
+  return result;
+}
+
+/** An ordered value as JSON.parse gives it: Maps become plain objects, reals plain numbers. */
+export function plainJson(value: OrderedJsonValue): unknown {
+  if (value instanceof Map)
+    return Object.fromEntries(
+      [...(value as OrderedJsonMap)].map(([name, inner]) => [name, plainJson(inner)]),
+    );
+  if (Array.isArray(value)) return (value as readonly OrderedJsonValue[]).map(plainJson);
+  return value instanceof JsonReal ? value.value : value;
 }

@@ -21,7 +21,7 @@ import { ApiHelper } from "../client/rest/api_helper";
 import { ApiUrl } from "../client/rest/api_url";
 import { Cache } from "./cache";
 import { CacheHomePage } from "./cache_home_page";
-import { responseControl, userErrorText } from "../client/rest/error_text";
+import { responseControl, userErrorText, answerErrorText } from "../client/rest/error_text";
 import { matchLocale, tr } from "../lib/i18n";
 import { NavigationStore } from "../store/navigation_store";
 import { PageId, pageAnalyticsName } from "../store/page_ids";
@@ -129,7 +129,7 @@ export class Helper {
       return "";
     }
     // A refusal without a message of its own must still read as a failure: "" means signed in.
-    if (answer instanceof ErrorResponse) return userErrorText(answer);
+    if (answer instanceof ErrorResponse) return answerErrorText(answer);
     return "Failed to login";
   }
 
@@ -211,7 +211,7 @@ export class Helper {
       return false;
     }
     if (answer instanceof ErrorResponse) {
-      showErrorToast(userErrorText(answer, tr("general.Failed")));
+      showErrorToast(answerErrorText(answer, tr("general.Failed")));
       return false;
     }
     const lookup = await ApiHelper.lookup();

@@ -1,6 +1,7 @@
 // The detection lists: "detections" searches the generated detections with every filter of the request and
 // pages them 25 at a time in the requested sort order; "lastdetections" gives the latest ones, more than a
-// page. Detections cover every detection type over the recent weeks; prices follow the feed.
+// page; "detectionsforhome" the newest few within the request's dates, for the home page. Detections cover
+// every detection type over the recent weeks; prices follow the feed.
 import type { StandinHost } from "../standin_host";
 import type { RequestCheck, StandinRequest } from "../http_types";
 import { body, errorReply, serviceHeaders } from "../checks";
@@ -11,12 +12,15 @@ import { ALERT_TYPES, PERIODS } from "../data/shared_fixtures";
 const API = "/api/mobile/v1/";
 export const DETECTIONS_PATH = API + "detections";
 export const LAST_DETECTIONS_PATH = API + "lastdetections";
+export const DETECTIONS_FOR_HOME_PATH = API + "detectionsforhome";
 /** The web host's page of one detection's chart; the detections name it by a path below "Home/". */
 export const DETECTION_CHART_PATH = "/web/Home/detection/";
 
 export const DETECTIONS_PAGE_SIZE = 25;
 /** How many "lastdetections" gives: more than a page, so its list is paged by the app. */
 export const LAST_DETECTIONS_COUNT = 60;
+/** How many "detectionsforhome" gives at most: one short list, no paging. */
+export const DETECTIONS_FOR_HOME_COUNT = 10;
 const DAY = 86_400_000;
 const HISTORY_DAYS = 40;
 
@@ -260,6 +264,22 @@ export function registerDetectionRoutes(server: StandinHost): void {
           TotalDetections: list.length,
           MaxPage: Math.max(1, Math.ceil(list.length / DETECTIONS_PAGE_SIZE)),
           RowCount: DETECTIONS_PAGE_SIZE,
+        },
+      };
+    },
+  });
+  server.route({
+    method: "POST",
+    path: DETECTIONS_FOR_HOME_PATH,
+    checks,
+    handle: (req) => {
+      const list = sorted(matching(server, req, true), {}).slice(0, DETECTIONS_FOR_HOME_COUNT);
+      return {
+        json: {
+          Detections: list.map((g) => reply(g)),
+          TotalDetections: list.length,
+          MaxPage: 1,
+          RowCount: DETECTIONS_FOR_HOME_COUNT,
         },
       };
     },

@@ -1,11 +1,9 @@
 import { act, render } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { ErrorResponse } from "../../src/models/common/error_response";
 import { Home } from "../../src/screens/shell/home";
 import { appState, resetAppState, setAppState, subscribeAppState } from "../../src/store/app_store";
 import { Cache } from "../../src/state/cache";
 import { CacheHomePage } from "../../src/state/cache_home_page";
-import { userErrorText } from "../../src/client/rest/error_text";
 import { NavigationStore, type ShellNavigator } from "../../src/store/navigation_store";
 import { useAppState } from "../../src/hooks/use_app_state";
 import { signedInRecord } from "../support/fixtures";
@@ -83,32 +81,4 @@ describe("NavigationStore", () => {
     ]);
     expect(Home.currentPage).toBe(1);
   });
-});
-
-describe("userErrorText", () => {
-  const error = (fields: Partial<ErrorResponse>) => Object.assign(new ErrorResponse(), fields);
-  it.each([
-    [
-      "its message first",
-      error({ error: "Market not found", key: "NotFound", text: "t" }),
-      "Market not found",
-    ],
-    [
-      "the translated key without a message",
-      error({ error: "", key: "LoginFailed", text: "t" }),
-      "servermessage.LoginFailed",
-    ],
-    [
-      "the text as it came for a general error",
-      error({ key: "GeneralError", text: "Try later" }),
-      "Try later",
-    ],
-    ["the text alone", error({ key: "", text: "only text" }), "only text"],
-    ["the fallback when nothing is said", error({ error: "", key: "", text: "" }), "Failed"],
-    [
-      "the fallback for fields that are not text",
-      error({ error: { Code: 7 }, key: 7, text: null }),
-      "Failed",
-    ],
-  ])("shows %s", (_, value, shown) => expect(userErrorText(value, "Failed")).toBe(shown));
 });

@@ -1,7 +1,7 @@
 // The analysis tools: indicator signals, multiple patterns detections, the support and resistance search, the
 // pattern analysis with its detection names, and the detection statistics. The statistics answer comes raw;
 // `decodeVardentoStatistics` reads it.
-import type { HttpResponse } from "../../platform/http";
+import { bodyText, type HttpResponse } from "../../platform/http";
 import { ErrorResponse } from "../../models/common/error_response";
 import type { IndicatorsModel } from "../../models/analysis/indicators_model";
 import type { MpdsModel } from "../../models/analysis/multiple_patterns_model";
@@ -9,6 +9,7 @@ import type { SrAnalysisModel } from "../../models/analysis/support_resistance_m
 import type { PatternAnalysisModel } from "../../models/analysis/pattern_analysis_model";
 import type { VardentoStatisticsChartColumnList } from "../../models/analysis/vardento_statistics_chart_model";
 import type { VardentoStatisticsPieModel } from "../../models/analysis/vardento_statistics_model";
+import { plainJson, readOrderedJson } from "../../lib/ordered_json";
 import { ApiUrl } from "./api_url";
 import { parsableUrl, type HeaderMap } from "./my_http_client";
 import { json, jsonObject, post, postRead, type JsonMap } from "./service_request";
@@ -132,9 +133,10 @@ export async function decodeVardentoStatistics(
     import("../../models/analysis/vardento_statistics_chart_model"),
     import("../../models/analysis/vardento_statistics_model"),
   ]);
-  const reply = json(answer);
+  // The pies keep the order of the reply's text, which JSON.parse loses for integer-like member names.
+  const reply = readOrderedJson(bodyText(answer));
   const columns = new chart.VardentoStatisticsChartColumnList();
-  columns.fillFromMap(reply);
+  columns.fillFromMap(plainJson(reply));
   const pies = new statistics.VardentoStatisticsPieModel();
   pies.fillFromMap(reply);
   return { columns, pies };

@@ -103,6 +103,7 @@ export class ApiHelper {
   // --- detections (detections_client) -------------------------------------------------------------------
   static detections = detectionsClient.detections;
   static lastDetections = detectionsClient.lastDetections;
+  static detectionsForHome = detectionsClient.detectionsForHome;
 
   // --- analysis tools and statistics (analysis_client) ------------------------------------------------
   static indicators = analysisClient.indicators;

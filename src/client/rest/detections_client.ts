@@ -1,5 +1,5 @@
-// The detections page: one page of the filter's detections, or the latest ones for a filter that cannot be
-// searched. Any failure gives nothing and keeps the token.
+// The detection lists: one page of the filter's detections, the latest ones for a filter that cannot be
+// searched, and the home page's newest ones. Any failure gives nothing and keeps the token.
 import type { PatternRequest, PatternResponse } from "../../models/analysis/pattern_model";
 import { ObjectExtensions } from "../../lib/object_extensions";
 import { ApiUrl } from "./api_url";
@@ -14,6 +14,11 @@ export function detections(request: PatternRequest): Promise<PatternResponse | u
 /** The latest detections, for a filter that cannot be searched. */
 export function lastDetections(request: PatternRequest): Promise<PatternResponse | undefined> {
   return detectionList(ApiUrl.getLastDetectionsPath, request);
+}
+
+/** The home page's newest detections of the request's filter. */
+export function detectionsForHome(request: PatternRequest): Promise<PatternResponse | undefined> {
+  return detectionList(ApiUrl.getDetectionsForHome, request);
 }
 
 async function detectionList(url: string, request: PatternRequest): Promise<PatternResponse | undefined> {

@@ -1,9 +1,9 @@
 // Failed answers of the service: an answer with a status other than 200 becomes an `ErrorResponse`, and an
-// `ErrorResponse` becomes the one text a user sees.
+// `ErrorResponse` becomes the text a user sees: the message `Helper.showError` shows, or a page's error text.
 import { bodyText, type HttpResponse } from "../../platform/http";
 import { ErrorResponse } from "../../models/common/error_response";
 import { setAppState } from "../../store/app_store";
-import { tr, trServerMessage } from "../../lib/i18n";
+import { serverMessage, tr, trServerMessage } from "../../lib/i18n";
 
 /** Turns an answer with a status other than 200 into an `ErrorResponse`; drops the cached token. */
 export function responseControl(answer: HttpResponse): ErrorResponse {
@@ -45,15 +45,27 @@ function message(value: unknown): string | undefined {
 }
 
 /**
- * The text a user sees for a failed answer: its message to show, else its message key translated (a
- * "GeneralError" key shows the service's text as it came), else the service's text, else `fallback`. Only
- * texts count: a field of another type is never written out.
+ * The message `Helper.showError` shows for a failed answer: its message key translated (a "GeneralError" key
+ * shows the service's text as it came), else the service's text, else its message, else `fallback`. A key
+ * without a translation gives way to the texts after it, and shows as "servermessage." + key only when none
+ * is given. Only texts count: a field of another type is never written out.
  */
 export function userErrorText(error: ErrorResponse, fallback = failureText()): string {
-  const shown = message(error.error);
-  if (shown !== undefined) return shown;
   const key = message(error.key);
-  if (key !== undefined)
-    return key === "GeneralError" ? (message(error.text) ?? fallback) : trServerMessage(key);
-  return message(error.text) ?? fallback;
+  // "GeneralError" names no translation: the service's text is the message.
+  const serviceKey = key !== undefined && key !== "GeneralError" ? key : undefined;
+  return (
+    (serviceKey === undefined ? undefined : serverMessage(serviceKey)) ??
+    message(error.text) ??
+    message(error.error) ??
+    (serviceKey === undefined ? fallback : trServerMessage(serviceKey))
+  );
+}
+
+/**
+ * A failed answer's error text, for the pages that show that: its message ("Error"), else what
+ * `userErrorText` shows.
+ */
+export function answerErrorText(error: ErrorResponse, fallback = failureText()): string {
+  return message(error.error) ?? userErrorText(error, fallback);
 }

@@ -189,13 +189,13 @@ export function marketPriceQuery(
   return "?" + pairs.map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join("&");
 }
 
-/** A market's last price (GET with `marketPriceQuery`); a 200 body that is no decimal number rejects. */
-export async function getmarketPrice(
-  query: string,
-  headers?: HeaderMap,
-): Promise<number | ErrorResponse | undefined> {
+/**
+ * A market's last price (GET with `marketPriceQuery`); a 200 body that is no decimal number rejects. An address
+ * that cannot be formed sends nothing and gives 0.
+ */
+export async function getmarketPrice(query: string, headers?: HeaderMap): Promise<number | ErrorResponse> {
   const url = ApiUrl.getMarketPricePath + query;
-  if (!parsableUrl(url)) return undefined;
+  if (!parsableUrl(url)) return 0;
   const answer = await get(url, headers);
   if (answer.status !== 200) return responseControl(answer);
   const text = bodyText(answer).trim();

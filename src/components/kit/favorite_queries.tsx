@@ -8,7 +8,7 @@ import { ApiHelper } from "../../client/rest/api_helper";
 import { Cache } from "../../state/cache";
 import { CacheHomePage } from "../../state/cache_home_page";
 import { ErrorGuard } from "../../state/error_guard";
-import { failureText, userErrorText } from "../../client/rest/error_text";
+import { failureText, answerErrorText } from "../../client/rest/error_text";
 import { tr } from "../../lib/i18n";
 import { ChangeNotifier } from "../../lib/change_notifier";
 import { UIColors } from "../../theme/ui_colors";
@@ -159,7 +159,7 @@ export class SaveQueryState extends ChangeNotifier {
           this.close();
         }
       } else if (!this.dismissed) {
-        ui.showSnackbarError(answer ? userErrorText(answer) : failureText());
+        ui.showSnackbarError(answer ? answerErrorText(answer) : failureText());
       }
     } catch (error) {
       ErrorGuard.report(error);

@@ -3,7 +3,7 @@
 // that arrives after the dialog was dismissed closes nothing else.
 import type { ReactNode } from "react";
 import { ErrorResponse } from "../../models/common/error_response";
-import { userErrorText } from "../../client/rest/error_text";
+import { answerErrorText } from "../../client/rest/error_text";
 import type { DialogHandle, UIHost } from "../kit/ui_host";
 
 export interface RuleDeleteOptions {
@@ -24,7 +24,7 @@ export function confirmRuleDelete(options: RuleDeleteOptions): DialogHandle {
     sending = true;
     try {
       const result = await options.remove();
-      if (result instanceof ErrorResponse) options.ui.showSnackbarError(userErrorText(result));
+      if (result instanceof ErrorResponse) options.ui.showSnackbarError(answerErrorText(result));
       else if (result === true) options.onRemoved();
     } finally {
       handle.close();

@@ -2,7 +2,7 @@
 // The service's refusal shows its text and a lost connection the connection toast; both keep the dialog open.
 import { ErrorResponse } from "../../models/common/error_response";
 import { HttpConnectionError } from "../../platform/http";
-import { userErrorText } from "../../client/rest/error_text";
+import { answerErrorText } from "../../client/rest/error_text";
 import { tr } from "../../lib/i18n";
 import type { UIHost } from "../kit/ui_host";
 
@@ -21,7 +21,7 @@ export async function saveRule(options: RuleSaveOptions): Promise<void> {
   try {
     const result = await options.send();
     if (result === true) options.onSaved();
-    else if (result instanceof ErrorResponse) options.ui.showSnackbarError(userErrorText(result));
+    else if (result instanceof ErrorResponse) options.ui.showSnackbarError(answerErrorText(result));
   } catch (error) {
     if (!(error instanceof HttpConnectionError)) throw error;
     options.ui.showSnackbarError(tr("general.Checkyourinternetconnection"));

@@ -3,6 +3,7 @@
 import { MapExtensions, isJsonMap, type JsonMap } from "../../lib/map_extensions";
 import { DateTimeUtils } from "../../lib/datetime_utils";
 import { StrictJson } from "../../lib/strict_json";
+import { tolerantDate } from "../common/record_fields";
 
 /** What a missing hit date reads as. */
 function noDate(): Date {
@@ -129,7 +130,7 @@ export class AnalysisPattern {
     const r = StrictJson.reader(value, path);
     const p = new AnalysisPattern();
     p.name = r.text("Name");
-    p.signalDate = MapExtensions.getDate(r.map, "SignalDate", noDate());
+    p.signalDate = tolerantDate(r.map, "SignalDate", noDate());
     p.period = r.text("Period");
     p.periodDescription = r.text("PeriodDescription");
     p.price = r.real("Price");

@@ -1,7 +1,8 @@
 // The detection statistics request, and the pies of its reply: one outcome per pattern.
 import { clock } from "../../platform/clock";
 import { DateTimeUtils } from "../../lib/datetime_utils";
-import { isObject, objectAt, StatisticsReplyError } from "./vardento_statistics_chart_model";
+import { plainJson, type OrderedJsonMap, type OrderedJsonValue } from "../../lib/ordered_json";
+import { isObject, StatisticsReplyError } from "./vardento_statistics_chart_model";
 
 type JsonMap = Record<string, unknown>;
 
@@ -134,15 +135,30 @@ export class ChartPieModel {
   }
 }
 
+/** The object at `path` of a reply read with `readOrderedJson`, its members in the reply's order. */
+function orderedObjectAt(reply: OrderedJsonValue, ...path: string[]): OrderedJsonMap {
+  let value: OrderedJsonValue | undefined = reply;
+  for (let i = 0; i <= path.length; i++) {
+    if (!(value instanceof Map))
+      throw new StatisticsReplyError(path.slice(0, i).join("/") || "$", "an object");
+    if (i < path.length) value = (value as OrderedJsonMap).get(path[i]);
+  }
+  return value as OrderedJsonMap;
+}
+
 /** The pies of a reply, in reply order. */
 export class VardentoStatisticsPieModel {
   pies: ChartPieModel[] = [];
 
-  /** @throws StatisticsReplyError for a reply of another shape; `pies` is then left as it was. */
-  fillFromMap(reply: unknown): void {
-    const rates = objectAt(reply, "ProfitAnalysis", "SuccessRates");
-    this.pies = Object.values(rates)
-      .map((entry) => ChartPieModel.fromJson(entry))
+  /**
+   * Reads the pies of a reply read with `readOrderedJson`, which keeps the order of "SuccessRates" also for
+   * integer-like member names.
+   * @throws StatisticsReplyError for a reply of another shape; `pies` is then left as it was.
+   */
+  fillFromMap(reply: OrderedJsonValue): void {
+    const rates = orderedObjectAt(reply, "ProfitAnalysis", "SuccessRates");
+    this.pies = [...rates.values()]
+      .map((entry) => ChartPieModel.fromJson(plainJson(entry)))
       .filter((pie) => pie.shown);
   }
 }

@@ -19,7 +19,7 @@ import { HttpConnectionError } from "../../platform/http";
 import { ApiHelper } from "../../client/rest/api_helper";
 import { Cache } from "../../state/cache";
 import { ErrorGuard } from "../../state/error_guard";
-import { userErrorText } from "../../client/rest/error_text";
+import { answerErrorText } from "../../client/rest/error_text";
 import { tr } from "../../lib/i18n";
 import type { UIColors } from "../../theme/ui_colors";
 import type { DialogHandle } from "../../components/kit/ui_host";
@@ -299,7 +299,7 @@ export class VolumeSpikePageState extends RuleListState<
       } else if (result instanceof ApiResultModel) {
         if (this.mounted) this.ui.showSnackbarError(refusalText(result));
       } else if (result instanceof ErrorResponse) {
-        if (this.mounted) this.ui.showSnackbarError(userErrorText(result));
+        if (this.mounted) this.ui.showSnackbarError(answerErrorText(result));
       }
     } catch (error) {
       if (!(error instanceof HttpConnectionError)) ErrorGuard.report(error);

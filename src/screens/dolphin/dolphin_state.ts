@@ -11,13 +11,14 @@ import { ApiHelper } from "../../client/rest/api_helper";
 import { Cache } from "../../state/cache";
 import { dolphinHistoryRoute } from "./dolphin_history_route";
 import { DateTimeUtils } from "../../lib/datetime_utils";
-import { userErrorText } from "../../client/rest/error_text";
+import { answerErrorText } from "../../client/rest/error_text";
 import { tr } from "../../lib/i18n";
 import { MountedState } from "../../hooks/mounted_state";
 import type { UIColors } from "../../theme/ui_colors";
 import type { Navigate } from "../../components/market/ui_helper_coin";
 import type { GridTapDetails } from "../../components/grid/ui_helper_grid";
 import { appUIHost, type DialogHandle, type UIHost } from "../../components/kit/ui_host";
+import { LatestOnly } from "../../components/rule_page/latest_only";
 
 export const HOUR_MS = 3_600_000;
 /** The wait before each request of a load. */
@@ -121,6 +122,8 @@ export class DolphinState extends MountedState {
 
   /** The load that `refresh` started last. */
   lastLoad: Promise<void> = Promise.resolve();
+  /** Only the newest load may move the hour or change the page. */
+  private readonly loads = new LatestOnly();
   private source: { build: number; colors: UIColors; source: DolphinPredictionDataSource } | undefined;
 
   constructor(private readonly ui: UIHost = appUIHost) {
@@ -142,6 +145,8 @@ export class DolphinState extends MountedState {
    * leaves no answer and says why in a toast.
    */
   async getData(): Promise<void> {
+    const load = this.loads.next();
+    const overtaken = () => !this.loads.isLatest(load);
     this.selectedHour ??= wholeHour(clock().now());
     this.setState(() => {
       this.loading = true;
@@ -151,18 +156,22 @@ export class DolphinState extends MountedState {
       if (Cache.loggedin) await ApiHelper.checkTelegram().catch(() => undefined);
       let retried = false;
       for (;;) {
+        if (overtaken()) return;
         if (retried && atDefaults(this.limits) && this.mounted)
           this.selectedHour = new Date(this.selectedHour.getTime() - HOUR_MS);
         await delay(REQUEST_DELAY_MS);
+        if (overtaken()) return;
         const result = await ApiHelper.dolphinPredictions(
           DolphinPredictionModel.requestBody(this.selectedHour),
         );
+        if (overtaken()) return;
         if (result instanceof DolphinPredictionModel) this.setState(() => (this.answer = result));
-        else if (result instanceof ErrorResponse) this.failed(userErrorText(result, tr("general.Failed")));
+        else if (result instanceof ErrorResponse) this.failed(answerErrorText(result, tr("general.Failed")));
         if (retried || this.answer?.signals.length !== 0) break;
         retried = true;
       }
     } catch (error) {
+      if (overtaken()) return;
       this.failed(
         error instanceof HttpConnectionError
           ? tr("general.Checkyourinternetconnection")

@@ -12,7 +12,7 @@ import { ApiUrl } from "../../client/rest/api_url";
 import { Cache } from "../../state/cache";
 import { CallBackUtils } from "../../store/callback_utils";
 import { AppEvents, EventRegistry } from "../../store/event_registry";
-import { failureText, userErrorText } from "../../client/rest/error_text";
+import { failureText, answerErrorText } from "../../client/rest/error_text";
 import { Helper } from "../../state/helper";
 import { tr } from "../../lib/i18n";
 import { MountedState } from "../../hooks/mounted_state";
@@ -245,7 +245,7 @@ export class LoginState extends MountedState {
       }
       // A refusal must never read as success: without a message of its own it reads as a failed sign-up.
       const refused = tr("login.Accountcouldnotbecreated");
-      return created ? userErrorText(created, refused) : refused;
+      return created ? answerErrorText(created, refused) : refused;
     } catch (error) {
       if (error instanceof HttpConnectionError) return tr("general.Checkyourinternetconnection");
       await Helper.sendError("New User", errorText(error));

@@ -13,7 +13,7 @@ import { ApiHelper } from "../../client/rest/api_helper";
 import { appState, subscribeAppState } from "../../store/app_store";
 import { Cache } from "../../state/cache";
 import { CacheGlobal } from "../../state/cache_global";
-import { userErrorText } from "../../client/rest/error_text";
+import { answerErrorText } from "../../client/rest/error_text";
 import { Helper } from "../../state/helper";
 import { tr } from "../../lib/i18n";
 import { MarketListPreload, type MarketListResult } from "../../state/market_list_preload";
@@ -254,7 +254,7 @@ export class MarketListState extends MountedState {
   /** The text of a failed load, and whether it got no answer at all. */
   private failureText(result: MarketListResult, error: unknown): { text: string; noAnswer: boolean } {
     if (result instanceof ErrorResponse)
-      return { text: userErrorText(result, tr("general.Failed")), noAnswer: false };
+      return { text: answerErrorText(result, tr("general.Failed")), noAnswer: false };
     if (error instanceof HttpConnectionError || (error === undefined && result === undefined))
       return { text: tr("general.Checkyourinternetconnection"), noAnswer: true };
     return { text: tr("general.Failed"), noAnswer: false };

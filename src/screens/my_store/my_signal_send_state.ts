@@ -181,7 +181,7 @@ export class SendSignalForKivState extends MountedState {
     if (Exchange !== "" && MarketName !== "") {
       const request = ++this.priceRequest;
       const query = ApiHelper.marketPriceQuery(Exchange, MarketName, this.exchange, this.market);
-      let answer: number | ErrorResponse | undefined;
+      let answer: number | ErrorResponse;
       try {
         answer = await ApiHelper.getmarketPrice(query);
       } catch {

@@ -7,7 +7,7 @@ import { keyboard } from "../../platform/keyboard";
 import { ApiHelper } from "../../client/rest/api_helper";
 import { Cache } from "../../state/cache";
 import { ErrorGuard } from "../../state/error_guard";
-import { failureText, userErrorText } from "../../client/rest/error_text";
+import { failureText, answerErrorText } from "../../client/rest/error_text";
 import { tr } from "../../lib/i18n";
 import { MountedState } from "../../hooks/mounted_state";
 import { appUIHost, type UIHost } from "../../components/kit/ui_host";
@@ -57,7 +57,7 @@ export class FeedbackState extends MountedState {
           this.message = "";
           this.lastSent = clock().now();
         });
-      } else if (answer instanceof ErrorResponse) this.ui.showSnackbarError(userErrorText(answer));
+      } else if (answer instanceof ErrorResponse) this.ui.showSnackbarError(answerErrorText(answer));
     } catch (error) {
       if (error instanceof HttpConnectionError) this.ui.showSnackbarError(tr("general.Connection"));
       else {

@@ -6,7 +6,7 @@ import type { SubscriptionActions } from "../../components/marketplace/store_sig
 import { keyboard } from "../../platform/keyboard";
 import { useUIColors } from "../../theme/theme_scope";
 import { Cache } from "../../state/cache";
-import { userErrorText, failureText } from "../../client/rest/error_text";
+import { failureText, answerErrorText } from "../../client/rest/error_text";
 import { tr } from "../../lib/i18n";
 import { UIColors } from "../../theme/ui_colors";
 import { UIHelper } from "../../components/kit/ui_helper";
@@ -48,7 +48,7 @@ function ErrorView({ state, colors }: { state: ProfileState; colors: UIColors })
   return (
     <div className="profile-error" data-testid="profile-error">
       <div style={{ color: UIColors.css(colors.colorRedText) }}>{tr("profile.ProfileinformationError")}</div>
-      <div data-testid="profile-error-text">{state.error ? userErrorText(state.error) : failureText()}</div>
+      <div data-testid="profile-error-text">{state.error ? answerErrorText(state.error) : failureText()}</div>
     </div>
   );
 }

@@ -21,7 +21,7 @@ import { notifyAppState } from "../../store/app_store";
 import { Cache } from "../../state/cache";
 import { UtcDate, DateTimeUtils } from "../../lib/datetime_utils";
 import { ErrorGuard } from "../../state/error_guard";
-import { userErrorText } from "../../client/rest/error_text";
+import { answerErrorText } from "../../client/rest/error_text";
 import { Helper } from "../../state/helper";
 import { tr } from "../../lib/i18n";
 import { MountedState } from "../../hooks/mounted_state";
@@ -131,7 +131,7 @@ export function saveAnswerToast(saved: true | ErrorResponse | undefined): { ok: 
   const fallback = tr("profile.Preferencescouldnotbesaved");
   if (saved === undefined) return { ok: false, message: fallback };
   if (saved === true) return { ok: true, message: tr("profile.Preferencessaved") };
-  return { ok: false, message: userErrorText(saved, fallback) };
+  return { ok: false, message: answerErrorText(saved, fallback) };
 }
 
 function loginUserId(): string {

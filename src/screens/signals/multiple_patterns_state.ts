@@ -15,7 +15,7 @@ import { clock } from "../../platform/clock";
 import { ApiHelper } from "../../client/rest/api_helper";
 import { Cache } from "../../state/cache";
 import { CoinUtils } from "../../lib/coin_utils";
-import { userErrorText } from "../../client/rest/error_text";
+import { answerErrorText } from "../../client/rest/error_text";
 import { tr } from "../../lib/i18n";
 import { openDayPicker, type DayPickerView } from "../../components/kit/day_picker_dialog";
 import { MountedState } from "../../hooks/mounted_state";
@@ -105,7 +105,7 @@ export class MpdsState extends MountedState {
     if (this.mounted) {
       if (outcome.failed) this.ui.showSnackbarError(failureToast(outcome.error));
       else if (outcome.value instanceof ErrorResponse)
-        this.ui.showSnackbarError(userErrorText(outcome.value, tr("general.Failed")));
+        this.ui.showSnackbarError(answerErrorText(outcome.value, tr("general.Failed")));
     }
     this.setState(() => {
       if (!outcome.failed && Array.isArray(outcome.value)) this.result = outcome.value;

@@ -10,7 +10,7 @@ import { ErrorResponse } from "../../models/common/error_response";
 import { ApiHelper } from "../../client/rest/api_helper";
 import { decodeVardentoStatistics } from "../../client/rest/analysis_client";
 import { Cache } from "../../state/cache";
-import { failureText, userErrorText } from "../../client/rest/error_text";
+import { failureText, answerErrorText } from "../../client/rest/error_text";
 import { tr } from "../../lib/i18n";
 import { MountedState } from "../../hooks/mounted_state";
 import { PieLegendModel } from "../../components/common/ui_helper_chart";
@@ -139,7 +139,7 @@ export class VardentoStatisticsState extends MountedState {
         });
       }
     }
-    if (failure && this.mounted) this.ui.showSnackbarError(userErrorText(failure));
+    if (failure && this.mounted) this.ui.showSnackbarError(answerErrorText(failure));
   }
 
   /** The filter bar's texts, shown one after another. */

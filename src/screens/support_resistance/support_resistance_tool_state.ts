@@ -20,7 +20,7 @@ import { CacheGlobal } from "../../state/cache_global";
 import { CacheHomePage } from "../../state/cache_home_page";
 import { ErrorGuard } from "../../state/error_guard";
 import { ErrorResponse } from "../../models/common/error_response";
-import { failureText, userErrorText } from "../../client/rest/error_text";
+import { failureText, answerErrorText } from "../../client/rest/error_text";
 import { tr } from "../../lib/i18n";
 import { MountedState } from "../../hooks/mounted_state";
 import type { NavCallback } from "../../store/navigation_store";
@@ -411,7 +411,7 @@ export class SRAnalysisToolState extends MountedState {
         this.ui.showSnackbar(tr("general.Querysaved"));
         this.nameDialog?.close();
       } else {
-        this.ui.showSnackbarError(answer ? userErrorText(answer) : failureText());
+        this.ui.showSnackbarError(answer ? answerErrorText(answer) : failureText());
       }
     } catch (error) {
       ErrorGuard.report(error);
@@ -431,7 +431,7 @@ export class SRAnalysisToolState extends MountedState {
         this.setState(() => (CacheHomePage.userQueries = answer));
         this.ui.showSnackbar(tr("general.Querydeleted"));
       } else {
-        this.ui.showSnackbarError(answer ? userErrorText(answer) : failureText());
+        this.ui.showSnackbarError(answer ? answerErrorText(answer) : failureText());
       }
     } catch (error) {
       ErrorGuard.report(error);

@@ -54,7 +54,7 @@ describe("collecting", () => {
     const body = JSON.stringify({ UserId: "u-1002", DeviceId: "device-7" });
     expect(decodeCollectPoints((await ApiHelper.collectPoints(body))!)).toBe(true);
     const refused = decodeCollectPoints((await ApiHelper.collectPoints(body))!);
-    expect(userErrorText(refused as ErrorResponse)).toBe("servermessage.PointsCollectedAlready");
+    expect(userErrorText(refused as ErrorResponse)).toBe("Today's points are collected already.");
     // The error conversion drops the token.
     expect(Cache.token).toBeUndefined();
     expect(standin.count(COLLECT)).toBe(2);

@@ -133,6 +133,29 @@ describe("statistics endpoint", () => {
     expect(columns.columns.length).toBeGreaterThan(0);
   });
 
+  it("keeps the pies in the reply's order when the member names look like numbers", async () => {
+    const pie = (name: string) =>
+      JSON.stringify({
+        Name: name,
+        Title: name,
+        SuccessRate: 50,
+        SuccessCount: 1,
+        FailRate: 50,
+        FailCount: 1,
+      });
+    const text =
+      `{"ProfitAnalysis":{"SuccessRates":{"12":${pie("Wedge")},"3":${pie("Flag")},"x":${pie("Pennant")}},` +
+      `"DetectionCounts":{"PatternNames":["Wedge"],"Periods":{"24":[2],"4":[1],"1":[]}}}}`;
+    standin.override(STATISTICS_PATH, { text, times: 1 });
+    const answer = await ask(standardBody());
+    if (answer === undefined || answer instanceof ErrorResponse) throw new Error("no answer");
+    const { columns, pies } = await decodeVardentoStatistics(answer);
+    expect(pies.pies.map((p) => p.Name)).toEqual(["Wedge", "Flag", "Pennant"]);
+    expect(columns.columns.map((c) => [c.name, c.period1, c.period4, c.period24])).toEqual([
+      ["Wedge", 0, 1, 2],
+    ]);
+  });
+
   it.each([
     ["a 200 of another shape", { json: { ProfitAnalysis: { SuccessRates: {} } } }],
     ["a 200 that is not JSON", { text: "<html></html>" }],

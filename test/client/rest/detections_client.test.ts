@@ -7,6 +7,8 @@ import { ApiHelper } from "../../../src/client/rest/api_helper";
 import { Cache } from "../../../src/state/cache";
 import { ALERT_TYPES } from "../../../standin/data/shared_fixtures";
 import {
+  DETECTIONS_FOR_HOME_COUNT,
+  DETECTIONS_FOR_HOME_PATH,
   DETECTIONS_PAGE_SIZE,
   DETECTIONS_PATH,
   LAST_DETECTIONS_COUNT,
@@ -84,6 +86,32 @@ describe("ApiHelper.detections and lastDetections", () => {
   it("gives nothing when the service cannot be reached", async () => {
     standin.unreachable = true;
     expect(await ApiHelper.lastDetections(request([]))).toBeUndefined();
+  });
+});
+
+describe("ApiHelper.detectionsForHome", () => {
+  it("sends the request and gets the newest few detections of the filter", async () => {
+    const r = request([7], 3);
+    const reply = (await ApiHelper.detectionsForHome(r))!;
+    expect(reply).toBeInstanceOf(PatternResponse);
+    expect(reply.detections).toHaveLength(DETECTIONS_FOR_HOME_COUNT);
+    expect(reply.detections.every((d) => d.name === "RSI Divergence" && d.exchg === "Binance")).toBe(true);
+    const times = reply.detections.map((d) => d.signalDate.getTime());
+    expect(times.every((t) => t >= r.startDate!.getTime())).toBe(true);
+    const body = standin.log.find((l) => l.path === DETECTIONS_FOR_HOME_PATH)!.rawBody;
+    expect(body).toBe(ObjectExtensions.toJsonString(r.toJson()));
+  });
+
+  it.each([
+    ["status 500", { status: 500, text: "" }],
+    ["no Detections", { json: { MaxPage: 1 } }],
+    ["an array", { json: [] }],
+  ])("gives nothing for %s and keeps the token", async (_case, reply) => {
+    signIn("u-1001", "trader@example.com");
+    const token = keepToken();
+    standin.override(DETECTIONS_FOR_HOME_PATH, { ...reply, times: 1 });
+    expect(await ApiHelper.detectionsForHome(request([]))).toBeUndefined();
+    expect(Cache.token).toBe(token);
   });
 });
 

@@ -160,7 +160,7 @@ describe("failure conversion", () => {
     const shown: string[] = [];
     setToastSink({ error: (m) => shown.push(m), success: () => undefined });
     const cases: Array<[object, [unknown, unknown]]> = [
-      [{ Success: false, Key: "LoginFailed", Text: "t" }, ["LoginFailed", "t"]],
+      [{ Success: false, Key: "LoginFailed" }, ["LoginFailed", undefined]],
       [
         { Success: false, Key: "GeneralError", Text: "Shown as it came" },
         ["GeneralError", "Shown as it came"],

@@ -124,6 +124,13 @@ describe("reply records", () => {
     expect(AnalysisPattern.fromJson(hit({ DisplayName: "Falling wedge" })).displayName).toBe("Falling wedge");
   });
 
+  it.each([null, "0001-01-01T00:00:00", "0001-01-01T00:00:00+00:00", "soon"])(
+    "reads a hit's SignalDate %j as missing",
+    (date) => {
+      expect(AnalysisPattern.fromJson(hit({ SignalDate: date })).signalDate).toEqual(new Date(1980, 0, 1));
+    },
+  );
+
   it.each(["MarketName", "LastPrice", "Patterns", "DetectionsCount"])(
     "refuses a market without %s",
     (key) => {

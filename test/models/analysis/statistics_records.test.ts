@@ -9,6 +9,7 @@ import {
   VardentoStatisticsPieModel,
   VardentostatisticsModel,
 } from "../../../src/models/analysis/vardento_statistics_model";
+import { readOrderedJson } from "../../../src/lib/ordered_json";
 import { setClock, systemClock } from "../../../src/platform/clock";
 import { Cache } from "../../../src/state/cache";
 import { ManualClock } from "../../support/manual_clock";
@@ -35,6 +36,9 @@ const reply = (
     DetectionCounts: { PatternNames: names, Periods: { "1": [], "4": [], "24": [], ...periods } },
   },
 });
+
+/** A reply read from its text, as the app reads it. */
+const ordered = (value: unknown) => readOrderedJson(JSON.stringify(value));
 
 describe("statistics request", () => {
   it("defaults to the last 30 local days, the user's period and group, and the app's exchange", () => {
@@ -67,22 +71,24 @@ describe("pies", () => {
     ["a fail", { FailCount: 1 }, true],
   ])("%s: shown %s", (_case, fields, shown) => {
     const pies = new VardentoStatisticsPieModel();
-    pies.fillFromMap(reply({ a: pie(fields) }));
+    pies.fillFromMap(ordered(reply({ a: pie(fields) })));
     expect(pies.pies.length).toBe(shown ? 1 : 0);
   });
 
   it("keeps the reply's order whatever the member names, and leaves absent counts absent", () => {
     const read = (names: [string, string]) => {
       const pies = new VardentoStatisticsPieModel();
+      const [b, a] = [pie({ Name: "B", SuccessCount: 2 }), pie({ Name: "A", FailCount: 1 })];
       pies.fillFromMap(
-        reply({
-          [names[0]]: pie({ Name: "B", SuccessCount: 2 }),
-          [names[1]]: pie({ Name: "A", FailCount: 1 }),
-        }),
+        readOrderedJson(
+          `{"ProfitAnalysis":{"SuccessRates":{"${names[0]}":${JSON.stringify(b)},"${names[1]}":${JSON.stringify(a)}}}}`,
+        ),
       );
       return pies.pies.map((p) => p.toJson());
     };
-    expect(read(["x", "y"])).toEqual(read(["Flag", "Wedge"]));
+    expect(read(["x", "y"]).map((p) => p.Name)).toEqual(["B", "A"]);
+    expect(read(["Flag", "Wedge"])).toEqual(read(["x", "y"]));
+    expect(read(["7", "3"])).toEqual(read(["x", "y"]));
     const [first] = read(["x", "y"]);
     expect(first.Name).toBe("B");
     expect(first.ActiveCount).toBeUndefined();

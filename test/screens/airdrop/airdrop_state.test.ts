@@ -237,7 +237,7 @@ describe("AirDropState collecting", () => {
     expect(state.collectOpen).toBe(false);
     // A claim the page no longer offers is refused by the service as well.
     await state.collectPoints();
-    expect(ui.toasts.at(-1)).toBe("error: servermessage.PointsCollectedAlready");
+    expect(ui.toasts.at(-1)).toBe("error: Today's points are collected already.");
   });
 
   it("shows a refused collection's message and reloads", async () => {

@@ -148,6 +148,22 @@ describe("DolphinState load", () => {
     expect(state.hourLabel).toBe("15.01.2026 10:00");
   });
 
+  it("lets only the newest of two overlapping loads step back from an empty hour", async () => {
+    standin.override(PREDICTIONS, { json: { Signals: [] }, delayMs: 200, times: 3 });
+    const state = new DolphinState(ui);
+    state.start();
+    const first = state.lastLoad;
+    clock.advance(REQUEST_DELAY_MS);
+    // The second load starts while the first one's answer is on its way.
+    await vi.waitFor(() => expect(asked()).toHaveLength(1));
+    state.refresh();
+    await settle(Promise.all([first, state.lastLoad]).then(() => undefined));
+    expect(state.hourLabel).toBe("15.01.2026 09:00");
+    expect(asked()).toEqual([iso(CURRENT), iso(CURRENT), iso(CURRENT - HOUR)]);
+    expect(state.loading).toBe(false);
+    expect(state.rows).toBeUndefined();
+  });
+
   it("changes nothing once the page is closed", async () => {
     standin.override(PREDICTIONS, { status: 500, json: {}, times: 1 });
     const state = new DolphinState(ui);

@@ -123,7 +123,7 @@ describe("CreateStoreSignalTypeState", () => {
     const { state, ui, close } = editor(store);
     fill(state);
     await state.saveStoreSignalType();
-    expect(ui.toasts).toEqual(["error: servermessage.NotAuthorized"]);
+    expect(ui.toasts).toEqual(["error: Not your store."]);
     expect(close).not.toHaveBeenCalled();
     expect(state.name).toBe("New");
   });
