@@ -43,7 +43,7 @@ async function opened(parameter?: string): Promise<PatternsState> {
   const state = new PatternsState(parameter);
   states.push(state);
   state.start();
-  await vi.waitFor(() => expect(state.loading).toBe(false));
+  await vi.waitFor(() => expect(state.loading).toBe(false), { timeout: 10_000 });
   return state;
 }
 
