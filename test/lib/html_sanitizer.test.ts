@@ -38,7 +38,12 @@ describe("images of service markup", () => {
   });
 
   it("takes the places from the settings: the stand-in's web host path and service address", () => {
-    const standin = { ...config, serviceScheme: "http", serviceAddresses: ["localhost:8787"], webHost: "/web" };
+    const standin = {
+      ...config,
+      serviceScheme: "http",
+      serviceAddresses: ["localhost:8787"],
+      webHost: "/web",
+    };
     expect(markupImagePlaces(standin)).toEqual([
       "/web/",
       "http://localhost:8787/avatar/",

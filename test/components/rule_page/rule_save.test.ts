@@ -11,7 +11,11 @@ afterEach(() => vi.restoreAllMocks());
 
 describe("saveRule", () => {
   it.each([
-    ["a refusal", () => Promise.resolve(ErrorResponse.fromMessage("Rule limit reached")), "Rule limit reached"],
+    [
+      "a refusal",
+      () => Promise.resolve(ErrorResponse.fromMessage("Rule limit reached")),
+      "Rule limit reached",
+    ],
     [
       "a lost connection",
       () => Promise.reject(new HttpConnectionError("Connection failed", false)),
