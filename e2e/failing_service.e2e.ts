@@ -5,7 +5,7 @@ import type { Locator, Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { PHONE, withBrowser, type AppSession } from "./harness";
 import { counter, en, openDrawer, openHome, signIn } from "./steps";
-import { touchDoubleTap, touchTap } from "./touch";
+import { touchTap } from "./touch";
 
 withBrowser();
 
@@ -73,7 +73,9 @@ function settled(page: Page): Promise<unknown> {
 async function doubleTapSends(page: Page, button: Locator, path: string): Promise<void> {
   const sent = counter(page, path);
   await slow(path);
-  await touchDoubleTap(button);
+  // Two taps in quick succession, each where the button is: its label gives way to a smaller spinner.
+  await touchTap(button);
+  await touchTap(button);
   await expect.poll(sent, { timeout: 10000 }).toBe(1);
   // The first answer is in by now; a second send would have gone out with the second tap.
   await page.waitForTimeout(SLOW + 400);
