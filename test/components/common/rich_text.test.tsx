@@ -89,7 +89,9 @@ describe("HTML text", () => {
         `<form action="https://evil"><input name="q"></form><iframe src="https://evil"></iframe>` +
         `<img src="https://www.vardento.com/images/a.png" width="100"></p>`,
     );
-    expect(host.querySelector("img[width='100']")?.getAttribute("src")).toBe("https://www.vardento.com/images/a.png");
+    expect(host.querySelector("img[width='100']")?.getAttribute("src")).toBe(
+      "https://www.vardento.com/images/a.png",
+    );
     expect(host.querySelector("script, iframe, form, input, [onclick], [onerror]")).toBeNull();
     const hrefs = Array.from(host.querySelectorAll("a")).map((a) => a.getAttribute("href"));
     expect(hrefs).toEqual([null, "navigate:Alerts", null]);
