@@ -88,6 +88,10 @@ describe("start-up", () => {
       expectedFailures: [/HTTP 502: .*\/(api|token)\b/, /request failed: .*\/api\/mobile\/v1\//],
     });
     const { page } = session;
+    // The waiting screen says so once the start's probe has found no address (two of 5 s each), while the
+    // login screen tries them again.
+    await page.getByTestId("waiter-offline").waitFor({ timeout: 15000 });
+    expect(await page.getByTestId("waiter-offline").innerText()).toContain(en.general.Connectivity);
     const toast = page.getByTestId("toast-error");
     await expect
       .poll(() => toast.getAttribute("message"), { timeout: 45000, interval: 500 })

@@ -4,7 +4,7 @@
 // style attributes, image maps, forms or media, and images only from the places the app loads them from.
 import type { Config, DOMPurify as Purifier } from "dompurify";
 import { config } from "../platform/config";
-import { contentSources, sourceOrigin } from "../platform/content_sources";
+import { markupImagePlaces } from "../platform/content_sources";
 
 /**
  * Addresses (and, as DOMPurify applies it, every other attribute value) that may stay: web and Telegram
@@ -48,9 +48,15 @@ export function resolveUiColor(value: string, lookup: ColorLookup): string | und
   return CSS_COLOR.test(text) ? text : undefined;
 }
 
+/** Names of image files; a service markup image names one. */
+const IMAGE_FILE = /\.(?:png|jpe?g|gif|webp|svg)$/i;
+/** Paths that the app's origin forwards to the service's interface and token grant. */
+const SERVICE_REQUEST_PATH = /^\/(?:api|token)(?:\/|$)/i;
+
 /**
- * Whether an image address lies on the app's origin, the web host or the service, or is a data address;
- * `base` is the address of the page that shows it.
+ * Whether an image of service markup may load from this address: a data address, or an image file in one of
+ * the places the app loads images from (the web host, the service's picture folder, the image settings),
+ * never a path of the service's interface. `base` is the address of the page that shows it.
  */
 export function isAllowedImageSource(src: string, base: string): boolean {
   let url: URL;
@@ -60,10 +66,8 @@ export function isAllowedImageSource(src: string, base: string): boolean {
     return false;
   }
   if (url.protocol === "data:") return true;
-  const own = new URL(base).origin;
-  return [own, ...contentSources(config).image.map(sourceOrigin)].some(
-    (origin) => (origin === "self" ? own : origin) === url.origin,
-  );
+  if (!IMAGE_FILE.test(url.pathname) || SERVICE_REQUEST_PATH.test(url.pathname)) return false;
+  return markupImagePlaces(config).some((place) => url.href.startsWith(new URL(place, base).href));
 }
 
 let purifier: Purifier | undefined;

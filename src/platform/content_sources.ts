@@ -1,6 +1,7 @@
 // The places the app's page may reach, derived from the deployment settings: what it fetches and opens
 // sockets to, where its images come from and which page it shows in a frame. The build turns these into the
-// page's Content-Security-Policy, and the HTML sanitiser keeps images to the same places.
+// page's Content-Security-Policy; the HTML sanitiser keeps the images of service markup to the narrower
+// places of `markupImagePlaces`.
 import type { AppConfig } from "./config";
 
 /** What the page does with a setting. */
@@ -129,6 +130,24 @@ export function contentSources(config: AppConfig): ContentSources {
     script: pushService ? ANALYTICS_HOSTS.script : [],
     sdkImage: pushService ? ANALYTICS_HOSTS.image : [],
   };
+}
+
+/** The service's folder of pictures (store pictures): the one service path images come from. */
+export const SERVICE_PICTURES = "/avatar/";
+
+/**
+ * Where the images of service-written markup may lie, as address prefixes (absolute, or a path on the app's
+ * own origin): the web host, the service's picture folder on every service address and, when service
+ * requests go through the app's origin, on that origin, and the image settings.
+ */
+export function markupImagePlaces(config: AppConfig): string[] {
+  const folder = (address: string) => (address.endsWith("/") ? address : `${address}/`);
+  return [
+    ...settingsOf(config, "web host").map(folder),
+    ...config.serviceAddresses.map((address) => `${config.serviceScheme}://${address}${SERVICE_PICTURES}`),
+    ...(config.serviceViaProxy ? [SERVICE_PICTURES] : []),
+    ...settingsOf(config, "image").map(folder),
+  ];
 }
 
 /**

@@ -1,4 +1,5 @@
-// The one toast on screen. Showing a toast replaces the one showing; each leaves after its own duration.
+// The one toast on screen. Showing a toast replaces the one showing; each leaves after its own duration,
+// unless it was opened to be read in full: then it stays until it is dismissed or replaced.
 // The toast host at the root renders `current`.
 import { clock, type TimerHandle } from "../platform/clock";
 
@@ -12,6 +13,8 @@ export interface ToastEntry {
   readonly background: string;
   /** Milliseconds on screen. */
   readonly duration: number;
+  /** Opened to show its whole text: it no longer leaves by itself. */
+  readonly expanded?: boolean;
 }
 
 export class ToastCenter {
@@ -27,6 +30,16 @@ export class ToastCenter {
     ToastCenter.timer = clock().setTimeout(() => ToastCenter.dismiss(entry.id), duration);
     ToastCenter.notify();
     return entry;
+  }
+
+  /** Opens the toast showing, when it is still the given one, to its whole text; it stays until dismissed. */
+  static expand(id: number): void {
+    const showing = ToastCenter.current;
+    if (!showing || showing.id !== id || showing.expanded) return;
+    ToastCenter.timer?.cancel();
+    ToastCenter.timer = undefined;
+    ToastCenter.current = { ...showing, expanded: true };
+    ToastCenter.notify();
   }
 
   /** Removes the toast showing, or only the given one when it is still the one showing. */

@@ -388,7 +388,13 @@ export function registerSharedRoutes(server: StandinHost): void {
     method: "POST",
     path: API + "user/logout",
     checks: [...checked, bodyKeys("DeviceId")],
-    handle: () => ({ json: { Success: true } }),
+    // The session ends with the sign-out: its cookie expires.
+    handle: () => ({
+      json: { Success: true },
+      setCookies: [
+        "SessionId=; expires=Thu, 01 Jan 1970 00:00:00 GMT; Max-Age=0; path=/; HttpOnly; SameSite=Lax",
+      ],
+    }),
   });
   server.route({
     method: "POST",

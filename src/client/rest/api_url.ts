@@ -14,6 +14,8 @@ export class ApiUrl {
   static scheme = config.serviceScheme;
   /** Port the probe connects to. */
   static probePort = config.probePort;
+  /** Whether the last probe found an address that answers; undefined before the first has ended. */
+  static lastProbeReached: boolean | undefined = undefined;
 
   static readonly apiPrefix = "/api/mobile/v1/";
 
@@ -21,6 +23,7 @@ export class ApiUrl {
   static configure(options: { addresses: string[]; probePort?: number; scheme?: string }): void {
     ApiUrl.apiAddresses = [...options.addresses];
     ApiUrl.currentIndex = 0;
+    ApiUrl.lastProbeReached = undefined;
     if (options.probePort !== undefined) ApiUrl.probePort = options.probePort;
     if (options.scheme !== undefined) ApiUrl.scheme = options.scheme;
   }
@@ -339,15 +342,19 @@ export class ApiUrl {
 
   /**
    * Makes sure the address in use answers: keeps it when it does, else moves to the first later one that
-   * does. Earlier addresses are never tried again during a run.
+   * does. Earlier addresses are never tried again during a run. `onMiss` runs after each address that does
+   * not answer, so a screen can say so before the last one has been tried.
    */
-  static async checkAndChangeIp(): Promise<boolean> {
+  static async checkAndChangeIp(onMiss?: () => void): Promise<boolean> {
     for (let index = ApiUrl.currentIndex; index < ApiUrl.apiAddresses.length; index++) {
       if (await ApiUrl.checkIp(ApiUrl.apiAddresses[index])) {
         ApiUrl.currentIndex = index;
+        ApiUrl.lastProbeReached = true;
         return true;
       }
+      onMiss?.();
     }
+    ApiUrl.lastProbeReached = false;
     return false;
   }
 

@@ -81,7 +81,10 @@ export function resetGrant(): void {
   grantInFlight = undefined;
 }
 
-/** The password grant with the stored credentials; sets the sign-in record's role flags from "claims". */
+/**
+ * The password grant with the stored credentials; a granted token sets the sign-in record's role flags from
+ * "claims". A grant that fails keeps the flags the user had: an outage must not take a paying user's plan.
+ */
 export async function token(): Promise<TokenModel | undefined> {
   const url = ApiUrl.getTokenPath;
   let granted: TokenModel | undefined;
@@ -104,7 +107,7 @@ export async function token(): Promise<TokenModel | undefined> {
     }
   }
   const record = appState().loginResponse;
-  if (record) {
+  if (record && granted) {
     record.isDolphinActive = roles.has("PremiumUser");
     record.isVardentoActive = roles.has("StandardUser");
     record.isAdmin = roles.has("AdminUser");

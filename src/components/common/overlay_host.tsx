@@ -33,6 +33,12 @@ function toastLeave(baseEl: HTMLElement): Animation {
     .fromTo("transform", TOAST_PLACE, "translateY(300%)");
 }
 
+/** Whether the toast's text is cut at its last shown line. */
+function clamped(toast: HTMLElement): boolean {
+  const message = toast.shadowRoot?.querySelector<HTMLElement>(".toast-message");
+  return message !== null && message !== undefined && message.scrollHeight > message.clientHeight + 1;
+}
+
 function ToastHost() {
   const toast = useSyncExternalStore(ToastCenter.subscribe, ToastCenter.getSnapshot, ToastCenter.getSnapshot);
   useEffect(() => {
@@ -43,18 +49,43 @@ function ToastHost() {
   const [shown, setShown] = useState(toast);
   if (toast && toast !== shown) setShown(toast);
   const last = toast ?? shown;
+  // The toast whose text is cut: it takes taps, the first opening it to its whole text, the next closing it.
+  const [longId, setLongId] = useState<number>();
+  const expanded = last?.expanded === true;
+  useEffect(() => {
+    if (!expanded || !last) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === "Escape") ToastCenter.dismiss(last.id);
+    };
+    document.addEventListener("keydown", onKey);
+    return () => document.removeEventListener("keydown", onKey);
+  }, [expanded, last]);
   if (!last) return null;
+  const long = longId === last.id;
   return (
     <IonToast
       key={last.id}
       isOpen={toast?.id === last.id}
       message={last.message}
       position="bottom"
-      cssClass={["ui-toast", `ui-toast-${last.kind}`]}
+      cssClass={[
+        "ui-toast",
+        `ui-toast-${last.kind}`,
+        ...(long ? ["ui-toast-long"] : []),
+        ...(expanded ? ["ui-toast-expanded"] : []),
+      ]}
       style={{ "--background": last.background } as CSSProperties}
       enterAnimation={toastEnter}
       leaveAnimation={toastLeave}
       data-testid={`toast-${last.kind}`}
+      onDidPresent={(event) => {
+        if (clamped(event.target as HTMLElement)) setLongId(last.id);
+      }}
+      onClick={() => {
+        if (!long) return;
+        if (expanded) ToastCenter.dismiss(last.id);
+        else ToastCenter.expand(last.id);
+      }}
       onDidDismiss={() => ToastCenter.dismiss(last.id)}
     />
   );

@@ -1,8 +1,10 @@
 // Sending a rule from a rule dialog, one save at a time: the page's saving flag is up while the request runs.
-// The service's refusal shows its text and a lost connection the connection toast; both keep the dialog open.
+// Every failure shows a toast and keeps the dialog open: the service's refusal its text, a lost connection the
+// connection text, anything else the failure text (and its details go to the error report).
 import { ErrorResponse } from "../../models/common/error_response";
 import { HttpConnectionError } from "../../platform/http";
-import { answerErrorText } from "../../client/rest/error_text";
+import { answerErrorText, failureText } from "../../client/rest/error_text";
+import { ErrorGuard } from "../../state/error_guard";
 import { tr } from "../../lib/i18n";
 import type { UIHost } from "../kit/ui_host";
 
@@ -23,8 +25,12 @@ export async function saveRule(options: RuleSaveOptions): Promise<void> {
     if (result === true) options.onSaved();
     else if (result instanceof ErrorResponse) options.ui.showSnackbarError(answerErrorText(result));
   } catch (error) {
-    if (!(error instanceof HttpConnectionError)) throw error;
-    options.ui.showSnackbarError(tr("general.Checkyourinternetconnection"));
+    if (error instanceof HttpConnectionError)
+      options.ui.showSnackbarError(tr("general.Checkyourinternetconnection"));
+    else {
+      ErrorGuard.report(error);
+      options.ui.showSnackbarError(failureText());
+    }
   } finally {
     options.saving(false);
   }

@@ -147,12 +147,18 @@ export class LoginState extends MountedState {
     if (this.probing || this.disposed) return;
     this.recheckTimer?.cancel();
     this.recheckTimer = undefined;
+    // The waiting screen says the service cannot be reached as soon as an address fails (or the start's probe
+    // found none), while the others are still being tried.
+    const missed = () => {
+      if (!this.unreachable) this.setState(() => (this.unreachable = true));
+    };
     this.setState(() => {
       this.probing = true;
     });
+    if (ApiUrl.lastProbeReached === false) missed();
     let reachable = false;
     try {
-      reachable = await ApiUrl.checkAndChangeIp();
+      reachable = await ApiUrl.checkAndChangeIp(missed);
     } finally {
       this.probing = false;
     }

@@ -10,9 +10,11 @@ import {
 } from "../../models/marketplace/store_signal_type_model";
 import { REVIEW_TOASTS } from "../../components/marketplace/store_signal_type_data_source";
 import { clock } from "../../platform/clock";
+import { HttpConnectionError } from "../../platform/http";
 import { bytesToBase64, imagePicker, PictureRefused, type PictureSource } from "../../platform/image_picker";
 import { ApiHelper } from "../../client/rest/api_helper";
 import { Cache } from "../../state/cache";
+import { ErrorGuard } from "../../state/error_guard";
 import { failureText } from "../../client/rest/error_text";
 import { Helper } from "../../state/helper";
 import { tr } from "../../lib/i18n";
@@ -179,8 +181,12 @@ export class MyStoreState extends MountedState {
         this.host.closeDialog();
         this.store = answer;
       } else if (answer instanceof ErrorResponse) this.ui.showSnackbarError(Helper.errorMessage(answer));
-    } catch {
-      this.ui.showSnackbarError(failureText());
+    } catch (error) {
+      if (error instanceof HttpConnectionError) this.ui.showSnackbarError(tr("general.Connectivity"));
+      else {
+        ErrorGuard.report(error);
+        this.ui.showSnackbarError(failureText());
+      }
     } finally {
       // The Base64 picture is the request's only; the draft keeps no copy of it.
       if (!this.hasStore) item.Picture = "";

@@ -37,7 +37,9 @@ export class FeedbackState extends MountedState {
     this.setState(() => (this.message = text.slice(0, MAX_FEEDBACK_LENGTH)));
   }
 
+  /** The send button; a tap while a message is on its way is ignored. */
   async send(): Promise<void> {
+    if (this.sending) return;
     if (this.message.length <= MIN_FEEDBACK_LENGTH) {
       this.ui.showSnackbarError(tr("feedback.Messageistooshort"));
       return;

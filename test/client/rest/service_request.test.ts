@@ -126,13 +126,28 @@ describe("request headers", () => {
     ]).toEqual(flags);
   });
 
-  it("a refused grant sends an empty bearer and clears the role flags", async () => {
-    signIn("u-1001", "trader@example.com", "wrong");
-    Cache.loginResponse!.isAdmin = true;
+  it.each([
+    ["refused", { status: 400, json: { error: "invalid_grant" } }],
+    ["failing", { status: 503, text: "" }],
+  ])("a %s grant sends an empty bearer and keeps the roles the user had", async (_name, answer) => {
+    signIn("u-1002", "premium@example.com");
+    const record = Cache.loginResponse!;
+    record.isDolphinActive = record.isActiveOnMarketPlace = true;
+    standin.override("/token", answer);
     await ApiHelper.periods();
     expect(sentHeaders(standin, PERIODS).authorization).toBe("Bearer");
     expect(Cache.token).toBeUndefined();
-    expect(Cache.loginResponse!.isAdmin).toBe(false);
+    expect([
+      record.isDolphinActive,
+      record.isVardentoActive,
+      record.isAdmin,
+      record.isActiveOnMarketPlace,
+    ]).toEqual([true, false, false, true]);
+    expect(Cache.freeUserReal).toBe(false);
+    // The next good grant sets them from its "claims" again.
+    standin.clearOverride("/token");
+    await ApiHelper.periods();
+    expect([record.isDolphinActive, record.isActiveOnMarketPlace]).toEqual([true, false]);
   });
 });
 

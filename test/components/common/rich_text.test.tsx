@@ -87,9 +87,11 @@ describe("HTML text", () => {
       `<p onclick="x()">hi<script>alert(1)</script><img src="x" onerror="alert(1)">` +
         `<a href="javascript:alert(1)">js</a><a href="navigate:Alerts">in</a><a href="data:text/html,x">d</a>` +
         `<form action="https://evil"><input name="q"></form><iframe src="https://evil"></iframe>` +
-        `<img src="/web/images/a.png" width="100"></p>`,
+        `<img src="https://www.vardento.com/images/a.png" width="100"></p>`,
     );
-    expect(host.querySelector("img[width='100']")?.getAttribute("src")).toBe("/web/images/a.png");
+    expect(host.querySelector("img[width='100']")?.getAttribute("src")).toBe(
+      "https://www.vardento.com/images/a.png",
+    );
     expect(host.querySelector("script, iframe, form, input, [onclick], [onerror]")).toBeNull();
     const hrefs = Array.from(host.querySelectorAll("a")).map((a) => a.getAttribute("href"));
     expect(hrefs).toEqual([null, "navigate:Alerts", null]);
@@ -98,11 +100,12 @@ describe("HTML text", () => {
   it.each([
     [
       "an image map",
-      `<img src="/web/a.png" usemap="#m"><map name="m"><area href="https://evil.example" coords="0,0,9,9"></map>`,
-      `<img src="/web/a.png">`,
+      `<img src="/avatar/a.jpg" usemap="#m"><map name="m"><area href="https://evil.example" coords="0,0,9,9"></map>`,
+      `<img src="/avatar/a.jpg">`,
     ],
     ["a style overlay", `<div style="position:fixed; inset:0">x</div>`, `<div>x</div>`],
     ["an image from another host", `<img src="https://tracker.example/p.png">x`, "x"],
+    ["an image on a path of the service's interface", `<img src="/api/mobile/v1/user/logout">x`, "x"],
     ["an image from another host without a scheme", `<img src="//tracker.example/p.png">x`, "x"],
     [
       "an image as a table background",
@@ -111,8 +114,8 @@ describe("HTML text", () => {
     ],
     [
       "image candidates",
-      `<img src="/a.png" srcset="https://tracker.example/p.png 2x">`,
-      `<img src="/a.png">`,
+      `<img src="/avatar/a.jpg" srcset="https://tracker.example/p.png 2x">`,
+      `<img src="/avatar/a.jpg">`,
     ],
     [
       "media",
@@ -124,9 +127,9 @@ describe("HTML text", () => {
     expect(html(markup).innerHTML).toBe(left);
   });
 
-  it("keeps images of the app's origin, the web host, the service and data addresses", () => {
+  it("keeps images of the web host, the service's picture folder and data addresses", () => {
     const sources = [
-      "/web/Content/Coins/BTC.png",
+      "/avatar/u.jpg",
       "https://www.vardento.com/ADS/a.png",
       "https://api.vardento.com/avatar/u.jpg",
       "data:image/png;base64,AAAA",

@@ -42,6 +42,27 @@ describe("toasts", () => {
     expect(ToastCenter.current).toBeUndefined();
   });
 
+  it("a toast opened to its whole text stays until it is dismissed or replaced", () => {
+    UIHelper.showSnackbarError("x".repeat(3000));
+    const first = ToastCenter.current!;
+    vi.advanceTimersByTime(1000);
+    ToastCenter.expand(first.id);
+    expect(ToastCenter.current).toMatchObject({ id: first.id, expanded: true });
+    vi.advanceTimersByTime(60_000);
+    expect(ToastCenter.current?.id).toBe(first.id);
+    ToastCenter.dismiss(first.id);
+    expect(ToastCenter.current).toBeUndefined();
+
+    UIHelper.showSnackbarError("y".repeat(3000));
+    const second = ToastCenter.current!;
+    ToastCenter.expand(second.id);
+    UIHelper.showSnackbar("Saved");
+    ToastCenter.expand(second.id); // no longer the one showing
+    expect([ToastCenter.current?.message, ToastCenter.current?.expanded]).toEqual(["Saved", undefined]);
+    vi.advanceTimersByTime(5000);
+    expect(ToastCenter.current).toBeUndefined();
+  });
+
   it("the host takes the request pipeline's toasts while mounted", () => {
     const view = render(<OverlayHost />);
     act(() => showErrorToast("Connection lost"));

@@ -32,6 +32,7 @@ import {
 } from "../../support/pipeline_support";
 import type { ManualClock } from "../../support/manual_clock";
 import { freePort } from "../../support/ports";
+import { setTcpProbe, tcpProbe, type TcpProbe } from "../../../src/platform/tcp_probe";
 
 const API = "/api/mobile/v1/";
 let standin: StandinServer;
@@ -241,6 +242,60 @@ describe("start-up without the service", () => {
     time.advance(120_000);
     network.emit("wifi");
     expect(probes.mock.calls.length).toBe(done);
+  });
+
+  describe("says so before the last address has been tried", () => {
+    const FIRST = "192.0.2.1";
+    const SECOND = "127.0.0.1";
+    /** The probes under way, by host; each answers when the test says. */
+    const pending = new Map<string, (reached: boolean) => void>();
+    let previous: TcpProbe;
+    const held: TcpProbe = { canConnect: (host) => new Promise((resolve) => pending.set(host, resolve)) };
+
+    async function answer(host: string, reached: boolean): Promise<void> {
+      await vi.waitFor(() => expect(pending.has(host)).toBe(true));
+      pending.get(host)!(reached);
+      pending.delete(host);
+    }
+
+    beforeEach(() => {
+      previous = tcpProbe();
+      setTcpProbe(held);
+      pending.clear();
+      // The stand-in is the second address.
+      ApiUrl.configure({ addresses: [FIRST, `${SECOND}:${standin.port}`] });
+    });
+    afterEach(() => setTcpProbe(previous));
+
+    it("as soon as the first address fails, and goes on once the next answers", async () => {
+      const state = shownState();
+      const login = state.checkLogin();
+      await vi.waitFor(() => expect(pending.has(FIRST)).toBe(true));
+      expect(state.unreachable).toBe(false);
+      await answer(FIRST, false);
+      await vi.waitFor(() =>
+        expect([state.probing, state.unreachable, state.showsWaiter]).toEqual([true, true, true]),
+      );
+      expect(toasts).toEqual([]);
+      await answer(SECOND, true);
+      await login;
+      expect([state.unreachable, state.busy]).toEqual([false, false]);
+      expect(navigator.calls).toEqual(["replace /home"]);
+    });
+
+    it("at once when the start's probe found no address", async () => {
+      setTcpProbe({ canConnect: async () => false });
+      expect(await ApiUrl.checkAndChangeIp()).toBe(false);
+      setTcpProbe(held);
+      const state = shownState();
+      const login = state.checkLogin();
+      await vi.waitFor(() => expect(pending.has(FIRST)).toBe(true));
+      expect([state.probing, state.unreachable, state.showsWaiter]).toEqual([true, true, true]);
+      await answer(FIRST, false);
+      await answer(SECOND, true);
+      await login;
+      expect(navigator.calls).toEqual(["replace /home"]);
+    });
   });
 
   it("stops probing once the screen is gone", async () => {

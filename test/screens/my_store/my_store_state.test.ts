@@ -10,11 +10,13 @@ import {
 import { MemoryImagePicker, PictureRefused, setImagePicker } from "../../../src/platform/image_picker";
 import { MyStoreState, type MyStoreHost } from "../../../src/screens/my_store/my_store_state";
 import { ApiHelper } from "../../../src/client/rest/api_helper";
+import { MyHttpClient } from "../../../src/client/rest/my_http_client";
 import { appState } from "../../../src/store/app_store";
 import { Cache } from "../../../src/state/cache";
 import { failureText } from "../../../src/client/rest/error_text";
 import type { StandinServer } from "../../../standin/server";
 import { FakeUIHost } from "../../support/ui_host_fake";
+import type { ManualClock } from "../../support/manual_clock";
 import { resetPipeline, restoreClock, signIn, withPipelineStandin } from "../../support/pipeline_support";
 
 const API = "/api/mobile/v1/";
@@ -25,9 +27,10 @@ const DELETE = API + "user/deleteSignalTypes";
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
 
 let standin: StandinServer;
+let clock: ManualClock;
 withPipelineStandin((server) => (standin = server));
 beforeEach(async () => {
-  resetPipeline(standin);
+  clock = resetPipeline(standin);
   await CookieManager.init();
 });
 afterEach(() => {
@@ -210,6 +213,37 @@ describe("MyStoreState", () => {
       "error: mystore.PictureNoAccess",
     ]);
     expect(state.picture).toBeUndefined();
+  });
+
+  it.each([
+    [
+      "went offline",
+      async (save: () => Promise<void>) => {
+        standin.unreachable = true;
+        await save();
+      },
+    ],
+    [
+      "timed out",
+      async (save: () => Promise<void>) => {
+        standin.override(SAVE, { delayMs: 3000, status: 500, text: "" });
+        const saving = save();
+        await vi.waitFor(() => expect(standin.count(SAVE)).toBe(1));
+        clock.advance(MyHttpClient.timeoutMs);
+        await saving;
+      },
+    ],
+  ])("a save that %s says the service cannot be reached and keeps the dialog open", async (_name, fail) => {
+    seller();
+    const h = host();
+    const { state, ui } = await loaded(h);
+    setImagePicker(new MemoryImagePicker([JPEG]));
+    await state.pickPicture("gallery");
+    state.setStoreName("My Desk");
+    await fail(() => state.saveStore());
+    expect(ui.toasts).toEqual(["error: general.Connectivity"]);
+    expect([state.saving, state.hasStore]).toEqual([false, false]);
+    expect(h.closeDialog).not.toHaveBeenCalled();
   });
 
   it("keeps the dialog open on a taken name and refuses a file that is no picture", async () => {

@@ -172,6 +172,14 @@ describe("FeedbackState", () => {
     expect(state.message).toBe(long);
   });
 
+  it("sends once for a double tap and answers once", async () => {
+    const { state, ui } = await started();
+    state.setMessage(long);
+    await Promise.all([state.send(), state.send()]);
+    expect(sent()).toHaveLength(1);
+    expect(ui.toasts).toEqual([`success: ${tr("feedback.Thanksforyourfeedback")}`]);
+  });
+
   it("does not start the minute with a failed send", async () => {
     const { state, ui } = await started();
     standin.override(FEEDBACK, { status: 500, reason: "Mail server down", text: "", times: 1 });
