@@ -16,7 +16,11 @@ import { preview } from "vite";
 import { CHROMIUM_ARGS, findChromium } from "../e2e/chromium";
 import { startStandin } from "../standin/server";
 import { MARKET_LIST_PATH, marketRecord } from "../standin/routes/markets";
+import { CPU_RATES, PHONE_VIEWPORT, goalLine, median, speedName, throttleCpu } from "./phone_speed";
 
+/** The answer sizes of the first-rows figures: a long list and an exchange's usual one. */
+const SIZES = [2000, 210];
+/** The list the streaming figures run on. */
 const MARKETS = 3000;
 const OUT_DIR = process.env.BENCH_DIST ?? path.join(os.tmpdir(), "vardento-bench-dist");
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
@@ -159,8 +163,8 @@ interface FirstRows {
   bytes: number;
 }
 
-async function openPage(browser: Browser): Promise<{ page: Page; cdp: CDPSession }> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 880 } });
+async function openPage(browser: Browser, rate = 1): Promise<{ page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
   const page = await context.newPage();
   await page.addInitScript(() => {
     const w = window as unknown as {
@@ -211,6 +215,7 @@ async function openPage(browser: Browser): Promise<{ page: Page; cdp: CDPSession
   });
   const cdp = await context.newCDPSession(page);
   await cdp.send("Performance.enable");
+  await throttleCpu(cdp, rate);
   return { page, cdp };
 }
 
@@ -322,7 +327,7 @@ function printFirstRows(results: FirstRows[]): void {
     `answer to first painted rows, median of ${results.length} first visits: ${figure(toRows)}\n` +
       `JSON.parse of the same ${(results[0].bytes / 1048576).toFixed(1)} MB text in the same page: ` +
       `cold (first call) ${cold.toFixed(0)} ms, warm (median of the next five) ${warm.toFixed(0)} ms\n` +
-      `ratio to cold JSON.parse: ${(rows / cold).toFixed(1)}× (goal: under 2.5×); ` +
+      `ratio to cold JSON.parse: ${(rows / cold).toFixed(1)}×; ` +
       `to warm: ${(rows / warm).toFixed(1)}×\n`,
   );
   const step = (label: string, of: (r: FirstRows) => number) =>
@@ -353,15 +358,18 @@ export async function run(): Promise<void> {
 
   const standin = await startStandin({ port: 0 });
   process.env.STANDIN_URL = standin.url;
-  // Every Binance market (they stream), then made-up ones up to 3,000.
+  // Every Binance market (they stream), then made-up ones up to the count.
   const real = standin.state.feed.list("Binance").map(marketRecord);
-  const rows = Array.from({ length: MARKETS }, (_, i) => {
-    const base = real[i % real.length];
-    if (i < real.length) return base;
-    const coin = `X${i}`;
-    return { ...base, ShortMarketName: coin, MarketName: `${coin}USDT` };
+  const answer = (count: number) => ({
+    json: {
+      marketList: Array.from({ length: count }, (_, i) => {
+        const base = real[i % real.length];
+        if (i < real.length) return base;
+        const coin = `X${i}`;
+        return { ...base, ShortMarketName: coin, MarketName: `${coin}USDT` };
+      }),
+    },
   });
-  standin.override(MARKET_LIST_PATH, { json: { marketList: rows } });
 
   const server = await preview({
     mode: "standin",
@@ -375,17 +383,40 @@ export async function run(): Promise<void> {
   const profiling = process.env.BENCH_PROFILE === "1";
   const tracing = process.env.BENCH_TRACE === "1";
   try {
-    // Each run is a first visit: a fresh profile, nothing cached. The profile and the trace cover the last.
-    const results: FirstRows[] = [];
-    let last: { page: Page; cdp: CDPSession } | undefined;
-    for (let i = 0; i < runs; i++) {
-      if (last) await last.page.context().close();
-      const final = i === runs - 1;
-      last = await openPage(browser);
-      results.push(await firstRows(browser, last, address, final && profiling, final && tracing));
+    // Each run is a first visit: a fresh profile, nothing cached. The profile and the trace cover the last
+    // visit to the longest list on the phone's CPU.
+    process.stdout.write(
+      `phone ${PHONE_VIEWPORT.width} × ${PHONE_VIEWPORT.height}, ${runs} first visits each\n`,
+    );
+    for (const count of SIZES) {
+      standin.override(MARKET_LIST_PATH, answer(count));
+      for (const rate of CPU_RATES) {
+        const results: FirstRows[] = [];
+        for (let i = 0; i < runs; i++) {
+          const final = i === runs - 1 && count === SIZES[0] && rate === CPU_RATES[CPU_RATES.length - 1];
+          const visit = await openPage(browser, rate);
+          results.push(await firstRows(browser, visit, address, final && profiling, final && tracing));
+          await visit.page.context().close();
+        }
+        const rows = median(results.map((r) => r.painted - r.responseEnd));
+        const parse = median(results.map((r) => r.parseCold));
+        process.stdout.write(`${count} markets, ${speedName(rate)}:\n`);
+        process.stdout.write(
+          goalLine(
+            "answer → painted rows against cold JSON.parse of the answer",
+            `${rows.toFixed(0)} ms / ${parse.toFixed(1)} ms = ${(rows / parse).toFixed(1)}×`,
+            "≤ 3×",
+            rows / parse <= 3,
+          ),
+        );
+        printFirstRows(results);
+      }
     }
-    printFirstRows(results);
-    const { page, cdp } = last!;
+
+    // The streaming figures: the long list at full speed.
+    standin.override(MARKET_LIST_PATH, answer(MARKETS));
+    const { page, cdp } = await openPage(browser);
+    await firstRows(browser, { page, cdp }, address, false, false);
 
     const metrics = async () => {
       const { metrics: list } = (await cdp.send("Performance.getMetrics")) as {

@@ -5,8 +5,9 @@
 import { spawnSync } from "node:child_process";
 import os from "node:os";
 import path from "node:path";
-import { chromium, type Browser } from "playwright-core";
+import { chromium, type Browser, type Page } from "playwright-core";
 import { preview } from "vite";
+import { CPU_RATES, PHONE_VIEWPORT, goalLine, median, speedName, throttleCpu } from "./phone_speed";
 import { CHROMIUM_ARGS, findChromium } from "../e2e/chromium";
 import { startStandin } from "../standin/server";
 import { PATTERN_ANALYSIS_PATH } from "../standin/routes/pattern_analysis";
@@ -24,10 +25,6 @@ function build(): boolean {
   return result.status === 0;
 }
 
-const median = (values: number[]): number => {
-  const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
-  return sorted.length ? sorted[Math.floor(sorted.length / 2)] : Number.NaN;
-};
 const ms = (value: number): string => `${value.toFixed(1)} ms`;
 
 function reply(): Record<string, unknown> {
@@ -61,15 +58,16 @@ interface Visit {
   longestTask: number;
   cards: number;
   grids: number;
+  /** Frames while the cards scroll by script, on the main thread. */
+  medianFrame: number;
+  longestFrame: number;
 }
 
 /** A guest on a phone opens the tool through a message's link; resolves once the first cards are painted. */
-async function visit(browser: Browser, address: string): Promise<Visit> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    timezoneId: "Europe/Berlin",
-  });
+async function visit(browser: Browser, address: string, rate: number): Promise<Visit> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, timezoneId: "Europe/Berlin" });
   const page = await context.newPage();
+  await throttleCpu(await context.newCDPSession(page), rate);
   await page.addInitScript({ content: "window.__name = (f) => f;" });
   await page.goto(address);
   await page.getByTestId("home-bottom-bar").waitFor({ timeout: 30000 });
@@ -80,7 +78,7 @@ async function visit(browser: Browser, address: string): Promise<Visit> {
       for (const e of list.getEntries()) w.benchTasks.push(e.startTime + e.duration, e.duration);
     }).observe({ type: "longtask", buffered: true });
     const watch = new MutationObserver(() => {
-      if (!document.querySelector('[data-testid="pa-card"] .ag-row')) return;
+      if (!document.querySelector('[data-testid="pa-card"] :is(.ag-row, .plain-row)')) return;
       watch.disconnect();
       requestAnimationFrame(() => requestAnimationFrame(() => (w.benchPainted = performance.now())));
     });
@@ -97,7 +95,7 @@ async function visit(browser: Browser, address: string): Promise<Visit> {
     timeout: 60000,
   });
   await page.waitForTimeout(300);
-  const result = await page.evaluate(() => {
+  const first = await page.evaluate(() => {
     const w = window as unknown as { benchPainted: number; benchTasks: number[] };
     const answer = performance
       .getEntriesByType("resource")
@@ -114,11 +112,39 @@ async function visit(browser: Browser, address: string): Promise<Visit> {
       toCards: w.benchPainted - from,
       longestTask: longest,
       cards: document.querySelectorAll('[data-testid="pa-card"]').length,
-      grids: document.querySelectorAll('[data-testid="pa-card"] .ag-root').length,
+      grids: document.querySelectorAll('[data-testid="pa-card"] :is(.ag-root, .plain-grid)').length,
     };
   });
+  const frames = await scrollFrames(page);
   await context.close();
-  return result;
+  return { ...first, ...frames };
+}
+
+/** Scrolls the cards 30 px a frame for two seconds from script, timing the frames. */
+async function scrollFrames(page: Page): Promise<{ medianFrame: number; longestFrame: number }> {
+  const frames = await page.evaluate(async () => {
+    const content = document.querySelector('[data-testid="pattern-analysis-page"] ion-content') as
+      (HTMLElement & { getScrollElement(): Promise<HTMLElement> }) | null;
+    const scroller = await content!.getScrollElement();
+    const gaps: number[] = [];
+    await new Promise<void>((done) => {
+      let last = performance.now();
+      const end = last + 2000;
+      const step = (now: number) => {
+        gaps.push(now - last);
+        last = now;
+        scroller.scrollTop += 30;
+        if (now < end) requestAnimationFrame(step);
+        else done();
+      };
+      requestAnimationFrame((now) => {
+        last = now;
+        requestAnimationFrame(step);
+      });
+    });
+    return gaps;
+  });
+  return { medianFrame: median(frames), longestFrame: Math.max(...frames) };
 }
 
 export async function run(): Promise<void> {
@@ -150,15 +176,24 @@ export async function run(): Promise<void> {
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
   try {
     const runs = Math.max(1, Number(process.env.BENCH_PA_RUNS ?? 3));
-    const visits: Visit[] = [];
-    for (let i = 0; i < runs; i++) visits.push(await visit(browser, address));
-    const last = visits.at(-1)!;
-    process.stdout.write(
-      `pattern analysis, ${MARKETS} markets of ${HITS} hits: reply to first painted cards, median of ${runs}: ` +
-        `${ms(median(visits.map((v) => v.toCards)))} (goal: under 300 ms); longest task after the reply: ` +
-        `${ms(median(visits.map((v) => v.longestTask)))} (goal: under 100 ms); cards ${last.cards}, ` +
-        `grids drawn ${last.grids} (goal: only those near the screen)\n`,
-    );
+    for (const rate of CPU_RATES) {
+      const visits: Visit[] = [];
+      for (let i = 0; i < runs; i++) visits.push(await visit(browser, address, rate));
+      const last = visits.at(-1)!;
+      const frame = median(visits.map((v) => v.medianFrame));
+      process.stdout.write(
+        `pattern analysis, ${MARKETS} markets of ${HITS} hits, ${speedName(rate)}: reply to first painted ` +
+          `cards, median of ${runs}: ${ms(median(visits.map((v) => v.toCards)))} (goal: under 300 ms); ` +
+          `longest task after the reply: ${ms(median(visits.map((v) => v.longestTask)))} (goal: under 100 ms); ` +
+          `cards ${last.cards}, tables drawn ${last.grids} (goal: only those near the screen)\n` +
+          goalLine(
+            "main-thread scroll of the cards, median frame",
+            `${frame.toFixed(1)} ms, longest ${ms(median(visits.map((v) => v.longestFrame)))}`,
+            "≤ 16.7 ms",
+            frame <= 16.7,
+          ),
+      );
+    }
   } finally {
     await browser.close();
     await server.close();

@@ -5,6 +5,7 @@
 // rows that left the page; afterwards the heap and the page's DOM size.
 import { chromium, type Page } from "playwright-core";
 import { preview } from "vite";
+import { CPU_RATES, speedName, throttleCpu } from "./phone_speed";
 import { CHROMIUM_ARGS, findChromium } from "../e2e/chromium";
 import { DASHBOARD_PATHS } from "../standin/routes/dashboard";
 import { VOLUME_SPIKE_PATHS, volumeSpikeState } from "../standin/routes/volume_spikes";
@@ -155,35 +156,39 @@ export async function run(): Promise<void> {
   const url = server.resolvedUrls?.local[0] ?? "";
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
   try {
-    const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, locale: "en-US" });
-    const page = await context.newPage();
-    await page.addInitScript({ content: SOCKET_TIMER });
-    await page.goto(url);
-    await page.getByTestId("dashboard-tab-3").click();
-    await page.locator(`${GRID} .ag-row`).first().waitFor({ timeout: 30_000 });
-    while (volumeSpikeState(standin).open === 0) await new Promise((resolve) => setTimeout(resolve, 50));
-    await page.evaluate(installCounter, GRID);
-    const cdp = await context.newCDPSession(page);
-    const fresh = Array.from({ length: PHASE }, (_, i) => `FRESH${i}USDT`);
-    const grown = await pushPhase(page, standin, fresh);
-    const replaced = await pushPhase(page, standin, [...fresh].reverse());
-    if ((await topMarket(page)) !== fresh[0]) throw new Error("the last spike is not on top");
-    await cdp.send("HeapProfiler.collectGarbage");
-    const heap = await cdp.send("Runtime.getHeapUsage");
-    const dom = await page.evaluate((grid) => {
-      return {
-        nodes: document.getElementsByTagName("*").length,
-        rows: document.querySelectorAll(`${grid} .ag-row`).length,
-      };
-    }, GRID);
-    process.stdout.write(
-      line(`${PHASE} spikes of new markets (${LISTED} → ${LISTED + PHASE} rows)`, grown) +
-        line(`${PHASE} spikes of shown markets (each replaces its row)`, replaced) +
-        `afterwards: JavaScript heap ${(heap.usedSize / 1048576).toFixed(1)} MiB (goal: under 40 MiB), ` +
-        `${dom.rows} grid rows in the DOM for ${LISTED + PHASE} records (goal: under 60), ` +
-        `${dom.nodes} elements in the page (goal: under 4000)\n`,
-    );
-    await context.close();
+    for (const rate of CPU_RATES) {
+      const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, locale: "en-US" });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await throttleCpu(cdp, rate);
+      await page.addInitScript({ content: SOCKET_TIMER });
+      await page.goto(url);
+      await page.getByTestId("dashboard-tab-3").click();
+      await page.locator(`${GRID} .ag-row`).first().waitFor({ timeout: 30_000 });
+      while (volumeSpikeState(standin).open === 0) await new Promise((resolve) => setTimeout(resolve, 50));
+      await page.evaluate(installCounter, GRID);
+      const fresh = Array.from({ length: PHASE }, (_, i) => `FRESH${i}USDT`);
+      const grown = await pushPhase(page, standin, fresh);
+      const replaced = await pushPhase(page, standin, [...fresh].reverse());
+      if ((await topMarket(page)) !== fresh[0]) throw new Error("the last spike is not on top");
+      await cdp.send("HeapProfiler.collectGarbage");
+      const heap = await cdp.send("Runtime.getHeapUsage");
+      const dom = await page.evaluate((grid) => {
+        return {
+          nodes: document.getElementsByTagName("*").length,
+          rows: document.querySelectorAll(`${grid} .ag-row`).length,
+        };
+      }, GRID);
+      process.stdout.write(
+        `${speedName(rate)}:\n` +
+          line(`${PHASE} spikes of new markets (${LISTED} → ${LISTED + PHASE} rows)`, grown) +
+          line(`${PHASE} spikes of shown markets (each replaces its row)`, replaced) +
+          `afterwards: JavaScript heap ${(heap.usedSize / 1048576).toFixed(1)} MiB (goal: under 40 MiB), ` +
+          `${dom.rows} grid rows in the DOM for ${LISTED + PHASE} records (goal: under 60), ` +
+          `${dom.nodes} elements in the page (goal: under 4000)\n`,
+      );
+      await context.close();
+    }
   } finally {
     await browser.close();
     await server.close();

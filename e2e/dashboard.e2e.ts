@@ -31,7 +31,7 @@ function gainers(page: Page): Locator {
 
 async function showGainers(page: Page): Promise<void> {
   await page.getByTestId("dashboard-tab-1").click();
-  await gainers(page).locator(".ag-row").first().waitFor({ timeout: 10000 });
+  await gainers(page).locator(".plain-row").first().waitFor({ timeout: 10000 });
 }
 
 /** Waits until one more dashboard load has painted its rows, and gives the requests it sent. */
@@ -40,7 +40,7 @@ async function afterReload(page: Page, before: number[]): Promise<number[]> {
   await expect
     .poll(async () => sent(await counts()).every((n, i) => n > before[i]), { timeout: 10000 })
     .toBe(true);
-  await gainers(page).locator(".ag-row").first().waitFor({ timeout: 10000 });
+  await gainers(page).locator(".plain-row").first().waitFor({ timeout: 10000 });
   return sent(await counts());
 }
 
@@ -55,10 +55,10 @@ describe("dashboard", () => {
     expect(await page.getByTestId("dashboard-tab-0").getAttribute("aria-selected")).toBe("true");
 
     await showGainers(page);
-    expect(await gainers(page).locator(".ag-row").count()).toBe(10);
-    await page.getByTestId("top-volume").locator(".ag-row").first().waitFor();
+    expect(await gainers(page).locator(".plain-row").count()).toBe(10);
+    await page.getByTestId("top-volume").locator(".plain-row").first().waitFor();
     // Prices move.
-    const prices = () => gainers(page).locator('.ag-cell[col-id="last"]').allTextContents();
+    const prices = () => gainers(page).locator('.plain-cell[col-id="last"]').allTextContents();
     const before = await prices();
     await expect
       .poll(
@@ -73,13 +73,13 @@ describe("dashboard", () => {
     // Switching between gainers and losers asks nothing more.
     const loaded = sent(await counts());
     await page.getByTestId("dashboard-tab-2").click();
-    await page.getByTestId("top-losers").locator(".ag-row").first().waitFor();
+    await page.getByTestId("top-losers").locator(".plain-row").first().waitFor();
     await page.getByTestId("dashboard-tab-1").click();
-    await gainers(page).locator(".ag-row").first().waitFor();
+    await gainers(page).locator(".plain-row").first().waitFor();
     expect(sent(await counts())).toEqual(loaded);
 
     await page.reload();
-    await gainers(page).locator(".ag-row").first().waitFor({ timeout: 15000 });
+    await gainers(page).locator(".plain-row").first().waitFor({ timeout: 15000 });
     expect(await page.getByTestId("dashboard-tab-1").getAttribute("aria-selected")).toBe("true");
     // The requests started beside the page's code are the page's own: each is sent once.
     expect(sent(await counts()).map((n, i) => n - loaded[i])).toEqual([1, 1]);
@@ -89,15 +89,15 @@ describe("dashboard", () => {
     const page = await start();
     await showGainers(page);
     const coin = (await gainers(page)
-      .locator('.ag-row[row-index="0"] .ag-cell[col-id="shortMarketName"]')
+      .locator('.plain-row[row-index="0"] .plain-cell[col-id="shortMarketName"]')
       .textContent())!.trim();
-    await gainers(page).locator('.ag-row[row-index="0"] .ag-cell[col-id="last"]').click();
+    await gainers(page).locator('.plain-row[row-index="0"] .plain-cell[col-id="last"]').click();
     await page.getByTestId("chart-sheet").waitFor();
     expect(await page.getByTestId("chart-sheet-coin").textContent()).toContain(coin);
     await page.keyboard.press("Escape");
     await expect.poll(() => page.getByTestId("chart-sheet").count(), { timeout: 5000 }).toBe(0);
 
-    await gainers(page).locator('.ag-row[row-index="0"] .ag-cell[col-id="shortMarketName"]').click();
+    await gainers(page).locator('.plain-row[row-index="0"] .plain-cell[col-id="shortMarketName"]').click();
     await expect
       .poll(() => page.evaluate(() => location.pathname), { timeout: 10000 })
       .toBe("/MarketDetails");
@@ -124,7 +124,7 @@ describe("dashboard", () => {
     await page.locator("ion-popover .ui-dropdown-item", { hasText: /^Bybit$/ }).click();
     before = await afterReload(page, before);
     expect(before).toEqual([3, 3]);
-    expect(await gainers(page).locator(".ag-row").count()).toBeGreaterThan(0);
+    expect(await gainers(page).locator(".plain-row").count()).toBeGreaterThan(0);
 
     await page.getByTestId("home-market-USDC").locator("button").click();
     before = await afterReload(page, before);

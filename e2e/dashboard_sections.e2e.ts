@@ -57,7 +57,7 @@ async function asUser(email: string, endpoint: string, body: unknown): Promise<v
 }
 
 function rows(grid: Locator): Locator {
-  return grid.locator(".ag-row");
+  return grid.locator(".plain-row");
 }
 
 async function openTab(page: Page, index: number): Promise<void> {
@@ -115,7 +115,7 @@ describe("dashboard sections", () => {
 
     const block = page.getByTestId("favorite-block-USDT");
     await rows(block).first().waitFor({ timeout: 10000 });
-    expect(await block.locator('.ag-cell[col-id="ShortMarketName"]').allTextContents()).toEqual(
+    expect(await block.locator('.plain-cell[col-id="ShortMarketName"]').allTextContents()).toEqual(
       expect.arrayContaining(["BTC", "ETH"]),
     );
   });
@@ -156,10 +156,10 @@ describe("dashboard sections", () => {
     });
     await page.reload();
     const block = page.getByTestId("favorite-block-USDT");
-    const coins = () => block.locator('.ag-cell[col-id="ShortMarketName"]').allTextContents();
+    const coins = () => block.locator('.plain-cell[col-id="ShortMarketName"]').allTextContents();
     await expect.poll(coins, { timeout: 15000 }).toEqual(["BTC", "ETH"]);
 
-    const eth = block.locator('.ag-row .ag-cell[col-id="Last"]').nth(1);
+    const eth = block.locator('.plain-row .plain-cell[col-id="Last"]').nth(1);
     const box = (await eth.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
@@ -235,7 +235,7 @@ describe("dashboard sections", () => {
     ]);
 
     // A price opens the chart sheet, a coin the detail page.
-    await ath.locator('.ag-row[row-index="1"] .ag-cell[col-id="last"]').click();
+    await ath.locator('.plain-row[row-index="1"] .plain-cell[col-id="last"]').click();
     await page.getByTestId("chart-sheet").waitFor();
     await page.keyboard.press("Escape");
     await expect.poll(() => page.getByTestId("chart-sheet").count(), { timeout: 5000 }).toBe(0);
@@ -245,7 +245,9 @@ describe("dashboard sections", () => {
     await rows(page.getByTestId("athatl-grid-ath")).first().waitFor({ timeout: 10000 });
     expect(await page.getByTestId("athatl-span-7").getAttribute("aria-pressed")).toBe("true");
     await page
-      .locator('[data-testid="athatl-grid-ath"] .ag-row[row-index="1"] .ag-cell[col-id="shortMarketName"]')
+      .locator(
+        '[data-testid="athatl-grid-ath"] .plain-row[row-index="1"] .plain-cell[col-id="shortMarketName"]',
+      )
       .click();
     await expect.poll(() => path(page), { timeout: 10000 }).toBe("/MarketDetails");
   });

@@ -76,7 +76,7 @@ async function tapOutside(page: Page, filter: Locator): Promise<void> {
     .toBe(0);
 }
 
-const priceHeaders = (tool: Locator) => tool.locator('.ag-header-cell[col-id="price"]').count();
+const priceHeaders = (tool: Locator) => tool.locator('.plain-header[col-id="price"]').count();
 
 describe("the pattern analysis tool", () => {
   it("sends the default request, shows cards with moving prices, hides columns and removes cards", async () => {
@@ -94,10 +94,10 @@ describe("the pattern analysis tool", () => {
 
     const cards = await tool.getByTestId("pa-card").count();
     expect(cards).toBeGreaterThan(1);
-    await first.locator(".ag-header-cell").first().waitFor();
-    await first.locator('.ag-header-cell[col-id="price"]').waitFor();
+    await first.locator(".plain-header").first().waitFor();
+    await first.locator('.plain-header[col-id="price"]').waitFor();
     const shownBefore = await priceHeaders(tool);
-    await doubleTap(first.locator('.ag-header-cell[col-id="price"] .grid-header'));
+    await doubleTap(first.locator('.plain-header[col-id="price"] .grid-header'));
     await expect.poll(() => priceHeaders(tool)).toBe(0);
     expect(shownBefore).toBeGreaterThan(0);
 

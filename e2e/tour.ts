@@ -238,7 +238,7 @@ export function geometryFindings(page: Page): Promise<Finding[]> {
     const candidates = all.filter((el) => onTop(el) && shown(el));
 
     // Grid columns.
-    for (const header of candidates.filter((el) => el.classList.contains("ag-header-cell"))) {
+    for (const header of candidates.filter((el) => el.matches(".ag-header-cell, .plain-header"))) {
       const width = header.getBoundingClientRect().width;
       const label = header.querySelector(".ag-header-cell-text");
       if (width < 40 - TOLERANCE)

@@ -44,7 +44,7 @@ for (const setting of TOUR_SETTINGS) {
       const visit = suite.start(await startVisit(setting, { account: "trader@example.com" }));
       const { page } = visit;
       const checks = new TourChecks(visit);
-      await page.getByTestId("favorite-block-USDT").locator(".ag-row").first().waitFor({ timeout: 15000 });
+      await page.getByTestId("favorite-block-USDT").locator(".plain-row").first().waitFor({ timeout: 15000 });
       await checks.check("00-home");
       expect(await columnsPastEdge(page, page.getByTestId("dashboard-tabs"))).toEqual([]);
       const tabs = page.getByTestId("dashboard-tabs");
@@ -63,7 +63,7 @@ for (const setting of TOUR_SETTINGS) {
       }
       // The favourites tab: a double tap takes the market off the list.
       await openTab(page, 0);
-      const coins = page.getByTestId("tab-favorite").locator('.ag-cell[col-id="ShortMarketName"]');
+      const coins = page.getByTestId("tab-favorite").locator('.plain-cell[col-id="ShortMarketName"]');
       const coin = (await coins.first().textContent()) ?? "";
       await touchDoubleTap(page.getByTestId("tab-favorite").getByTestId("fav-coin-cell").first());
       await expect.poll(() => coins.allTextContents()).not.toContain(coin);

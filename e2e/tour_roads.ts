@@ -85,7 +85,7 @@ export async function columnsPastEdge(page: Page, frame: Locator): Promise<strin
     await page.waitForTimeout(350);
     const cut = await frame.evaluate((box) => {
       const edge = box.getBoundingClientRect().right + 1;
-      return Array.from(box.querySelectorAll(".ag-header-cell"))
+      return Array.from(box.querySelectorAll(".ag-header-cell, .plain-header"))
         .filter((cell) => cell.getBoundingClientRect().right > edge)
         .map((cell) => cell.getAttribute("col-id") ?? "");
     });

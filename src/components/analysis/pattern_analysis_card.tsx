@@ -125,6 +125,7 @@ function CardBody(props: PatternAnalysisCardProps): ReactNode {
           headerRowHeight: PA_HEADER_HEIGHT,
           columnWidthMode: wide ? "fill" : "none",
           verticalScrollPhysics: "never",
+          plainRows: true,
         })}
       </div>
     </>

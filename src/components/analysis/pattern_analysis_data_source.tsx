@@ -55,8 +55,8 @@ export function changeText(value: number): string {
 
 /** Above 0 green, red when the hit is a short one; below 0 red; 0 in the default colour. */
 export function changeColor(colors: UIColors, change: number, signal: number): Color | undefined {
-  if (change > 0) return signal < 0 ? colors.colorRed : colors.colorGreen;
-  if (change < 0) return colors.colorRed;
+  if (change > 0) return signal < 0 ? colors.colorRedText : colors.colorGreenText;
+  if (change < 0) return colors.colorRedText;
   return undefined;
 }
 

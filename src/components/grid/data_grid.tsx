@@ -37,10 +37,13 @@ import type {
 import { GridHeaderCell, type GridHeaderCellParams } from "./grid_header_cell";
 import { gridTheme } from "./grid_theme";
 import { RowIds } from "./row_ids";
+import { compareMissingLast } from "./row_sort";
 import { planRowSync } from "./row_sync";
 import { TapGestures } from "./tap_gestures";
 import { holdDrawerSwipe, sidewaysState } from "./sideways_scroll";
 import "./grid.css";
+
+export { compareMissingLast };
 
 const MODULES: Module[] = [
   ClientSideRowModelModule,
@@ -139,19 +142,6 @@ export function groupColumns<T extends { colId?: string }>(
 interface TapTarget {
   rowId: string;
   columnName: string;
-}
-
-/** Missing values after the others whichever the direction; the rest in their natural order. */
-export function compareMissingLast(a: unknown, b: unknown, descending = false): number {
-  const aMissing = a === null || a === undefined;
-  const bMissing = b === null || b === undefined;
-  if (aMissing || bMissing) {
-    if (aMissing && bMissing) return 0;
-    // The library turns the result round for a descending sort.
-    return (aMissing ? 1 : -1) * (descending ? -1 : 1);
-  }
-  if (typeof a === "string" && typeof b === "string") return a.localeCompare(b);
-  return (a as number) < (b as number) ? -1 : (a as number) > (b as number) ? 1 : 0;
 }
 
 function libraryDirection(direction: LibrarySortDirection | undefined) {

@@ -1,10 +1,10 @@
 // A grid row that keeps the model it shows, so tap handlers reach the record of the tapped row.
-import { DataGridRow, type DataGridCell } from "./data_grid_source";
+import { DataGridRow, type RowCells } from "./data_grid_source";
 
 export class DataGridRowEx<T> extends DataGridRow {
   data: T | undefined;
 
-  constructor(cells: readonly DataGridCell[], data?: T) {
+  constructor(cells: RowCells, data?: T) {
     super(cells);
     this.data = data;
   }

@@ -10,13 +10,17 @@ export class DataGridCell<V = unknown> {
   ) {}
 }
 
+/** A row's cells, or what makes them when the row is first shown or sorted. */
+export type RowCells = readonly DataGridCell[] | (() => readonly DataGridCell[]);
+
 /** A grid row: an ordered list of cells. */
 export class DataGridRow {
   private byName: Map<string, DataGridCell> | undefined;
 
-  constructor(private readonly cells: readonly DataGridCell[]) {}
+  constructor(private cells: RowCells) {}
 
   getCells(): readonly DataGridCell[] {
+    if (typeof this.cells === "function") this.cells = this.cells();
     return this.cells;
   }
 
@@ -24,7 +28,7 @@ export class DataGridRow {
   cell(columnName: string): DataGridCell | undefined {
     if (!this.byName) {
       this.byName = new Map();
-      for (const c of this.cells) if (!this.byName.has(c.columnName)) this.byName.set(c.columnName, c);
+      for (const c of this.getCells()) if (!this.byName.has(c.columnName)) this.byName.set(c.columnName, c);
     }
     return this.byName.get(columnName);
   }

@@ -13,6 +13,7 @@ import { tr } from "../../lib/i18n";
 import { UIColors, type GridThemeData } from "../../theme/ui_colors";
 import { UIDecors } from "../../theme/ui_decors";
 import { buildGridColumn, gridHeader } from "./ui_helper_grid_column";
+import { PlainGrid } from "./plain_grid";
 import { isWideLayout, type ScreenSize } from "../../theme/ui_helper_text";
 
 type DataGridComponent = typeof import("./data_grid").default;
@@ -93,6 +94,11 @@ export interface BuildGridOptions<T> {
   onPageChanged?: (pageIndex: number, pageCount: number) => void;
   /** Cells without a value sort last in both directions. */
   missingValuesLast?: boolean;
+  /**
+   * A table of about a screenful drawn as plain rows, without the grid library: the same columns, sorting and
+   * taps, every row laid out at once, no pages and no controller.
+   */
+  plainRows?: boolean;
 }
 
 function withData<T>(handler: GridTapHandler<T> | undefined) {
@@ -111,8 +117,9 @@ export class UIHelperGrid {
     const headerRowHeight = options.headerRowHeight ?? 30;
     const verticalScrollPhysics = options.verticalScrollPhysics ?? "clamping";
     const placeholderHeight = verticalScrollPhysics === "never" ? headerRowHeight : "100%";
+    const Grid = options.plainRows ? PlainGrid : DataGrid;
     return (
-      <DataGrid
+      <Grid
         placeholderHeight={placeholderHeight}
         source={options.source}
         columns={options.columns}

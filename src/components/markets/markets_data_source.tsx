@@ -118,7 +118,8 @@ export class MarketsDataSource extends DataGridSource {
   ) {
     super();
     this.fullMode = marketsFullMode();
-    this.rowList = records.map((record) => new DataGridRowEx(this.cellsOf(record), record));
+    // A row's cells are made when the grid first shows or sorts it: most rows of a long list never are.
+    this.rowList = records.map((record) => new DataGridRowEx(() => this.cellsOf(record), record));
   }
 
   get rows(): readonly DataGridRowEx<MarketsList>[] {
@@ -141,9 +142,9 @@ export class MarketsDataSource extends DataGridSource {
       new DataGridCell("7dV", m.last7dChange),
     ];
     if (!this.fullMode) return cells;
-    cells.push(new DataGridCell("Trend", m.trend.getValue(this.period)));
+    cells.push(new DataGridCell("Trend", m.trendFor(this.period)));
     for (const pair of EMAPeriods.emaConst)
-      cells.push(new DataGridCell(pair.name, m.emaPeriods.getEma(pair.name).getValue(this.period)));
+      cells.push(new DataGridCell(pair.name, m.emaFor(pair.name, this.period)));
     return cells;
   }
 

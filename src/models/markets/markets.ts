@@ -9,6 +9,7 @@ import {
   RsiDictionaryItem,
 } from "../common/period_dictionaries";
 import { StrictJson } from "../../lib/strict_json";
+import { clock } from "../../platform/clock";
 import { readEmaPairs, readPeriodStates, readRsi } from "../common/record_fields";
 
 export class MarketsList {
@@ -32,9 +33,38 @@ export class MarketsList {
   trendForDay = 0;
   exchg = "Binance";
   market = "USDT";
-  emaPeriods = new EMAPeriods();
-  trend = new PeriodShortDictionary();
-  rsiValue = new PeriodRsiDictionary();
+  /** The per-period keys as the answer had them, checked already; read into dictionaries on first use. */
+  #periods: PeriodKeys | undefined;
+  #emaPeriods: EMAPeriods | undefined;
+  #trend: PeriodShortDictionary | undefined;
+  #rsiValue: PeriodRsiDictionary | undefined;
+
+  get emaPeriods(): EMAPeriods {
+    return (this.#emaPeriods ??= this.#periods ? buildEmaPeriods(this.#periods.map) : new EMAPeriods());
+  }
+  set emaPeriods(value: EMAPeriods) {
+    this.#emaPeriods = value;
+  }
+
+  get trend(): PeriodShortDictionary {
+    return (this.#trend ??= buildStates(valuesOf(this.#periods?.map.Trend), new PeriodShortDictionary()));
+  }
+  set trend(value: PeriodShortDictionary) {
+    this.#trend = value;
+  }
+
+  get rsiValue(): PeriodRsiDictionary {
+    return (this.#rsiValue ??= this.#periods ? buildRsi(this.#periods) : new PeriodRsiDictionary());
+  }
+  set rsiValue(value: PeriodRsiDictionary) {
+    this.#rsiValue = value;
+  }
+
+  /** Keeps the record's checked per-period keys for the dictionaries to be read from when first asked for. */
+  static withPeriods(m: MarketsList, periods: PeriodKeys): MarketsList {
+    m.#periods = periods;
+    return m;
+  }
 
   /** The strict reader: throws `StrictDecodeError`, naming the path, for a record that cannot be read. */
   static fromJson(map: unknown, path = "$"): MarketsList {
@@ -68,19 +98,82 @@ export class MarketsList {
 
   /** The RSI of a period, 0 when the period has none. */
   rsiFor(period: string): number {
-    return this.rsiValue.getValue(period)?.rsi ?? 0;
+    if (this.#rsiValue || !this.#periods) return this.rsiValue.getValue(period)?.rsi ?? 0;
+    const entry = valuesOf(this.#periods.map.RsiValue)?.[period] as JsonMap | undefined;
+    return (entry?.Rsi as number | null | undefined) ?? 0;
   }
+
+  /** The trend state of a period, 0 when the period has none. */
+  trendFor(period: string): number {
+    if (this.#trend || !this.#periods) return this.trend.getValue(period);
+    return (valuesOf(this.#periods.map.Trend)?.[period] as number | undefined) ?? 0;
+  }
+
+  /** The state of an EMA pair in a period, 0 when the pair or the period has none. */
+  emaFor(name: string, period: string): number {
+    if (this.#emaPeriods || !this.#periods) return this.emaPeriods.getEma(name).getValue(period);
+    return (valuesOf(this.#periods.map[name])?.[period] as number | undefined) ?? 0;
+  }
+}
+
+/** A plain record's per-period keys, with the answer's dates and the time the answer was read. */
+interface PeriodKeys {
+  readonly map: JsonMap;
+  /** Each distinct date value of the answer, read once, as a time. */
+  readonly dates: ReadonlyMap<unknown, number>;
+  /** What a missing date reads as. */
+  readonly now: number;
+}
+
+/** The "Values" object of a checked {"Values": {...}} key, nothing when absent. */
+function valuesOf(value: unknown): JsonMap | undefined {
+  if (value === undefined || value === null) return undefined;
+  const values = (value as JsonMap).Values;
+  return values === undefined || values === null ? undefined : (values as JsonMap);
+}
+
+function buildStates<D extends PeriodShortDictionary>(values: JsonMap | undefined, into: D): D {
+  if (values) for (const label of Object.keys(values)) into.values.set(label, values[label] as number);
+  return into;
+}
+
+function buildEmaPeriods(map: JsonMap): EMAPeriods {
+  const periods = new EMAPeriods();
+  for (const constant of EMAPeriods.emaConst)
+    periods.pairs.set(
+      constant.name,
+      buildStates(valuesOf(map[constant.name]), new EmaPeriodDictionary(constant.down, constant.up)),
+    );
+  return periods;
+}
+
+function buildRsi({ map, dates, now }: PeriodKeys): PeriodRsiDictionary {
+  const dictionary = new PeriodRsiDictionary();
+  const values = valuesOf(map.RsiValue);
+  if (!values) return dictionary;
+  const time = (value: unknown) => (value === undefined || value === null ? now : dates.get(value)!);
+  for (const label of Object.keys(values)) {
+    const entry = values[label] as JsonMap;
+    const item = new RsiDictionaryItem();
+    item.rsi = (entry.Rsi as number | null | undefined) ?? 0;
+    item.signalDate.setTime(time(entry.SignalDate));
+    item.date.setTime(time(entry.Date));
+    dictionary.values.set(label, item);
+  }
+  return dictionary;
 }
 
 /**
  * Reads records in the form the service writes them (JSON.parse's plain objects) without the strict reader's
  * per-key bookkeeping. Any value the strict reader might refuse, or read otherwise, only marks the record as
  * not plain; the strict reader then reads that record itself, so the results and the errors are the strict
- * reader's. Dates are read once per distinct value of the answer.
+ * reader's. The per-period keys are checked here but read into their dictionaries only when asked for, and
+ * dates are read once per distinct value of the answer.
  */
 class PlainMarketReader {
   private plain = true;
   private readonly dates = new Map<unknown, number>();
+  private readonly now = clock().now();
 
   /** The record, or nothing when it is not plain. */
   read(map: unknown): MarketsList | undefined {
@@ -107,16 +200,10 @@ class PlainMarketReader {
     m.trendForDay = this.optionalNumber(map.TrendForDay);
     m.exchg = this.optionalText(map.Exchg, "Binance");
     m.market = this.optionalText(map.Market, "USDT");
-    // A new record's maps are empty: they are filled in place rather than replaced.
-    const pairs = m.emaPeriods.pairs;
-    for (const constant of EMAPeriods.emaConst) {
-      const pair = new EmaPeriodDictionary(constant.down, constant.up);
-      this.states(map[constant.name], pair);
-      pairs.set(constant.name, pair);
-    }
-    this.states(map.Trend, m.trend);
-    this.rsi(map.RsiValue, m.rsiValue);
-    return this.plain ? m : undefined;
+    for (const constant of EMAPeriods.emaConst) this.states(map[constant.name]);
+    this.states(map.Trend);
+    this.rsi(map.RsiValue);
+    return this.plain ? MarketsList.withPeriods(m, { map, dates: this.dates, now: this.now }) : undefined;
   }
 
   private text(value: unknown): string {
@@ -153,48 +240,33 @@ class PlainMarketReader {
     return undefined;
   }
 
-  private states(value: unknown, into: PeriodShortDictionary): void {
+  private states(value: unknown): void {
     const values = this.values(value);
     if (!values) return;
-    const states = into.values;
-    for (const label of Object.keys(values)) {
-      const state = values[label];
-      if (!Number.isSafeInteger(state)) this.plain = false;
-      states.set(label, state as number);
-    }
+    for (const label in values) if (!Number.isSafeInteger(values[label])) this.plain = false;
   }
 
-  private rsi(value: unknown, into: PeriodRsiDictionary): void {
+  private rsi(value: unknown): void {
     const values = this.values(value);
     if (!values) return;
-    for (const label of Object.keys(values)) {
+    for (const label in values) {
       const entry = values[label];
       if (!isJsonMap(entry)) {
         this.plain = false;
         return;
       }
-      const item = new RsiDictionaryItem();
-      item.rsi = this.optionalNumber(entry.Rsi);
-      this.date(entry.SignalDate, item.signalDate);
-      this.date(entry.Date, item.date);
-      into.values.set(label, item);
+      this.optionalNumber(entry.Rsi);
+      this.date(entry.SignalDate);
+      this.date(entry.Date);
     }
   }
 
-  /** Sets `into` to the value's date; a missing value leaves it as it is. */
-  private date(value: unknown, into: Date): void {
-    if (value === undefined || value === null) return;
-    let time = this.dates.get(value);
-    if (time === undefined) {
-      const read = typeof value === "string" || typeof value === "number" ? readDate(value) : undefined;
-      if (read === undefined) {
-        this.plain = false;
-        return;
-      }
-      time = read.getTime();
-      this.dates.set(value, time);
-    }
-    into.setTime(time);
+  /** Checks a date value and keeps its time for the record's dictionaries; a missing value is fine. */
+  private date(value: unknown): void {
+    if (value === undefined || value === null || this.dates.has(value)) return;
+    const read = typeof value === "string" || typeof value === "number" ? readDate(value) : undefined;
+    if (read === undefined) this.plain = false;
+    else this.dates.set(value, read.getTime());
   }
 }
 

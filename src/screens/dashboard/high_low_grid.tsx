@@ -69,6 +69,7 @@ export function HighLowGrid(props: {
           allowSorting: false,
           columnWidthMode: "fill",
           verticalScrollPhysics: "never",
+          plainRows: true,
           onCellTap: (details) => source.onCellTap(details),
         })}
       </div>

@@ -72,6 +72,7 @@ function Grid({ state, colors }: { state: AthAtlPartState; colors: UIColors }): 
         columnWidthMode: "fill",
         horizontalScrollPhysics: "clamping",
         verticalScrollPhysics: "never",
+        plainRows: true,
         onCellTap: (details) => source.onCellTap(details as never),
       })}
     </div>

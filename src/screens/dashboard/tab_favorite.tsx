@@ -89,6 +89,7 @@ function FavoriteBlock(props: { state: TabFavoriteState; market: string; colors:
           allowSorting: false,
           columnWidthMode: "fill",
           verticalScrollPhysics: "never",
+          plainRows: true,
           onCellTap: (details) => state.onCellTap(details),
           onCellLongPress: (details) => state.onCellLongPress(details),
         })}

@@ -96,6 +96,7 @@ function Grid({ state, colors }: { state: TabsOverSoldBoughtState; colors: UICol
         columnWidthMode: "fill",
         horizontalScrollPhysics: "clamping",
         verticalScrollPhysics: "never",
+        plainRows: true,
         onCellTap: (details) => source.onCellTap(details),
       })}
     </div>

@@ -18,6 +18,9 @@ import { PatternAnalysisCard } from "../../../src/components/analysis/pattern_an
 const colors = new UIColors();
 const GREEN = UIColors.css(colors.colorGreen);
 const RED = UIColors.css(colors.colorRed);
+// Change texts take the readable variants of the rise and fall colours.
+const GREEN_TEXT = UIColors.css(colors.colorGreenText);
+const RED_TEXT = UIColors.css(colors.colorRedText);
 
 afterEach(() => {
   cleanup();
@@ -95,12 +98,12 @@ describe("the hits grid", () => {
   });
 
   it.each([
-    [4.2, -1, "4.2%", RED],
-    [4.2, 1, "4.2%", GREEN],
-    [4.2, -2, "4.2%", RED],
-    [-2.5, 1, "-2.5%", RED],
+    [4.2, -1, "4.2%", RED_TEXT],
+    [4.2, 1, "4.2%", GREEN_TEXT],
+    [4.2, -2, "4.2%", RED_TEXT],
+    [-2.5, 1, "-2.5%", RED_TEXT],
     [0, 1, "0.0%", ""],
-    [3, 1, "3.0%", GREEN],
+    [3, 1, "3.0%", GREEN_TEXT],
   ])("a change of %d with Signal %i shows %s", (change, signal, text, color) => {
     const source = new PatternAnalysisDataSource(colors, [hit({ maxPriceChange: change, signal })], []);
     expect(cell(source, "maxPriceChange")).toEqual({ text, color: color ? css(color) : "" });

@@ -56,9 +56,13 @@ function strictMarkets(map: unknown): Markets {
   return new Markets(r.list("marketList", (element, path) => MarketsList.fromJson(element, path)));
 }
 
-function outcome(decode: () => Markets): { markets?: Markets; error?: string } {
+/** The records with their per-period dictionaries, which a record reads only when they are asked for. */
+const withPeriods = (markets: Markets) =>
+  markets.marketList.map((m) => ({ ...m, emaPeriods: m.emaPeriods, trend: m.trend, rsiValue: m.rsiValue }));
+
+function outcome(decode: () => Markets): { markets?: ReturnType<typeof withPeriods>; error?: string } {
   try {
-    return { markets: decode() };
+    return { markets: withPeriods(decode()) };
   } catch (error) {
     if (!(error instanceof StrictDecodeError)) throw error;
     return { error: error.message };
@@ -87,7 +91,7 @@ describe("Markets.fromJson against the strict reader", () => {
     for (const answer of answers) {
       const markets = Markets.fromJson(answer);
       expect(markets.marketList.length).toBeGreaterThan(80);
-      expect(markets).toStrictEqual(strictMarkets(answer));
+      expect(withPeriods(markets)).toStrictEqual(withPeriods(strictMarkets(answer)));
     }
   });
 
@@ -196,6 +200,16 @@ describe("MarketsDataSource", () => {
     expect(row.cell("BaseVolumeString")?.value).toBe(1234567.5);
     expect(row.cell("EMA5_20")?.value).toBe(2);
     expect(row.cell("EMA7_34")?.value).toBe(0);
+  });
+
+  it("makes a row's cells when the row is first shown, once", () => {
+    const records = Markets.fromJson({ marketList: [BTC, BTC, BTC] }).marketList;
+    const asked = records.map((m) => vi.spyOn(m, "rsiFor"));
+    const source = new MarketsDataSource({ uiColors: colors }, records, "4h");
+    expect(asked.map((spy) => spy.mock.calls.length)).toEqual([0, 0, 0]);
+    expect(source.rows[1].cell("Rsi")?.value).toBe(56.78);
+    source.rows[1].getCells();
+    expect(asked.map((spy) => spy.mock.calls.length)).toEqual([0, 1, 0]);
   });
 
   it("colours RSI and changes by their thresholds", () => {
