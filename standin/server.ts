@@ -21,6 +21,8 @@ export interface Override {
   setCookies?: string[];
   /** How many requests it applies to; every one when left out. */
   times?: number;
+  /** Cuts the connection without an answer (after `delayMs`), as a dropped network would. */
+  cut?: boolean;
 }
 
 export interface StandinOptions {
@@ -189,6 +191,10 @@ export class StandinServer implements StandinHost {
     if (override) {
       if (override.times !== undefined && --override.times <= 0) this.overrides.delete(request.path);
       if (override.delayMs) await new Promise((r) => setTimeout(r, override.delayMs));
+      if (override.cut) {
+        req.socket.destroy();
+        return;
+      }
       if (override.status !== undefined || override.json !== undefined || override.text !== undefined) {
         return this.send(res, {
           status: override.status,

@@ -107,9 +107,18 @@ export async function updateSimpleMode(body: string, headers?: HeaderMap): Promi
   }
 }
 
-/** True when the signed-in user's account is linked to the service's Telegram bot. */
-export function checkTelegram(): Promise<true | ErrorResponse | undefined> {
-  return postForTrue(ApiUrl.getCheckTelegramPath, "");
+/**
+ * Whether the signed-in user's account is linked to the service's Telegram bot: true on 200, false when the
+ * service answers 400 with its own error (the account is not linked); any other failed answer is its
+ * `ErrorResponse`, so that a failure never reads as "not linked".
+ */
+export async function checkTelegram(): Promise<boolean | ErrorResponse | undefined> {
+  const url = ApiUrl.getCheckTelegramPath;
+  if (!parsableUrl(url)) return undefined;
+  const answer = await post(url, "");
+  if (answer.status === 200) return true;
+  const error = responseControl(answer);
+  return answer.status === 400 && typeof error.key === "string" && error.key !== "" ? false : error;
 }
 
 // --- profile, referral and feedback -----------------------------------------------------------------------

@@ -8,6 +8,11 @@ import { serverMessage, tr, trServerMessage } from "../../lib/i18n";
 /** Turns an answer with a status other than 200 into an `ErrorResponse`; drops the cached token. */
 export function responseControl(answer: HttpResponse): ErrorResponse {
   setAppState({ token: undefined });
+  return answerError(answer);
+}
+
+/** The `ErrorResponse` of an answer with a status other than 200, the cached token left alone. */
+export function answerError(answer: HttpResponse): ErrorResponse {
   if (answer.status === 429) return ErrorResponse.fromMessage(tr("general.Requests"));
   if (answer.status === 400) {
     const body = bodyText(answer, "latin1");

@@ -9,6 +9,7 @@ import { DataGridRowEx } from "../grid/data_grid_row_ex";
 import { BaseSource } from "../grid/base_source";
 import { plainDecimal } from "../../lib/number_extensions";
 import { ApiHelper } from "../../client/rest/api_helper";
+import { ErrorResponse } from "../../models/common/error_response";
 import { WebUtils } from "../../client/rest/api_url";
 import { Cache } from "../../state/cache";
 import { CoinUtils } from "../../lib/coin_utils";
@@ -229,10 +230,13 @@ export class PatternDataSource extends BaseSource<Pattern> {
     let reply;
     try {
       reply = await ApiHelper.detections(this.request);
+    } catch {
+      // A page that failed to load keeps the rows shown.
+      reply = undefined;
     } finally {
       this.setBusy(false);
     }
-    if (!reply) return false;
+    if (!reply || reply instanceof ErrorResponse) return false;
     this.detections = [...reply.detections];
     this.buildDataGridRows();
     return true;

@@ -1,5 +1,6 @@
 // The page every rule list draws: the frame with pull to refresh, the top bar, the search field of a page that
-// has one, and the grid of the shown rules in its box, or the empty box. It hands the page's dialogs with the
+// has one, and the grid of the shown rules in its box, or the empty box; a failed load's error
+// with its retry stands above the rules, in place of the empty box. It hands the page's dialogs with the
 // delete question to the state. A page gives only what is its own: names, texts, columns, dialogs, controls.
 import { isValidElement, useLayoutEffect, useMemo, useRef, type ReactElement, type ReactNode } from "react";
 import { Cache } from "../../state/cache";
@@ -9,6 +10,7 @@ import { useAppState } from "../../hooks/use_app_state";
 import type { DataGridSource } from "../grid/data_grid_source";
 import type { BuildGridOptions, GridTapDetails } from "../grid/ui_helper_grid";
 import { UIHelper } from "../kit/ui_helper";
+import { LoadError } from "../common/load_error";
 import { RuleEmptyBox, RuleGridBox } from "./rule_boxes";
 import { useContentMinimums } from "./content_minimums";
 import { measuredColumns, ruleColumns, withContentMinimums, type RuleColumn } from "./rule_columns";
@@ -21,6 +23,8 @@ import { RuleTopBar, type RuleTopBarProps } from "./rule_top_bar";
 /** What the page reads of its state (`RuleListState`). */
 export interface RuleListPageState<R, V extends RuleListViews> {
   readonly loading: boolean;
+  /** The failed load's text; the rules of the load before stay shown below it. */
+  readonly loadError: string | undefined;
   readonly shown: { readonly length: number };
   views: V | undefined;
   refresh(): void;
@@ -96,7 +100,7 @@ export function RuleListPage<S extends AnyRuleListState>(props: RuleListPageProp
       loading={state.loading}
       onRefresh={() => state.refresh()}
       boxed={props.boxed && { ...props.boxed, colors }}
-      gate={props.gate}
+      gate={state.loadError === undefined ? props.gate : undefined}
     >
       {isValidElement(topBar) ? topBar : <RuleTopBar colors={colors} filterEnabled={signedIn} {...topBar} />}
       <div style={{ height: 10 }} />
@@ -128,7 +132,11 @@ function RuleList<S extends AnyRuleListState>(props: RuleListPageProps<S> & { co
     [colors, table, minimums],
   );
   const rows = state.shown.length;
-  if (rows === 0) return <RuleEmptyBox colors={colors} textKey={props.names.emptyTextKey} />;
+  const failed =
+    state.loadError === undefined ? null : (
+      <LoadError text={state.loadError} onRetry={() => state.refresh()} />
+    );
+  if (rows === 0) return failed ?? <RuleEmptyBox colors={colors} textKey={props.names.emptyTextKey} />;
   const view = UIHelper.buildGrid<RuleOf<S>>({
     columns,
     source: state.sourceFor(colors),
@@ -146,10 +154,17 @@ function RuleList<S extends AnyRuleListState>(props: RuleListPageProps<S> & { co
       {view}
     </div>
   );
-  if (props.gridBox) return props.gridBox(inBox, rows);
-  return (
+  const grid = props.gridBox ? (
+    props.gridBox(inBox, rows)
+  ) : (
     <RuleGridBox colors={colors} rows={rows}>
       {inBox}
     </RuleGridBox>
+  );
+  return (
+    <>
+      {failed}
+      {grid}
+    </>
   );
 }

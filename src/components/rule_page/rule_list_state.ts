@@ -1,10 +1,13 @@
-// What every rule-list page's state shares: the load with its busy flag, where a guest sends nothing and only
-// the newest load applies its answer; the Telegram link check; the rules' switches, busy per row; the long
+// What every rule-list page's state shares: the load with its busy flag and one time limit, where a guest sends
+// nothing, only the newest load applies its answer and a failed load keeps the rules with its error text; the
+// Telegram link check; the rules' switches, busy per row; the long
 // press that deletes a rule after the question; the grid source kept per build; and the info dialog of a page
 // that has one. Each page adds its own requests, filter and dialogs.
 import type { ReactNode } from "react";
 import type { ErrorResponse } from "../../models/common/error_response";
 import { HttpConnectionError } from "../../platform/http";
+import { withLoadDeadline } from "../../client/rest/load_deadline";
+import { LoadFailure, loadFailureText } from "../../client/rest/load_failure";
 import { Cache } from "../../state/cache";
 import { ErrorGuard } from "../../state/error_guard";
 import { MountedState } from "../../hooks/mounted_state";
@@ -36,6 +39,8 @@ export abstract class RuleListState<
 > extends MountedState {
   /** True while a load runs. */
   loading = true;
+  /** The error text of the last load when it failed; the rules of the load before stay shown with it. */
+  loadError: string | undefined = undefined;
   /**
    * Whether the user's Telegram delivery reaches them: set once the service confirms the link, and never taken
    * back while the page lives. Only a page that checks it (`checkTelegramLinked`) reads it.
@@ -95,22 +100,26 @@ export abstract class RuleListState<
   }
 
   /**
-   * The page's load under the busy flag; a guest sends nothing. A failure `isLoadFailure` accepts keeps the
-   * rules shown; the load that a newer one has overtaken neither applies its answer nor ends the busy flag.
+   * The page's load under the busy flag and one time limit for all its requests; a guest sends nothing. A
+   * failure keeps the rules shown and sets `loadError`; only one `isLoadFailure` does not accept is reported as
+   * well. The load that a newer one has overtaken neither applies its answer nor ends the busy flag, and nothing
+   * a load finishes after its time limit applies.
    */
   async getData(): Promise<void> {
     const ticket = this.loads.next();
-    const applies = () => this.answerApplies(ticket);
+    const newest = () => this.answerApplies(ticket);
     this.setState(() => {
       this.loading = true;
       this.loadStarts();
     });
     try {
-      if (Cache.loggedin) await this.loadRules(applies);
+      if (Cache.loggedin) await withLoadDeadline((passed) => this.loadRules(() => newest() && !passed()));
+      if (newest()) this.loadError = undefined;
     } catch (error) {
+      if (newest()) this.loadError = loadFailureText(error);
       if (!this.isLoadFailure(error)) throw error;
     } finally {
-      if (applies())
+      if (newest())
         this.setState(() => {
           this.loading = false;
           this.loadEnds();
@@ -118,7 +127,10 @@ export abstract class RuleListState<
     }
   }
 
-  /** Asks the service whether the user's Telegram account is linked; a failed check changes nothing. */
+  /**
+   * Asks the service whether the user's Telegram account is linked. A failed check fails the load unless the
+   * link is already known, so that a failure never reads as "not linked".
+   */
   protected async checkTelegramLinked(): Promise<void> {
     const linked = await loadTelegramLinked(this.telegramLinked);
     this.setState(() => (this.telegramLinked = linked));
@@ -130,9 +142,11 @@ export abstract class RuleListState<
   /** Runs with the busy flag going down. */
   protected loadEnds(): void {}
 
-  /** A failure that leaves the list as it was, without a report: a lost connection. */
+  /** A failure of the service or the connection, shown without a report: a lost connection, a failed answer. */
   protected isLoadFailure(error: unknown): boolean {
-    return error instanceof HttpConnectionError;
+    return (
+      error instanceof HttpConnectionError || error instanceof LoadFailure || error instanceof SyntaxError
+    );
   }
 
   /** Whether the load with that ticket may still apply its answer: while no newer load has started. */

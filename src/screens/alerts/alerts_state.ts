@@ -14,6 +14,7 @@ import { NotificationService } from "../../state/notification_service";
 import type { ErrorResponse } from "../../models/common/error_response";
 import { clock, delay, type TimerHandle } from "../../platform/clock";
 import { ApiHelper } from "../../client/rest/api_helper";
+import { answerOf } from "../../client/rest/load_failure";
 import { Cache } from "../../state/cache";
 import { tr } from "../../lib/i18n";
 import type { UIColors } from "../../theme/ui_colors";
@@ -190,8 +191,8 @@ export class AlertsState extends RuleListState<AlertModel, AlertsDataSource, Ale
   /** The Telegram link, then the rules. */
   protected async loadRules(applies: () => boolean): Promise<void> {
     await this.checkTelegramLinked();
-    const result = await ApiHelper.alerts({ UserId: userId() });
-    if (Array.isArray(result) && applies())
+    const result = answerOf(await ApiHelper.alerts({ UserId: userId() }));
+    if (applies())
       this.setState(() => {
         this.alerts = result;
         this.typeItems = AlertsState.typeItemsOf();

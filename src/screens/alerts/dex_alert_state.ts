@@ -11,6 +11,7 @@ import { DexAlerts, type Alert } from "../../models/alerts/dex_alerts_model";
 import type { ErrorResponse } from "../../models/common/error_response";
 import { keyboard } from "../../platform/keyboard";
 import { ApiHelper } from "../../client/rest/api_helper";
+import { answerOf, loadFailureText } from "../../client/rest/load_failure";
 import { Cache } from "../../state/cache";
 import { ErrorGuard } from "../../state/error_guard";
 import { tr } from "../../lib/i18n";
@@ -99,25 +100,37 @@ export class DexAlertState extends TelegramRuleListState<Alert, DexAlertModelDat
   // --- loading ---------------------------------------------------------------------------------------------
 
   /** The Telegram link, then the rules, with the busy box; a guest counts as not linked. */
-  protected async loadRules(): Promise<void> {
+  protected async loadRules(applies: () => boolean): Promise<void> {
     await this.checkTelegramLinked();
-    await this.getResult();
+    const request = this.requestRules(applies);
+    this.lastResult = request.catch(() => undefined);
+    await request;
   }
 
-  /** The rules alone; an answer that a newer request has overtaken, a failure or an unreadable one change nothing. */
+  /**
+   * The rules alone, outside a page load (the alert-type drop-down): a failure keeps the rules and shows its
+   * text like a failed load; an answer that a newer request has overtaken changes nothing.
+   */
   getResult(): Promise<void> {
     if (!Cache.loggedin) return Promise.resolve();
-    const ticket = this.results.next();
     this.lastResult = (async () => {
       try {
-        const result = await ApiHelper.dexAlerts({ UserId: userId() });
-        if (result instanceof DexAlerts && this.results.isLatest(ticket))
-          this.setState(() => (this.alertList = result));
+        await this.requestRules(() => true);
+        this.setState(() => (this.loadError = undefined));
       } catch (error) {
+        this.setState(() => (this.loadError = loadFailureText(error)));
         if (!this.isLoadFailure(error)) throw error;
       }
     })();
     return this.lastResult;
+  }
+
+  /** One list request; rejects for a failed or unreadable answer. */
+  private async requestRules(applies: () => boolean): Promise<void> {
+    const ticket = this.results.next();
+    const result = answerOf(await ApiHelper.dexAlerts({ UserId: userId() }));
+    if (result instanceof DexAlerts && this.results.isLatest(ticket) && applies())
+      this.setState(() => (this.alertList = result));
   }
 
   /** A choice in the alert-type drop-down reloads the rules without the busy box. */

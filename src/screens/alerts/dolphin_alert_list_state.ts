@@ -9,6 +9,7 @@ import {
 import { DolphinAlertModel, type Alert } from "../../models/alerts/dolphin_alert_model";
 import type { ErrorResponse } from "../../models/common/error_response";
 import { ApiHelper } from "../../client/rest/api_helper";
+import { answerOf } from "../../client/rest/load_failure";
 import { Cache } from "../../state/cache";
 import { CacheGlobal } from "../../state/cache_global";
 import { tr } from "../../lib/i18n";
@@ -98,9 +99,9 @@ export class DolphinAlertListState extends TelegramRuleListState<
 
   // --- loading ---------------------------------------------------------------------------------------------
 
-  protected async loadRules(): Promise<void> {
-    const result = await ApiHelper.dolphinalert({ UserId: userId() });
-    if (result instanceof DolphinAlertModel) this.setState(() => (this.alertList = result));
+  protected async loadRules(applies: () => boolean): Promise<void> {
+    const result = answerOf(await ApiHelper.dolphinalert({ UserId: userId() }));
+    if (applies()) this.setState(() => (this.alertList = result));
   }
 
   /** Every load ends by filling the drop-downs. */

@@ -17,6 +17,7 @@ import {
 } from "../../models/alerts/volume_spike_alert_model";
 import { HttpConnectionError } from "../../platform/http";
 import { ApiHelper } from "../../client/rest/api_helper";
+import { answerOf } from "../../client/rest/load_failure";
 import { Cache } from "../../state/cache";
 import { ErrorGuard } from "../../state/error_guard";
 import { answerErrorText } from "../../client/rest/error_text";
@@ -107,8 +108,8 @@ export class VolumeSpikePageState extends RuleListState<
   /** The Telegram link, then the rules. */
   protected async loadRules(applies: () => boolean): Promise<void> {
     await this.checkTelegramLinked();
-    const result = await ApiHelper.volumeSpikeAlerts();
-    if (result instanceof VolumeSpikeAlertListModel && applies()) this.setState(() => (this.rules = result));
+    const result = answerOf(await ApiHelper.volumeSpikeAlerts());
+    if (applies()) this.setState(() => (this.rules = result));
   }
 
   // --- list ------------------------------------------------------------------------------------------------

@@ -14,6 +14,7 @@ import {
 import type { ErrorResponse } from "../../models/common/error_response";
 import { HttpConnectionError } from "../../platform/http";
 import { ApiHelper } from "../../client/rest/api_helper";
+import { answerOf } from "../../client/rest/load_failure";
 import { Cache } from "../../state/cache";
 import { Helper } from "../../state/helper";
 import type { UIColors } from "../../theme/ui_colors";
@@ -77,8 +78,8 @@ export class CustomSignalsState extends RuleListState<
   /** The Telegram link, then the signals. */
   protected async loadRules(applies: () => boolean): Promise<void> {
     await this.checkTelegramLinked();
-    const result = await ApiHelper.customsignals({ UserId: userId() });
-    if (Array.isArray(result) && applies()) this.setState(() => (this.signals = result));
+    const result = answerOf(await ApiHelper.customsignals({ UserId: userId() }));
+    if (applies()) this.setState(() => (this.signals = result));
   }
 
   // --- list ------------------------------------------------------------------------------------------------

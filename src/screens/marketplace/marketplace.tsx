@@ -11,6 +11,7 @@ import { UIColors } from "../../theme/ui_colors";
 import { UIHelper } from "../../components/kit/ui_helper";
 import { useMountedState } from "../../hooks/use_mounted_state";
 import { Loading } from "../../components/common/loading";
+import { LoadError } from "../../components/common/load_error";
 import {
   cardRateText,
   LoadMoreButton,
@@ -158,20 +159,29 @@ function List({ state, colors }: { state: MarketPlaceState; colors: UIColors }):
       </div>
     );
   const entries = state.model?.SignalTypes ?? [];
+  const failed =
+    state.loadError === undefined ? null : (
+      <LoadError text={state.loadError} onRetry={() => state.refresh()} />
+    );
   if (entries.length === 0)
     return (
-      <div className="mp-box mp-no-data" data-testid="mp-no-data">
-        <IonIcon aria-hidden="true" icon={informationCircleOutline} />
-        <div style={{ height: 10 }} />
-        <span>{tr("referral.Nodata")}</span>
-      </div>
+      failed ?? (
+        <div className="mp-box mp-no-data" data-testid="mp-no-data">
+          <IonIcon aria-hidden="true" icon={informationCircleOutline} />
+          <div style={{ height: 10 }} />
+          <span>{tr("referral.Nodata")}</span>
+        </div>
+      )
     );
   return (
-    <div className="mp-cards" data-testid="mp-cards">
-      {entries.map((entry, i) => (
-        <Card key={`${entry.SignalTypeId}-${i}`} entry={entry} state={state} colors={colors} />
-      ))}
-    </div>
+    <>
+      {failed}
+      <div className="mp-cards" data-testid="mp-cards">
+        {entries.map((entry, i) => (
+          <Card key={`${entry.SignalTypeId}-${i}`} entry={entry} state={state} colors={colors} />
+        ))}
+      </div>
+    </>
   );
 }
 

@@ -7,6 +7,8 @@ import {
   type SignalType,
 } from "../../models/marketplace/marketplace_model";
 import { ApiHelper } from "../../client/rest/api_helper";
+import { withLoadDeadline } from "../../client/rest/load_deadline";
+import { answerOf, loadFailureText } from "../../client/rest/load_failure";
 import { Cache } from "../../state/cache";
 import { tr } from "../../lib/i18n";
 import { MountedState } from "../../hooks/mounted_state";
@@ -46,6 +48,8 @@ export class MarketPlaceState extends MountedState {
   readonly request = new MarketPlaceRequestModel();
   model: MarketPlaceModel | undefined = undefined;
   loading = true;
+  /** The failed load's text; the list of before stays shown below it. */
+  loadError: string | undefined = undefined;
   loadingMore = false;
   /** Counts the loads of page 1; only the newest one's answer is kept. */
   private generation = 0;
@@ -58,22 +62,31 @@ export class MarketPlaceState extends MountedState {
     void this.getData();
   }
 
-  /** Drops the list and loads page 1 with the current filters. */
+  /**
+   * Loads page 1 with the current filters, the list dropped meanwhile; a failure brings the list of before back
+   * with its text in `loadError`.
+   */
   async getData(): Promise<void> {
     const mine = ++this.generation;
+    const before = this.model;
     this.setState(() => {
       this.model = undefined;
       this.request.PageIndex = 1;
       this.loading = true;
     });
+    let failure: string | undefined;
+    let answer: MarketPlaceModel | undefined;
     try {
-      const answer = await this.send();
-      if (mine === this.generation && answer instanceof MarketPlaceModel)
-        this.setState(() => (this.model = answer));
-    } catch {
-      // No connection or an unreadable answer: the list stays empty.
+      answer = answerOf(await withLoadDeadline(() => this.send()));
+    } catch (error) {
+      failure = loadFailureText(error);
     } finally {
-      if (mine === this.generation) this.setState(() => (this.loading = false));
+      if (mine === this.generation)
+        this.setState(() => {
+          this.model = failure === undefined ? answer : before;
+          this.loadError = failure;
+          this.loading = false;
+        });
     }
   }
 

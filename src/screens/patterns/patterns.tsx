@@ -11,6 +11,7 @@ import { UIColors } from "../../theme/ui_colors";
 import { UIHelper } from "../../components/kit/ui_helper";
 import { useMountedState } from "../../hooks/use_mounted_state";
 import { Loading } from "../../components/common/loading";
+import { LoadError } from "../../components/common/load_error";
 import { PatternFilter } from "./pattern_filter";
 import { PatternListSf } from "./pattern_list_paged";
 import { PatternsState } from "./patterns_state";
@@ -39,7 +40,12 @@ export function Patterns({ parameter }: { parameter?: string }): ReactElement {
       </div>
     );
   } else if (!response || response.detections.length === 0) {
-    result = <div data-testid="patterns-noresult">{UIHelper.getNoResult(colors, { height: 300 })}</div>;
+    result =
+      state.loadError === undefined ? (
+        <div data-testid="patterns-noresult">{UIHelper.getNoResult(colors, { height: 300 })}</div>
+      ) : (
+        <></>
+      );
   } else {
     const grid = state.currentGrid();
     result = (
@@ -82,6 +88,9 @@ export function Patterns({ parameter }: { parameter?: string }): ReactElement {
         </button>
       </div>
       <div className="patterns-gap" />
+      {state.loadError !== undefined && !state.loading ? (
+        <LoadError text={state.loadError} onRetry={() => void state.refresh()} />
+      ) : null}
       {result}
       <div className="patterns-gap" />
     </div>

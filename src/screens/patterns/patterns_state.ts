@@ -12,6 +12,9 @@ import {
 } from "../../models/analysis/pattern_model";
 import { clock } from "../../platform/clock";
 import { ApiHelper } from "../../client/rest/api_helper";
+import { withLoadDeadline } from "../../client/rest/load_deadline";
+import { loadFailureText } from "../../client/rest/load_failure";
+import { ErrorResponse } from "../../models/common/error_response";
 import { Cache } from "../../state/cache";
 import { CacheGlobal } from "../../state/cache_global";
 import { AppEvents } from "../../store/event_registry";
@@ -35,6 +38,8 @@ export interface PatternsGrid {
 export class PatternsState extends MountedState {
   response: PatternResponse | undefined = undefined;
   loading = false;
+  /** The failed load's text; the reply of before stays shown below it. */
+  loadError: string | undefined = undefined;
   isLastDetections = true;
   exchg: string;
   market: string;
@@ -136,38 +141,47 @@ export class PatternsState extends MountedState {
     );
   }
 
-  /** Loads and shows a reply; of loads that overlap only the newest is shown and kept. */
+  /**
+   * Loads and shows a reply; of loads that overlap only the newest is shown and kept. A failed load keeps the
+   * reply of before and says why in `loadError`.
+   */
   async getResults(): Promise<void> {
     const serial = ++this.loadSerial;
-    this.grid = undefined;
-    this.setState(() => {
-      this.response = undefined;
-      this.loading = true;
-    });
+    this.setState(() => (this.loading = true));
     this.shownPage = this.page;
     const kept = PatternsKeptResponse.value;
     if (kept) {
+      this.grid = undefined;
       this.setState(() => {
         this.response = kept;
         this.isLastDetections = false;
         this.loading = false;
+        this.loadError = undefined;
       });
       return;
     }
     const search = this.valid();
-    this.isLastDetections = !search;
     const request = this.getPatternRequest();
     let reply: PatternResponse | undefined;
+    let failure: string | undefined;
     try {
-      reply = await (search ? ApiHelper.detections(request) : ApiHelper.lastDetections(request));
-    } catch {
-      reply = undefined;
+      const answer = await withLoadDeadline(() =>
+        search ? ApiHelper.detections(request) : ApiHelper.lastDetections(request),
+      );
+      if (answer instanceof ErrorResponse) failure = loadFailureText(answer);
+      else reply = answer;
+    } catch (error) {
+      failure = loadFailureText(error);
     }
     if (serial !== this.loadSerial || !this.mounted) return;
     this.setState(() => {
+      this.loading = false;
+      this.loadError = failure;
+      if (failure !== undefined) return;
+      this.grid = undefined;
+      this.isLastDetections = !search;
       this.response = reply;
       if (search && reply) PatternsKeptResponse.value = reply;
-      this.loading = false;
     });
   }
 

@@ -9,6 +9,7 @@ import { tr } from "../../lib/i18n";
 import { UIColors } from "../../theme/ui_colors";
 import { useMountedState } from "../../hooks/use_mounted_state";
 import { Loading } from "../../components/common/loading";
+import { LoadError } from "../../components/common/load_error";
 import {
   commissionText,
   invitationLink,
@@ -128,21 +129,32 @@ export function Refferal({ embedded = false }: { embedded?: boolean }): ReactEle
       </div>
     );
   else if (!state.referral)
+    body =
+      state.loadError !== undefined ? (
+        <LoadError text={state.loadError} onRetry={() => state.refresh()} />
+      ) : (
+        <div
+          className="referral-box referral-empty"
+          data-testid="referral-nodata"
+          style={{
+            height: 300,
+            background: UIColors.css(colors.containerBackgroundColor),
+            border: `0.7px solid ${UIColors.css(colors.borderColor)}`,
+          }}
+        >
+          <IonIcon aria-hidden="true" icon={informationCircle} style={{ color: "#ffc107", fontSize: 24 }} />
+          <span>{tr("referral.Nodata")}</span>
+        </div>
+      );
+  else
     body = (
-      <div
-        className="referral-box referral-empty"
-        data-testid="referral-nodata"
-        style={{
-          height: 300,
-          background: UIColors.css(colors.containerBackgroundColor),
-          border: `0.7px solid ${UIColors.css(colors.borderColor)}`,
-        }}
-      >
-        <IonIcon aria-hidden="true" icon={informationCircle} style={{ color: "#ffc107", fontSize: 24 }} />
-        <span>{tr("referral.Nodata")}</span>
-      </div>
+      <>
+        {state.loadError !== undefined ? (
+          <LoadError text={state.loadError} onRetry={() => state.refresh()} />
+        ) : null}
+        <Content state={state} colors={colors} />
+      </>
     );
-  else body = <Content state={state} colors={colors} />;
   const page = (
     <div className="referral-page" data-testid="referral-page">
       {body}

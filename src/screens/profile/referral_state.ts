@@ -5,6 +5,8 @@ import { clipboard } from "../../platform/clipboard";
 import { HttpConnectionError } from "../../platform/http";
 import { WebUtils } from "../../client/rest/api_url";
 import { ApiHelper } from "../../client/rest/api_helper";
+import { withLoadDeadline } from "../../client/rest/load_deadline";
+import { answerOf, LoadFailure, loadFailureText } from "../../client/rest/load_failure";
 import { Cache } from "../../state/cache";
 import { ErrorGuard } from "../../state/error_guard";
 import { tr } from "../../lib/i18n";
@@ -34,6 +36,8 @@ export function isCommissionHighlighted(value: number): boolean {
 export class RefferalState extends MountedState {
   loading = true;
   referral: ReferralModel | undefined = undefined;
+  /** The failed load's text; the figures of before stay shown below it. */
+  loadError: string | undefined = undefined;
 
   constructor(private readonly ui: UIHost = appUIHost) {
     super();
@@ -43,16 +47,19 @@ export class RefferalState extends MountedState {
     void this.getData();
   }
 
-  /** Every load goes through the busy view; a failure keeps the figures held and says nothing. */
+  /** Every load goes through the busy view; a failure keeps the figures held and sets `loadError`. */
   async getData(): Promise<void> {
     this.setState(() => (this.loading = true));
     try {
       const body = JSON.stringify({ UserId: Cache.loginResponse?.userId ?? "" });
-      const answer = await ApiHelper.referral(body);
+      const answer = answerOf(await withLoadDeadline(() => ApiHelper.referral(body)));
       if (answer instanceof ReferralModel) this.referral = answer;
+      this.loadError = undefined;
     } catch (error) {
-      // An unreadable reply is reported; either way the page leaves its busy view.
-      if (!(error instanceof HttpConnectionError)) ErrorGuard.report(error);
+      this.loadError = loadFailureText(error);
+      // An unreadable reply is reported as well.
+      if (!(error instanceof HttpConnectionError) && !(error instanceof LoadFailure))
+        ErrorGuard.report(error);
     } finally {
       this.setState(() => (this.loading = false));
     }

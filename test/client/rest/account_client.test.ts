@@ -106,11 +106,20 @@ describe("the user's lookup and settings", () => {
     expect(Cache.token).toBe(token);
   });
 
-  it("checks the Telegram link", async () => {
+  it("checks the Telegram link: linked, not linked, and a failure that is neither", async () => {
     signIn("u-1002", "premium@example.com");
     expect(await ApiHelper.checkTelegram()).toBe(true);
     signIn("u-1001", "trader@example.com");
+    expect(await ApiHelper.checkTelegram()).toBe(false);
+    const path = API + "user/alerts/checktelegram";
+    for (const status of [500, 429]) {
+      standin.override(path, { status, json: {}, times: 1 });
+      expect(await ApiHelper.checkTelegram()).toBeInstanceOf(ErrorResponse);
+    }
+    standin.override(path, { status: 400, reason: "Invalid Token", times: 1 });
     expect(await ApiHelper.checkTelegram()).toBeInstanceOf(ErrorResponse);
+    standin.override(path, { cut: true, times: 1 });
+    await expect(ApiHelper.checkTelegram()).rejects.toThrow();
   });
 });
 

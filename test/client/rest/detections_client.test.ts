@@ -14,7 +14,9 @@ import {
   LAST_DETECTIONS_COUNT,
   LAST_DETECTIONS_PATH,
 } from "../../../standin/routes/detections";
-import type { StandinServer } from "../../../standin/server";
+import type { Override, StandinServer } from "../../../standin/server";
+import { ErrorResponse } from "../../../src/models/common/error_response";
+import { userErrorText } from "../../../src/client/rest/error_text";
 import {
   keepToken,
   resetPipeline,
@@ -43,7 +45,7 @@ describe("ApiHelper.detections and lastDetections", () => {
   it("sends the request and gets a page of 25 of the filter's detections, with the service's counts", async () => {
     const ids = ALERT_TYPES.filter((t) => t.Name !== "All").map((t) => t.Id);
     const r = request(ids);
-    const reply = (await ApiHelper.detections(r))!;
+    const reply = (await ApiHelper.detections(r)) as PatternResponse;
     expect(reply).toBeInstanceOf(PatternResponse);
     expect(reply.detections).toHaveLength(DETECTIONS_PAGE_SIZE);
     expect(reply.maxPage).toBeGreaterThan(1);
@@ -52,40 +54,51 @@ describe("ApiHelper.detections and lastDetections", () => {
     const start = r.startDate!.getTime();
     expect(reply.detections.every((d) => d.signalDate.getTime() >= start)).toBe(true);
 
-    const one = (await ApiHelper.detections(request([7])))!;
+    const one = (await ApiHelper.detections(request([7]))) as PatternResponse;
     expect(one.detections.every((d) => d.name === "RSI Divergence")).toBe(true);
 
     r.page = 1;
     r.sorting.set("MarketName", "asc");
-    const sorted = (await ApiHelper.detections(r))!;
+    const sorted = (await ApiHelper.detections(r)) as PatternResponse;
     const names = sorted.detections.map((d) => d.shortMarketName);
     expect(names).toEqual([...names].sort((a, b) => a.localeCompare(b)));
   });
 
   it("gives the latest detections, more than a page, from lastdetections", async () => {
-    const reply = (await ApiHelper.lastDetections(request([])))!;
+    const reply = (await ApiHelper.lastDetections(request([]))) as PatternResponse;
     expect(reply.detections).toHaveLength(LAST_DETECTIONS_COUNT);
     expect(reply.maxPage).toBeGreaterThan(1);
     expect(standin.count(LAST_DETECTIONS_PATH)).toBe(1);
   });
 
   it.each([
-    ["status 500", { status: 500, text: "" }],
     ["Detections null", { json: { Detections: null } }],
     ["no Detections", { json: { MaxPage: 1 } }],
-    ["an unreadable detection", { json: { Detections: [{ Id: null }] } }],
-    ["no JSON", { text: "oops" }],
-  ])("gives nothing for %s and keeps the token", async (_case, reply) => {
+  ])("gives nothing for an answer with %s", async (_case, reply) => {
+    standin.override(DETECTIONS_PATH, { ...reply, times: 1 });
+    expect(await ApiHelper.detections(request([7]))).toBeUndefined();
+  });
+
+  it.each([
+    ["status 500", { status: 500, reason: "Service Down", text: "" }, "Service Down"],
+    ["status 429", { status: 429, text: "" }, "general.Requests"],
+  ])("gives the error of %s and keeps the token", async (_case, reply, text) => {
     signIn("u-1001", "trader@example.com");
     const token = keepToken();
     standin.override(DETECTIONS_PATH, { ...reply, times: 1 });
-    expect(await ApiHelper.detections(request([7]))).toBeUndefined();
+    const answer = await ApiHelper.detections(request([7]));
+    expect(answer).toBeInstanceOf(ErrorResponse);
+    expect(userErrorText(answer as ErrorResponse)).toBe(text);
     expect(Cache.token).toBe(token);
   });
 
-  it("gives nothing when the service cannot be reached", async () => {
-    standin.unreachable = true;
-    expect(await ApiHelper.lastDetections(request([]))).toBeUndefined();
+  it.each<[string, Override]>([
+    ["an unreadable detection", { json: { Detections: [{ Id: null }] } }],
+    ["no JSON", { text: "oops" }],
+    ["a cut connection", { cut: true }],
+  ])("rejects for %s, never reading it as no detections", async (_case, reply) => {
+    standin.override(LAST_DETECTIONS_PATH, { ...reply, times: 1 });
+    await expect(ApiHelper.lastDetections(request([]))).rejects.toThrow();
   });
 });
 

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { CookieManager } from "../../../src/client/rest/cookie_manager";
 import { PatternDataSource } from "../../../src/components/analysis/pattern_data_source";
-import { PatternRequest } from "../../../src/models/analysis/pattern_model";
+import { PatternRequest, type PatternResponse } from "../../../src/models/analysis/pattern_model";
 import { ApiHelper } from "../../../src/client/rest/api_helper";
 import { UIColors } from "../../../src/theme/ui_colors";
 import type { SortColumnDetails } from "../../../src/components/grid/data_grid_source";
@@ -32,7 +32,7 @@ describe("server mode", () => {
 
   async function serverSource(): Promise<PatternDataSource> {
     const first = request();
-    const reply = (await ApiHelper.detections(first))!;
+    const reply = (await ApiHelper.detections(first)) as PatternResponse;
     return new PatternDataSource({
       uiColors: new UIColors(),
       exchg: "Binance",

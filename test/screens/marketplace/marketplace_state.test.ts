@@ -96,6 +96,26 @@ describe("MarketPlaceState", () => {
     expect(state.model!.PageIndex).toBe(0);
   });
 
+  it.each([
+    ["a 500", { status: 500, reason: "Service Down", json: {} }, "Service Down"],
+    ["a malformed answer", { text: "{ oops" }, "general.Failed"],
+    ["a cut connection", { cut: true }, "general.Connection"],
+  ])("shows %s of page 1 as a failure and brings the cards of before back", async (_, fault, text) => {
+    const state = started();
+    await settled(state);
+    const before = state.model;
+    standin.override(LIST, { ...fault, times: 1 });
+    state.refresh();
+    await settled(state);
+    expect(state.loadError).toBe(text);
+    expect(state.model).toBe(before);
+    standin.override(LIST, { json: { SignalTypes: [], PageIndex: 1 }, times: 1 });
+    state.refresh();
+    await settled(state);
+    expect(state.loadError).toBeUndefined();
+    expect(state.model?.SignalTypes).toEqual([]);
+  });
+
   it("keeps the cards and the page index when a further page fails, so a press retries it", async () => {
     const state = started();
     await settled(state);

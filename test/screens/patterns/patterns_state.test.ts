@@ -153,6 +153,32 @@ describe("PatternsState's loads", () => {
     expect(PatternsKeptResponse.value).toBe(state.response);
   });
 
+  it.each([
+    ["a 500", { status: 500, reason: "Service Down", text: "" }, "Service Down"],
+    ["a malformed answer", { text: "{ oops" }, "general.Failed"],
+    ["a cut connection", { cut: true }, "general.Connection"],
+  ])("shows %s as a failure and keeps the detections of before", async (_case, fault, text) => {
+    const state = await opened(recentQuery());
+    const before = state.response;
+    expect(before?.detections.length).toBeGreaterThan(0);
+    standin.override(DETECTIONS_PATH, { ...fault, times: 1 });
+    await state.refresh();
+    expect(state).toMatchObject({ loading: false, loadError: text });
+    expect(state.response).toBe(before);
+    await state.refresh();
+    expect(state.loadError).toBeUndefined();
+  });
+
+  it("shows a failed first load as a failure, an empty answer as no detections", async () => {
+    standin.override(DETECTIONS_PATH, { status: 500, reason: "Service Down", text: "", times: 1 });
+    const state = await opened(recentQuery());
+    expect(state).toMatchObject({ response: undefined, loadError: "Service Down" });
+    standin.override(DETECTIONS_PATH, { json: { Detections: [], MaxPage: 0 }, times: 1 });
+    await state.refresh();
+    expect(state.loadError).toBeUndefined();
+    expect(state.response?.detections).toEqual([]);
+  });
+
   it("starts Refresh and a new filter on the first page", async () => {
     const state = await opened(savedQuery());
     state.onPage(3);

@@ -97,15 +97,24 @@ describe("RefferalState", () => {
     expect(ui.toasts).toEqual(Array(2).fill(`success: ${tr("referral.Invitationlinkcopied")}`));
   });
 
-  it("keeps the figures over a failed refresh and says nothing", async () => {
-    signIn("u-1003", "admin@example.com");
-    const { state, ui } = await loaded();
-    const held = state.referral;
-    standin.override(REFERRAL, { status: 500, text: "" });
-    await state.getData();
-    expect(state.referral).toBe(held);
-    expect(ui.toasts).toEqual([]);
-  });
+  it.each([
+    ["a 500", { status: 500, reason: "Service Down", text: "" }, "Service Down"],
+    ["a cut connection", { cut: true }, "general.Connection"],
+  ])(
+    "keeps the figures over %s with its error text and no toast; a retry clears it",
+    async (_, fault, text) => {
+      signIn("u-1003", "admin@example.com");
+      const { state, ui } = await loaded();
+      const held = state.referral;
+      standin.override(REFERRAL, { ...fault, times: 1 });
+      await state.getData();
+      expect(state.referral).toBe(held);
+      expect(state.loadError).toBe(text);
+      expect(ui.toasts).toEqual([]);
+      await state.getData();
+      expect(state.loadError).toBeUndefined();
+    },
+  );
 
   it("ends the busy view on a reply it cannot read, and reports it", async () => {
     signIn("u-1003", "admin@example.com");
@@ -113,6 +122,7 @@ describe("RefferalState", () => {
     standin.override(REFERRAL, { json: { ReferredUserCount: 3 } });
     const { state } = await loaded();
     expect(state.referral).toBeUndefined();
+    expect(state.loadError).toBe("general.Failed");
     expect(report).toHaveBeenCalledOnce();
   });
 });
