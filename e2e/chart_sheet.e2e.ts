@@ -165,6 +165,8 @@ describe("chart sheet", () => {
     for (const back of ["app bar", "browser back"] as const) {
       if (back === "app bar") await detail.getByTestId("md-back").click();
       else await page.goBack();
+      // One sheet: the one put away has left.
+      await expect.poll(() => sheetModal(page).count()).toBe(1);
       await page.getByTestId("chart-sheet").waitFor();
       await page.frameLocator(".chart-sheet iframe").getByTestId("chart-svg").waitFor({ timeout: 10000 });
       expect(await page.getByTestId("chart-sheet-coin").textContent()).toBe(name);

@@ -33,7 +33,12 @@ function siteOf(host: string): string {
  * the page's own is written host-only; another host of the same site through the site's domain (a browser
  * ignores a domain that is a public suffix).
  */
-export function browserCookieLine(origin: string, url: string, name: string, value: string): string | undefined {
+export function browserCookieLine(
+  origin: string,
+  url: string,
+  name: string,
+  value: string,
+): string | undefined {
   const page = new URL(origin);
   const target = new URL(url, origin);
   if (target.protocol !== "http:" && target.protocol !== "https:") return undefined;

@@ -167,19 +167,26 @@ export class TradingViewUtils {
     TradingViewUtils.notify();
   }
 
-  /** The router shows the location `locationKey`: a covered sheet shows again on its own location. */
+  /**
+   * The router shows the location `locationKey`: a covered sheet shows again on its own location, as a value
+   * of its own, so that it gets an overlay of its own even while the one put away is still leaving.
+   */
   static locationShown(locationKey: string): void {
     const open = TradingViewUtils.open;
     if (!open || TradingViewUtils.coveredAt !== locationKey) return;
     TradingViewUtils.coveredAt = undefined;
+    TradingViewUtils.open = { ...open };
     TradingViewUtils.track(open.id);
     TradingViewUtils.notify();
   }
 
-  /** The sheet's overlay has gone: a swipe, a tap outside or Esc closed it, unless it was put away. */
-  static dismissed(id: number): void {
-    if (TradingViewUtils.open?.id === id && TradingViewUtils.coveredAt !== undefined) return;
-    TradingViewUtils.closeChart(id);
+  /**
+   * The overlay of `sheet` has gone: a swipe, a tap outside or Esc closed the sheet, unless the sheet was put
+   * away or has been shown again or replaced since.
+   */
+  static dismissed(sheet: ChartSheet): void {
+    if (TradingViewUtils.open !== sheet || TradingViewUtils.coveredAt !== undefined) return;
+    TradingViewUtils.closeChart(sheet.id);
   }
 
   static subscribe(listener: () => void): () => void {
@@ -253,7 +260,7 @@ export function ChartSheetHost(): ReactNode {
           initialBreakpoint={SHEET_HEIGHT}
           className="chart-sheet-modal"
           onDidDismiss={() => {
-            TradingViewUtils.dismissed(overlay.value.id);
+            TradingViewUtils.dismissed(overlay.value);
             dismissed(overlay);
           }}
         >

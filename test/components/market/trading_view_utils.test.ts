@@ -152,9 +152,10 @@ describe("the chart sheet under a page opened from it", () => {
 
   it("is put away while the page shows and shows again on its own location", () => {
     const id = open();
+    const first = TradingViewUtils.sheet!;
     TradingViewUtils.cover(id, "list");
     // Put away, not closed: its dismissal keeps it, and the back key belongs to the page over it.
-    TradingViewUtils.dismissed(id);
+    TradingViewUtils.dismissed(first);
     expect([TradingViewUtils.shownSheet, TradingViewUtils.sheet?.id, DialogCenter.topmost]).toEqual([
       undefined,
       id,
@@ -163,12 +164,16 @@ describe("the chart sheet under a page opened from it", () => {
     TradingViewUtils.locationShown("detail");
     expect(TradingViewUtils.shownSheet).toBeUndefined();
     TradingViewUtils.locationShown("list");
-    expect(TradingViewUtils.shownSheet?.id).toBe(id);
+    const again = TradingViewUtils.shownSheet!;
+    expect([again.id, again === first]).toEqual([id, false]);
+    // The overlay put away ends its leave after the sheet shows again: the sheet stays.
+    TradingViewUtils.dismissed(first);
+    expect(TradingViewUtils.shownSheet).toBe(again);
     // Shown again, it closes as before: the back key, then a swipe of the next one.
     expect(DialogCenter.topmost?.close()).toBeUndefined();
     expect(TradingViewUtils.sheet).toBeUndefined();
-    const next = open();
-    TradingViewUtils.dismissed(next);
+    open();
+    TradingViewUtils.dismissed(TradingViewUtils.sheet!);
     expect(TradingViewUtils.sheet).toBeUndefined();
   });
 
