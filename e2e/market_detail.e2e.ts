@@ -170,7 +170,11 @@ describe("market detail page", () => {
     await first.getByTestId("md-back").click();
     await expect.poll(() => path(page)).toBe("/home");
 
-    for (const row of [1, 2]) {
+    // The full-screen chart is left by its back button, then by Esc; each gives the orientation back.
+    for (const [row, leave] of [
+      [1, "back button"],
+      [2, "Esc"],
+    ] as const) {
       await coin(row).click();
       const detail = detailPage(page);
       await detail.getByTestId("md-body").waitFor({ timeout: 15000 });
@@ -178,8 +182,15 @@ describe("market detail page", () => {
       expect(name).not.toBe(firstName);
       await detail.getByTestId("md-chart-window").click();
       await page.getByTestId("chart-page").waitFor();
-      await page.getByTestId("chart-back").click();
+      await expect
+        .poll(() => orientationCalls(page).then((calls) => calls.at(-1)))
+        .toEqual(["landscapeRight"]);
+      if (leave === "Esc") await page.keyboard.press("Escape");
+      else await page.getByTestId("chart-back").click();
       await expect.poll(() => path(page)).toBe("/MarketDetails");
+      await expect
+        .poll(() => orientationCalls(page).then((calls) => calls.slice(-2)))
+        .toEqual([["portraitUp", "landscapeLeft", "landscapeRight"], ["portraitUp"]]);
       await detailPage(page).getByTestId("md-body").waitFor({ timeout: 15000 });
       expect(await detailPage(page).getByTestId("md-market-name").textContent()).toBe(name);
       await expect(detailPage(page).getByTestId("md-back").isVisible()).resolves.toBe(true);

@@ -1,5 +1,7 @@
-// Preferred screen orientations. Uses the screen's orientation lock where the platform offers it (installed
-// apps, full-screen pages); elsewhere asking for an orientation does nothing.
+// Preferred screen orientations. On devices through the screen-orientation plugin; in a browser through the
+// screen's orientation lock where it allows one (full-screen pages of installed web apps; elsewhere it refuses,
+// and asking does nothing).
+import { ScreenOrientation, type OrientationLockType } from "@capacitor/screen-orientation";
 import { config } from "./config";
 import { exposeDevHooks, runtime } from "./runtime";
 
@@ -10,15 +12,46 @@ export interface Orientation {
   setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void>;
 }
 
-type LockType = "portrait-primary" | "portrait-secondary" | "landscape-primary" | "landscape-secondary";
+type SingleLock = "portrait-primary" | "portrait-secondary" | "landscape-primary" | "landscape-secondary";
 
-const LOCKS: Record<DeviceOrientation, LockType> = {
+const LOCKS: Record<DeviceOrientation, SingleLock> = {
   portraitUp: "portrait-primary",
   portraitDown: "portrait-secondary",
   // The device turned to the left shows its right side on top, the screen's secondary landscape.
   landscapeLeft: "landscape-primary",
   landscapeRight: "landscape-secondary",
 };
+
+/**
+ * The lock that allows the orientations, or nothing when only an unlocked screen does: one orientation, or
+ * both of a kind; any other set (empty, mixed) unlocks.
+ */
+export function lockFor(orientations: readonly DeviceOrientation[]): OrientationLockType | undefined {
+  const kinds = new Set(orientations);
+  if (kinds.size === 1) return LOCKS[orientations[0]];
+  if (kinds.size !== 2) return undefined;
+  if (kinds.has("landscapeLeft") && kinds.has("landscapeRight")) return "landscape";
+  if (kinds.has("portraitUp") && kinds.has("portraitDown")) return "portrait";
+  return undefined;
+}
+
+/** What the app uses of the plugin. */
+export interface OrientationPlugin {
+  lock(options: { orientation: OrientationLockType }): Promise<void>;
+  unlock(): Promise<void>;
+}
+
+/** The device's orientation through the plugin. */
+export function pluginOrientation(plugin: OrientationPlugin = ScreenOrientation): Orientation {
+  return {
+    setPreferredOrientations(orientations) {
+      const lock = lockFor(orientations);
+      const asked = lock === undefined ? plugin.unlock() : plugin.lock({ orientation: lock });
+      // A screen that cannot turn (some tablets) refuses; the page works as it stands.
+      return asked.catch(() => undefined);
+    },
+  };
+}
 
 interface LockableOrientation {
   lock?: (type: string) => Promise<void>;
@@ -30,11 +63,12 @@ export const screenOrientation: Orientation = {
     const target = (typeof screen !== "undefined" ? screen.orientation : undefined) as
       LockableOrientation | undefined;
     if (!target) return;
+    const lock = lockFor(orientations);
     try {
-      if (orientations.length === 1) await target.lock?.(LOCKS[orientations[0]]);
+      if (lock !== undefined) await target.lock?.(lock);
       else target.unlock?.();
     } catch {
-      // Refused outside full screen and on platforms without a lock.
+      // Refused outside full screen and on desktops.
     }
   },
 };
@@ -61,6 +95,7 @@ let current: Orientation | undefined;
 export function orientation(): Orientation {
   if (current) return current;
   if (runtime() === "node") current = new MemoryOrientation();
+  else if (runtime() === "native") current = pluginOrientation();
   else if (runtime() === "browser" && config.devHooks) {
     const recorded = new RecordedOrientation();
     exposeDevHooks("__orientationTest", recorded);

@@ -1,6 +1,7 @@
 // The in-app web view that shows pages of the service's web host (the chart). In the browser build, and for
 // now inside the native shell too, it is a sandboxed frame: it runs the page's scripts but cannot reach the
-// app's storage, and it grants the page no device permissions (camera, microphone, location).
+// app's storage, and it grants the page no device permissions (camera, microphone, location). Its cookies are
+// written beforehand through `web_cookies.ts`.
 import { runtime } from "./runtime";
 
 export interface WebViewRequest {
@@ -22,22 +23,21 @@ export interface WebViewHandle {
 }
 
 export interface WebView {
-  /** A session cookie for the address's host, set for the views made afterwards. */
-  setCookie(url: string, name: string, value: string): Promise<void>;
   create(request: WebViewRequest, events: WebViewEvents): WebViewHandle;
 }
 
-export const frameWebView: WebView = {
-  setCookie(url, name, value) {
-    // A page can only set cookies for its own origin; a web host elsewhere is reached without them.
-    const target = new URL(url, location.href);
-    if (target.origin === location.origin) {
-      const secure = target.protocol === "https:" ? "; Secure" : "";
-      document.cookie = `${name}=${encodeURIComponent(value)}; path=/; SameSite=Lax${secure}`;
-    }
-    return Promise.resolve();
-  },
+/**
+ * A progress report a page posts to the window that shows it: `{ type: "progress", value: 0…100 }`. Anything
+ * else is not a report.
+ */
+export function progressReport(data: unknown): number | undefined {
+  if (typeof data !== "object" || data === null) return undefined;
+  const { type, value } = data as { type?: unknown; value?: unknown };
+  if (type !== "progress" || typeof value !== "number" || !Number.isFinite(value)) return undefined;
+  return Math.min(100, Math.max(0, value));
+}
 
+export const frameWebView: WebView = {
   create(request, events) {
     const frame = document.createElement("iframe");
     frame.className = "web-view";
@@ -46,29 +46,31 @@ export const frameWebView: WebView = {
     frame.setAttribute("referrerpolicy", "no-referrer");
     frame.setAttribute("title", "chart");
     frame.style.cssText = "border:0;width:100%;height:100%;background:transparent;display:block";
+    // The steps a frame can tell: the navigation starts, the page's own reports, the page has loaded.
     const onLoad = () => events.onLoadStop?.();
+    const onMessage = (event: MessageEvent) => {
+      if (event.source === null || event.source !== frame.contentWindow) return;
+      const value = progressReport(event.data);
+      if (value !== undefined) events.onProgress?.(value);
+    };
     frame.addEventListener("load", onLoad);
+    window.addEventListener("message", onMessage);
     events.onLoadStart?.();
     frame.src = request.url;
     return {
       element: frame,
       dispose() {
         frame.removeEventListener("load", onLoad);
+        window.removeEventListener("message", onMessage);
         frame.remove();
       },
     };
   },
 };
 
-/** Records cookies and views instead of loading pages (tests). */
+/** Records views instead of loading pages (tests). */
 export class MemoryWebView implements WebView {
-  readonly cookies: Array<{ url: string; name: string; value: string }> = [];
   readonly created: Array<{ request: WebViewRequest; events: WebViewEvents; disposed: boolean }> = [];
-
-  setCookie(url: string, name: string, value: string): Promise<void> {
-    this.cookies.push({ url, name, value });
-    return Promise.resolve();
-  }
 
   create(request: WebViewRequest, events: WebViewEvents): WebViewHandle {
     const entry = { request, events, disposed: false };

@@ -1,9 +1,14 @@
 // The web host's chart page: a small self-contained page that draws a line chart of a market's recent random
-// walk, ending at the feed's current price. No script runs in it.
+// walk, ending at the feed's current price. Like the service's, it opens only with the app's two cookies, and
+// it tells the window that shows it how far it has loaded; its one script does nothing else.
+import { createHash } from "node:crypto";
 import type { StandinHost } from "../standin_host";
+import type { StandinRequest } from "../http_types";
 import { Random } from "../data/random";
 
 export const CHART_PATH = "/web/chart.html";
+/** The "QUERY_SECRET" cookie the page expects: the value the stand-in build of the app has (`.env.standin`). */
+export const CHART_QUERY_SECRET = "standin-chart-secret";
 const POINTS = 160;
 const WIDTH = 800;
 const HEIGHT = 400;
@@ -26,6 +31,37 @@ export function chartSeries(key: string, last: number, count = POINTS): number[]
   return series.reverse();
 }
 
+/** Reports when the page's head has been read and when its whole document has. */
+const PROGRESS_SCRIPT =
+  "(function(){function report(v){parent.postMessage({type:'progress',value:v},'*')}report(40);" +
+  "document.addEventListener('DOMContentLoaded',function(){report(80)})})();";
+const SCRIPT_HASH = `'sha256-${createHash("sha256").update(PROGRESS_SCRIPT).digest("base64")}'`;
+const POLICY = `default-src 'none'; style-src 'unsafe-inline'; script-src ${SCRIPT_HASH}`;
+
+function cookie(req: StandinRequest, name: string): string | undefined {
+  for (const part of String(req.headers.cookie ?? "").split(";")) {
+    const [key, ...value] = part.trim().split("=");
+    if (key === name) {
+      try {
+        return decodeURIComponent(value.join("="));
+      } catch {
+        return undefined;
+      }
+    }
+  }
+  return undefined;
+}
+
+/** The page opens for the app only: its secret and its "IsMobile" cookie. */
+export function chartAllowed(req: StandinRequest): boolean {
+  return cookie(req, "QUERY_SECRET") === CHART_QUERY_SECRET && cookie(req, "IsMobile") === "1";
+}
+
+const REFUSED = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>Chart refused</title>
+<style>body{margin:0;padding:24px 12px;font:14px sans-serif;text-align:center}</style></head>
+<body><p data-testid="chart-refused">This chart opens in the app only.</p></body></html>`;
+
 function page(title: string, subtitle: string, series: number[], dark: boolean): string {
   const min = Math.min(...series);
   const max = Math.max(...series);
@@ -44,6 +80,7 @@ function page(title: string, subtitle: string, series: number[], dark: boolean):
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
+<script>${PROGRESS_SCRIPT}</script>
 <style>html,body{margin:0;height:100%;background:${background};color:${text};font:13px sans-serif}
 header{padding:6px 10px;display:flex;justify-content:space-between}svg{display:block;width:100%;height:calc(100% - 30px)}</style>
 </head><body>
@@ -58,6 +95,14 @@ export function registerChartRoutes(server: StandinHost): void {
     method: "GET",
     path: CHART_PATH,
     handle: (req) => {
+      if (!chartAllowed(req)) {
+        return {
+          status: 403,
+          text: REFUSED,
+          contentType: "text/html; charset=utf-8",
+          headers: [["Content-Security-Policy", POLICY]],
+        };
+      }
       const marketName = req.query.get("marketName") ?? "";
       const exchg = req.query.get("exchg") ?? "Binance";
       const market = server.state.feed.find(exchg, marketName);
@@ -72,7 +117,7 @@ export function registerChartRoutes(server: StandinHost): void {
           req.query.get("theme") === "dark",
         ),
         contentType: "text/html; charset=utf-8",
-        headers: [["Content-Security-Policy", "default-src 'none'; style-src 'unsafe-inline'"]],
+        headers: [["Content-Security-Policy", POLICY]],
       };
     },
   });

@@ -1,10 +1,10 @@
 // The chart view: a page of the service's web host in the in-app web view, with a thin progress bar while it
-// loads. The bearer token never goes to the page, and its two cookies go only to the configured web host
-// over https.
+// loads. The bearer token never goes to the page, and its two cookies go only to the configured web host.
 import { useLayoutEffect, useRef, type ReactNode } from "react";
 import { config } from "../../platform/config";
 import { clock } from "../../platform/clock";
 import { webView, type WebViewHandle } from "../../platform/web_view";
+import { webCookies } from "../../platform/web_cookies";
 import { useUIColors } from "../../theme/theme_scope";
 import { WebUtils } from "../../client/rest/api_url";
 import { ApiHelper } from "../../client/rest/api_helper";
@@ -59,12 +59,12 @@ export class ChartCore extends MountedState {
     return <ChartView key={`chart-${ChartCore.nextKey++}`} url={url} />;
   }
 
-  /** The cookies go only to the configured web host, and only over https. */
+  /** The cookies go only to pages on the configured web host (its scheme, host, port and path). */
   static cookiesAllowed(url: string): boolean {
     try {
       const target = new URL(url);
-      const host = new URL(WebUtils.webHost);
-      return target.protocol === "https:" && host.protocol === "https:" && target.host === host.host;
+      const host = new URL(WebUtils.webHost + "/");
+      return target.origin === host.origin && target.pathname.startsWith(host.pathname);
     } catch {
       return false;
     }
@@ -96,9 +96,11 @@ export class ChartCore extends MountedState {
     if (!headers || this.handle || !this.mounted) return () => undefined;
     const view = webView();
     if (ChartCore.cookiesAllowed(this.url)) {
+      // For the web host as a whole, so that its other pages and the page's own requests carry them too.
+      const cookies = webCookies();
       const secret = config.chartQuerySecret;
-      if (secret !== "") void view.setCookie(this.url, "QUERY_SECRET", secret).catch(() => undefined);
-      void view.setCookie(this.url, "IsMobile", "1").catch(() => undefined);
+      if (secret !== "") void cookies.set(WebUtils.webHost, "QUERY_SECRET", secret).catch(() => undefined);
+      void cookies.set(WebUtils.webHost, "IsMobile", "1").catch(() => undefined);
     }
     const later = (change: () => void) => clock().setTimeout(() => this.setState(change), 0);
     const handle = view.create(

@@ -1,8 +1,9 @@
 // The chart sheet that lists, grids and dashboard rows open for a market, and the chart page's addresses.
-// The sheet is shown by `ChartSheetHost`, mounted once inside the router.
-import { useSyncExternalStore, type ReactNode } from "react";
+// The sheet is shown by `ChartSheetHost`, mounted once inside the router. A page opened from the sheet shows
+// over it: the sheet is put away meanwhile and shows again when the page it was opened on is back.
+import { useEffect, useSyncExternalStore, type ReactNode } from "react";
 import { IonModal } from "@ionic/react";
-import { useNavigate } from "react-router-dom";
+import { useLocation, useNavigate } from "react-router-dom";
 import { config } from "../../platform/config";
 import { WebUtils } from "../../client/rest/api_url";
 import { Cache } from "../../state/cache";
@@ -83,6 +84,8 @@ function chartPage(
 
 export class TradingViewUtils {
   private static open: ChartSheet | undefined;
+  /** The router's key of the location the open sheet was opened on, while a page pushed from it covers it. */
+  private static coveredAt: string | undefined;
   private static nextId = 1;
   private static readonly listeners = new Set<() => void>();
   private static untrack: () => void = () => undefined;
@@ -116,9 +119,8 @@ export class TradingViewUtils {
   static openChart(options: OpenChartOptions): void {
     const url = TradingViewUtils.sheetUrl(options);
     const id = TradingViewUtils.nextId++;
-    TradingViewUtils.untrack();
-    // The back key and a navigation close the sheet like the newest dialog.
-    TradingViewUtils.untrack = DialogCenter.track(() => TradingViewUtils.closeChart(id));
+    TradingViewUtils.coveredAt = undefined;
+    TradingViewUtils.track(id);
     TradingViewUtils.open = {
       id,
       uiColors: options.uiColors,
@@ -134,17 +136,57 @@ export class TradingViewUtils {
     TradingViewUtils.notify();
   }
 
-  /** The open sheet, if any. */
+  /** The open sheet, if any, covered or not. */
   static get sheet(): ChartSheet | undefined {
     return TradingViewUtils.open;
+  }
+
+  /** The open sheet unless a page opened from it covers it. */
+  static get shownSheet(): ChartSheet | undefined {
+    return TradingViewUtils.coveredAt === undefined ? TradingViewUtils.open : undefined;
   }
 
   static closeChart(id?: number): void {
     if (!TradingViewUtils.open || (id !== undefined && TradingViewUtils.open.id !== id)) return;
     TradingViewUtils.open = undefined;
+    TradingViewUtils.coveredAt = undefined;
     TradingViewUtils.untrack();
     TradingViewUtils.untrack = () => undefined;
     TradingViewUtils.notify();
+  }
+
+  /**
+   * The sheet goes away without closing while a page opened from it shows over the location `locationKey`
+   * it was opened on; meanwhile the back key and a navigation belong to that page.
+   */
+  static cover(id: number, locationKey: string): void {
+    if (TradingViewUtils.open?.id !== id) return;
+    TradingViewUtils.coveredAt = locationKey;
+    TradingViewUtils.untrack();
+    TradingViewUtils.untrack = () => undefined;
+    TradingViewUtils.notify();
+  }
+
+  /**
+   * The router shows the location `locationKey`: a covered sheet shows again on its own location, as a value
+   * of its own, so that it gets an overlay of its own even while the one put away is still leaving.
+   */
+  static locationShown(locationKey: string): void {
+    const open = TradingViewUtils.open;
+    if (!open || TradingViewUtils.coveredAt !== locationKey) return;
+    TradingViewUtils.coveredAt = undefined;
+    TradingViewUtils.open = { ...open };
+    TradingViewUtils.track(open.id);
+    TradingViewUtils.notify();
+  }
+
+  /**
+   * The overlay of `sheet` has gone: a swipe, a tap outside or Esc closed the sheet, unless the sheet was put
+   * away or has been shown again or replaced since.
+   */
+  static dismissed(sheet: ChartSheet): void {
+    if (TradingViewUtils.open !== sheet || TradingViewUtils.coveredAt !== undefined) return;
+    TradingViewUtils.closeChart(sheet.id);
   }
 
   static subscribe(listener: () => void): () => void {
@@ -152,12 +194,18 @@ export class TradingViewUtils {
     return () => TradingViewUtils.listeners.delete(listener);
   }
 
+  /** The back key and a navigation close the sheet like the newest dialog. */
+  private static track(id: number): void {
+    TradingViewUtils.untrack();
+    TradingViewUtils.untrack = DialogCenter.track(() => TradingViewUtils.closeChart(id));
+  }
+
   private static notify(): void {
     for (const listener of [...TradingViewUtils.listeners]) listener();
   }
 }
 
-const getSheet = () => TradingViewUtils.sheet;
+const getSheet = () => TradingViewUtils.shownSheet;
 
 /** The sheet opens at two thirds of the screen; a swipe to the bottom closes it. */
 const SHEET_HEIGHT = 0.66;
@@ -165,9 +213,10 @@ const SHEET_BREAKPOINTS = [0, SHEET_HEIGHT];
 
 function SheetContent({ sheet }: { sheet: ChartSheet }): ReactNode {
   const navigate = useNavigate();
+  const location = useLocation();
   const colors = sheet.uiColors;
   const openDetail = () => {
-    TradingViewUtils.closeChart(sheet.id);
+    TradingViewUtils.cover(sheet.id, location.key);
     openMarketDetail(navigate, sheet.marketName, sheet.exchange, sheet.exchg, sheet.market);
   };
   const vendor = escapeHtml(config.chartCreditName);
@@ -198,6 +247,8 @@ function SheetContent({ sheet }: { sheet: ChartSheet }): ReactNode {
  */
 export function ChartSheetHost(): ReactNode {
   const sheet = useSyncExternalStore(TradingViewUtils.subscribe, getSheet, getSheet);
+  const { key } = useLocation();
+  useEffect(() => TradingViewUtils.locationShown(key), [key]);
   const { shown, dismissed } = useClosingOverlays(sheet);
   return (
     <>
@@ -209,7 +260,7 @@ export function ChartSheetHost(): ReactNode {
           initialBreakpoint={SHEET_HEIGHT}
           className="chart-sheet-modal"
           onDidDismiss={() => {
-            TradingViewUtils.closeChart(overlay.value.id);
+            TradingViewUtils.dismissed(overlay.value);
             dismissed(overlay);
           }}
         >
