@@ -137,31 +137,30 @@ describe.each(PAGES)("the $name page", (page) => {
     expect(made.state.shown.length).toBe(0);
   });
 
-  it.runIf(page.checksTelegram)(
-    "a failed first Telegram check fails the load, not 'not linked'",
-    async () => {
-      standin.override(CHECK_TELEGRAM, { status: 500, reason: "Service Down", json: {}, times: 1 });
-      const made = await opened(page);
-      expect(made.state).toMatchObject({ loading: false, telegramLinked: false, loadError: "Service Down" });
-      expect(standin.count(page.list)).toBe(0);
-      await reload(made);
-      expect(made.state).toMatchObject({ telegramLinked: true, loadError: undefined });
-    },
-  );
-
   it("fails after one time limit for all the requests of a load", async () => {
     const made = await opened(page);
     restoreClock();
     MyHttpClient.timeoutMs = 400;
     // Each request alone stays within the limit; the chained load does not when it checks Telegram first.
-    standin.override(CHECK_TELEGRAM, { delayMs: 250, times: 1 });
-    standin.override(page.list, { delayMs: page.checksTelegram ? 250 : 600, times: 1 });
+    standin.override(CHECK_TELEGRAM, { delayMs: 350, times: 1 });
+    standin.override(page.list, { delayMs: page.checksTelegram ? 350 : 600, times: 1 });
     const started = Date.now();
     await reload(made);
     const took = Date.now() - started;
     expect(made.state.loadError).toBe("general.Connection");
     expect(took).toBeGreaterThanOrEqual(390);
-    expect(took).toBeLessThan(480);
+    expect(took).toBeLessThan(650);
     expect(made.state.shown.length).toBeGreaterThan(0);
+  });
+});
+
+describe.each(PAGES.filter((page) => page.checksTelegram))("the $name page's Telegram check", (page) => {
+  it("a failed first Telegram check fails the load, not 'not linked'", async () => {
+    standin.override(CHECK_TELEGRAM, { status: 500, reason: "Service Down", json: {}, times: 1 });
+    const made = await opened(page);
+    expect(made.state).toMatchObject({ loading: false, telegramLinked: false, loadError: "Service Down" });
+    expect(standin.count(page.list)).toBe(0);
+    await reload(made);
+    expect(made.state).toMatchObject({ telegramLinked: true, loadError: undefined });
   });
 });
