@@ -45,7 +45,7 @@ function installRecords(): void {
       records.tasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: "longtask", buffered: true });
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries() as PerformanceEventTiming[]) {
+    for (const entry of list.getEntries() as Array<PerformanceEventTiming & { interactionId?: number }>) {
       const id = entry.interactionId ?? 0;
       if (id > 0) records.interactions[id] = Math.max(records.interactions[id] ?? 0, entry.duration);
     }
