@@ -146,7 +146,10 @@ async function coldStart(browser: Browser, url: string, rate: number, sizes: Map
     let bytes = 0;
     for (const item of fetched) {
       const address = new URL(item.name);
-      const own = address.origin === origin ? sizes.get(address.pathname === "/" ? "/index.html" : address.pathname) : undefined;
+      const own =
+        address.origin === origin
+          ? sizes.get(address.pathname === "/" ? "/index.html" : address.pathname)
+          : undefined;
       bytes += own ?? item.encoded;
     }
     const counted = tasks.filter((t) => t.start <= dataPainted + SETTLE_MS);
@@ -197,7 +200,8 @@ async function tapDrawerPage(page: Page, entry: number, group?: number): Promise
   await drawerShown(page);
   if (group !== undefined) {
     const box = page.getByTestId(`drawer-group-${group}`);
-    if ((await box.getAttribute("data-open")) !== "true") await box.locator(".home-drawer-group-title").click();
+    if ((await box.getAttribute("data-open")) !== "true")
+      await box.locator(".home-drawer-group-title").click();
   }
   await page.getByTestId(`drawer-page-${entry}`).click();
 }
@@ -216,7 +220,11 @@ const DRAWER_PAGES: Array<[number, number | undefined]> = [
 ];
 
 /** The worst interaction of a tour of every drawer page. */
-async function drawerTour(browser: Browser, url: string, rate: number): Promise<{ inp: number; count: number }> {
+async function drawerTour(
+  browser: Browser,
+  url: string,
+  rate: number,
+): Promise<{ inp: number; count: number }> {
   const page = await freshPage(browser, 1);
   try {
     await signInAdvanced(page, url);
@@ -226,7 +234,8 @@ async function drawerTour(browser: Browser, url: string, rate: number): Promise<
     for (const [entry, group] of DRAWER_PAGES) {
       await tapDrawerPage(page, entry, group);
       await page.waitForFunction(
-        (id) => document.querySelector('[data-testid="home-shell"]')?.getAttribute("data-page") === String(id),
+        (id) =>
+          document.querySelector('[data-testid="home-shell"]')?.getAttribute("data-page") === String(id),
         entry,
       );
       await page.waitForTimeout(1500);
@@ -245,7 +254,11 @@ interface LazyVisit {
 }
 
 const LAZY_VISITS: LazyVisit[] = [
-  { name: "marketplace", open: (page) => page.getByTestId("bottom-item-4").click(), content: '[data-testid="mp-card"]' },
+  {
+    name: "marketplace",
+    open: (page) => page.getByTestId("bottom-item-4").click(),
+    content: '[data-testid="mp-card"]',
+  },
   {
     name: "statistics",
     open: (page) => tapDrawerPage(page, 24, 3),

@@ -4,7 +4,6 @@ import { whenIdle } from "../platform/idle";
 import { Cache } from "../state/cache";
 import { CacheHomePage } from "../state/cache_home_page";
 import { MarketListPreload } from "../state/market_list_preload";
-import { loadDataGrid } from "../components/grid/ui_helper_grid";
 import { Loading } from "../components/common/loading";
 import { pushPage } from "../components/common/push_page";
 import type { VardentostatisticsModel } from "../models/analysis/vardento_statistics_model";
@@ -67,13 +66,10 @@ export const LazyMarketList = lazyPage(
   },
 );
 
-/** Page 0 of the shell and the route "/homePage": its first requests and the grid load beside its code. */
+/** Page 0 of the shell and the route "/homePage": its first requests start beside its code. */
 export const LazyHomePage = lazyPage(() => import("../screens/dashboard/home_page").then((m) => m.HomePage), {
   caption: true,
-  onFirstVisit: () => {
-    CacheHomePage.preload(Cache.exchg.name, Cache.uiSettings.favTabSelectedIndex);
-    void loadDataGrid().catch(() => undefined);
-  },
+  onFirstVisit: () => CacheHomePage.preload(Cache.exchg.name, Cache.uiSettings.favTabSelectedIndex),
 });
 
 export const LazyChartRoute = lazyPage(() => import("../screens/markets/chart").then((m) => m.ChartRoute));

@@ -8,7 +8,7 @@ import { clock, type TimerHandle } from "../../platform/clock";
 import { whenIdle } from "../../platform/idle";
 import type { SetState, StateChange } from "../../hooks/mounted_state";
 import type { UIColors } from "../../theme/ui_colors";
-import type { CarouselHandle, SliderCarouselProps } from "./image_slider_carousel";
+import type { CarouselHandle, CarouselOwner, SliderCarouselProps } from "./image_slider_carousel";
 import { ShownWatch } from "./shown_watch";
 import "./image_slider.css";
 
@@ -43,7 +43,7 @@ export interface SliderContext {
  * Turns a shown carousel: to a page when asked, and to the next page by itself every 4 s while the carousel
  * can be seen and no finger is on it. One timer waits for the next turn; a turn by hand starts it afresh.
  */
-export class CarouselController {
+export class CarouselController implements CarouselOwner {
   /** Whether the carousel can be seen; the carousel reports its element's place. */
   readonly shown = new ShownWatch(() => this.scheduleTurn());
   private handle: CarouselHandle | undefined;
@@ -58,6 +58,10 @@ export class CarouselController {
     if (handle) this.shown.start();
     else this.shown.stop();
     this.scheduleTurn();
+  }
+
+  observe(element: Element): () => void {
+    return this.shown.observe(element);
   }
 
   animateToPage(index: number): void {

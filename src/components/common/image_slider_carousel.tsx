@@ -3,7 +3,6 @@
 // shows.
 import { useEffect, useRef, type ReactNode } from "react";
 import { Swiper, SwiperSlide } from "swiper/react";
-import type { CarouselController } from "./image_slider";
 import "swiper/css";
 
 export const TURN_MS = 800;
@@ -18,11 +17,21 @@ export interface CarouselHandle {
   slideNext(): void;
 }
 
+/** What the carousel tells the slider's controller of its turns, and asks of it. */
+export interface CarouselOwner {
+  /** The carousel is up with `pages` pages, or gone (undefined). */
+  attach(handle: CarouselHandle | undefined, pages?: number): void;
+  turned(): void;
+  setTouched(touched: boolean): void;
+  /** Watches whether the carousel's element can be seen; returns the release. */
+  observe(element: Element): () => void;
+}
+
 export interface SliderCarouselProps {
   slides: readonly ReactNode[];
   height: number;
   /** Asks for the turns and hears of each one. */
-  controller: CarouselController;
+  controller: CarouselOwner;
   /** The index of the slide now shown, after every page change. */
   onPageChanged: (index: number) => void;
   /** A tap, with the index of the slide shown at the time of the tap. */
@@ -35,7 +44,7 @@ export default function SliderCarousel(props: SliderCarouselProps): ReactNode {
   const root = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const element = root.current;
-    return element ? controller.shown.observe(element) : undefined;
+    return element ? controller.observe(element) : undefined;
   }, [controller]);
   return (
     <div

@@ -109,7 +109,10 @@ export class MarqueeTextState extends MountedState {
   private rest(): void {
     this.halt();
     if (!this.mounted || !this.shown.shown || this.textList.length < 2) return;
-    this.timer = clock().setTimeout(() => this.next(), this.props.pauseDuration + this.props.animationDuration);
+    this.timer = clock().setTimeout(
+      () => this.next(),
+      this.props.pauseDuration + this.props.animationDuration,
+    );
   }
 
   private endScroll(): void {
