@@ -177,12 +177,13 @@ async function steady(
       });
     };
     const total = (list: typeof events) => list.reduce((sum, e) => sum + (e.dur ?? 0), 0) / 1000;
-    const tasks = mains.map(tasksOf).sort((a, b) => total(b) - total(a))[0] ?? [];
+    const [main, tasks] = mains
+      .map((thread) => [thread, tasksOf(thread)] as const)
+      .sort((a, b) => total(b[1]) - total(a[1]))[0] ?? ["", []];
     const busy = total(tasks);
     const longestTask = tasks.reduce((max, e) => Math.max(max, (e.dur ?? 0) / 1000), 0);
-    const [pid, tid] = (mains.find((m) => tasksOf(m) === tasks) ?? "").split(":").map(Number);
     const onMain = (name: string) =>
-      events.filter((e) => e.name === name && e.pid === pid && e.tid === tid && e.ph === "X").length;
+      events.filter((e) => e.name === name && `${e.pid}:${e.tid}` === main && e.ph === "X").length;
     const seconds = STEADY_MS / 1000;
     return {
       busy: busy / STEADY_MS,

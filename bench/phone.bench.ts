@@ -144,6 +144,7 @@ async function coldStart(browser: Browser, url: string, rate: number, sizes: Map
     }, dataPainted);
     const origin = new URL(url).origin;
     let bytes = 0;
+    const listed: string[] = [];
     for (const item of fetched) {
       const address = new URL(item.name);
       const own =
@@ -151,7 +152,10 @@ async function coldStart(browser: Browser, url: string, rate: number, sizes: Map
           ? sizes.get(address.pathname === "/" ? "/index.html" : address.pathname)
           : undefined;
       bytes += own ?? item.encoded;
+      listed.push(`${address.pathname} ${kib(own ?? item.encoded)}`);
     }
+    if (process.env.BENCH_PHONE_LIST)
+      process.stdout.write(`  fetched before the data painted:\n    ${listed.join("\n    ")}\n`);
     const counted = tasks.filter((t) => t.start <= dataPainted + SETTLE_MS);
     const result: ColdStart = {
       lcp,

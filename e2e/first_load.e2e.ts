@@ -30,7 +30,7 @@ describe("first load", () => {
           chunks = now;
           return settled;
         },
-        { intervals: [1000], timeout: 30000 },
+        { interval: 1000, timeout: 30000 },
       )
       .toBe(true);
     expect(chunks.filter((name) => /markdown|purify/.test(name))).toEqual([]);
