@@ -1,7 +1,7 @@
 // The root application's view and its bindings: Ionic, the translation scope, the theme holder and the
 // developer pages. The entry loads this module beside its start-up steps, so the app's first script holds
 // only what starting needs.
-import { StrictMode, Suspense, type ReactElement } from "react";
+import { StrictMode, Suspense, startTransition, type ReactElement } from "react";
 import { createRoot } from "react-dom/client";
 import { I18nextProvider, initReactI18next } from "react-i18next";
 import i18next from "i18next";
@@ -66,9 +66,14 @@ export function showRoot(): void {
   const path = pageAddress().path();
   // Every start begins on the login route, which runs the build check and the automatic sign-in.
   if (!devPageFor(path) && path !== "/") pageAddress().replacePath("/");
-  createRoot(container, rootOptions).render(
-    <StrictMode>
-      <Root notifier={notifier} path={path} />
-    </StrictMode>,
+  const root = createRoot(container, rootOptions);
+  // As a transition the first render yields to the browser every few milliseconds instead of holding a slow
+  // phone's main thread for the whole tree.
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <Root notifier={notifier} path={path} />
+      </StrictMode>,
+    ),
   );
 }
