@@ -41,10 +41,6 @@ function proxyTable(target: string): Record<string, ProxyOptions> {
   return table;
 }
 
-/**
- * The modules the app's entry imports statically, whatever its lazy pages also import: they are all loaded
- * at start, so they go to one chunk instead of one chunk per set of pages that share them.
- */
 // Components only lazy pages use (through `components/common/date_time_picker.tsx`). Ionic's React bindings import every
 // component statically, which would put these in the first load; their import there is replaced by a module
 // that defines the element from its own chunk on first use.
@@ -61,14 +57,20 @@ function lazyIonicModule(name: string): string {
   ].join("\n");
 }
 
-function firstLoadModules(): { plugin: Plugin; has: (id: string) => boolean } {
+/**
+ * The modules a set of roots imports statically, whatever lazy pages also import: they all load together, so
+ * they go to one chunk instead of one chunk per set of pages that share them. `roots` picks the root modules
+ * (the entry, or a module the entry loads on its own).
+ */
+function staticModules(name: string, roots: (id: string, isEntry: boolean) => boolean) {
   const modules = new Set<string>();
   const plugin: Plugin = {
-    name: "first-load-modules",
+    name,
     apply: "build",
     buildEnd() {
-      const entries = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry);
-      const pending = [...entries];
+      const pending = [...this.getModuleIds()].filter((id) =>
+        roots(id, this.getModuleInfo(id)?.isEntry ?? false),
+      );
       while (pending.length > 0) {
         const id = pending.pop()!;
         if (modules.has(id)) continue;
@@ -77,11 +79,15 @@ function firstLoadModules(): { plugin: Plugin; has: (id: string) => boolean } {
       }
     },
   };
-  return { plugin, has: (id) => modules.has(id) };
+  return { plugin, has: (id: string) => modules.has(id) };
 }
 
+/** The root application's module: the entry loads it beside its start-up steps. */
+const ROOT_MODULE = /[\\/]src[\\/]app[\\/]root\.tsx$/;
+
 export default defineConfig(({ mode }) => {
-  const firstLoad = firstLoadModules();
+  const firstLoad = staticModules("first-load-modules", (_id, isEntry) => isEntry);
+  const shell = staticModules("shell-modules", (id) => ROOT_MODULE.test(id));
   const env = loadEnv(mode, process.cwd(), "");
   const target = process.env.STANDIN_URL ?? env.STANDIN_URL ?? "http://127.0.0.1:8787";
   return {
@@ -90,6 +96,7 @@ export default defineConfig(({ mode }) => {
       contentSecurityPolicy(),
       pushWorkerEntry(),
       firstLoad.plugin,
+      shell.plugin,
       {
         // Ionic's component modules register custom elements only when imported; declaring them free of
         // side effects lets the bundler drop the ones the app never uses.
@@ -145,6 +152,8 @@ export default defineConfig(({ mode }) => {
               { name: "grid", test: /node_modules[\\/]ag-grid-/, priority: 20 },
               { name: "charts", test: /node_modules[\\/](chart\.js|react-chartjs-2)[\\/]/, priority: 10 },
               { name: "app", test: (id) => firstLoad.has(id), priority: 5 },
+              // What the root application imports statically: Ionic, the router, the login screen and the shell.
+              { name: "shell", test: (id) => shell.has(id), priority: 4 },
             ],
           },
         },

@@ -1,9 +1,13 @@
 // The stand-in build the browser benchmarks serve, with the bundler's own record of every chunk: its file,
 // how it is reached (entry, static import, `import()`) and the modules it holds with their rendered sizes.
+import { createHash } from "node:crypto";
 import os from "node:os";
 import path from "node:path";
 import zlib from "node:zlib";
-import { build, type Plugin } from "vite";
+import { chromium, type Browser, type Page } from "playwright-core";
+import { build, preview, type Plugin } from "vite";
+import { CHROMIUM_ARGS } from "../e2e/chromium";
+import { startStandin, type StandinServer } from "../standin/server";
 
 export interface ChunkRecord {
   file: string;
@@ -25,7 +29,11 @@ export interface BenchBuild {
   chunks: Map<string, ChunkRecord>;
 }
 
-export const BENCH_DIST = path.join(os.tmpdir(), "vardento-bench-startup-dist");
+/** One build folder per checkout, so benchmarks of two checkouts on one machine never share a build. */
+export const BENCH_DIST = path.join(
+  os.tmpdir(),
+  `vardento-bench-dist-${createHash("sha1").update(process.cwd()).digest("hex").slice(0, 8)}`,
+);
 
 export const gzipSize = (bytes: string | Uint8Array): number => zlib.gzipSync(bytes, { level: 9 }).length;
 export const kib = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KiB`;
@@ -140,3 +148,42 @@ export function chunkContents(chunk: ChunkRecord): GroupSize[] {
     .map((row) => ({ group: row.group, rendered: row.rendered, gzip: (row.alone / total) * chunk.gzip }))
     .sort((a, b) => b.gzip - a.gzip);
 }
+
+export interface BenchServer {
+  url: string;
+  standin: StandinServer;
+  browser: Browser;
+  close(): Promise<void>;
+}
+
+/** The stand-in, a preview server of the bench build in front of it, and a headless Chromium. */
+export async function benchServer(executablePath: string, dir = BENCH_DIST): Promise<BenchServer> {
+  const standin = await startStandin({ port: 0 });
+  process.env.STANDIN_URL = standin.url;
+  const server = await preview({
+    mode: "standin",
+    logLevel: "warn",
+    build: { outDir: dir },
+    preview: { port: 0, open: false },
+  });
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
+  return {
+    url: server.resolvedUrls?.local[0] ?? "",
+    standin,
+    browser,
+    close: async () => {
+      await browser.close();
+      await server.close();
+      await standin.stop();
+    },
+  };
+}
+
+/** Slows the page's CPU by `rate` (1 is full speed), the usual stand-in for a slower phone. */
+export async function throttleCpu(page: Page, rate: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+}
+
+/** The CPU rates every phone figure is measured at, in one run: a mid-range phone and full speed. */
+export const CPU_RATES = [4, 1] as const;

@@ -3,12 +3,18 @@
 // first painted rows of the tab; when the page's chunk, the grid's chunk and the first requests start; and
 // the first-load JavaScript beside them (BENCH_DASHBOARD_RUNS runs, 5 by default); and an administrator's
 // dashboard with every section at the stand-in's 1 Hz feed: main-thread busy time and the longest task.
-import { chromium, type Browser, type Page } from "playwright-core";
-import { preview } from "vite";
-import { CHROMIUM_ARGS, findChromium } from "../e2e/chromium";
-import { startStandin } from "../standin/server";
+import type { Browser, Page } from "playwright-core";
+import { findChromium } from "../e2e/chromium";
 import { DASHBOARD_PATHS } from "../standin/routes/dashboard";
-import { BENCH_DIST, benchBuild, firstLoadChunks, kib } from "./bench_build";
+import {
+  BENCH_DIST,
+  CPU_RATES,
+  benchBuild,
+  benchServer,
+  firstLoadChunks,
+  kib,
+  throttleCpu,
+} from "./bench_build";
 
 const RUNS = Number(process.env.BENCH_DASHBOARD_RUNS ?? 5);
 const PHONE = { width: 390, height: 844 };
@@ -102,18 +108,28 @@ interface Steady {
   /** Share of the wall time the page's main thread ran tasks. */
   busy: number;
   longestTask: number;
+  /** Style recalculations a second. */
+  styles: number;
+  /** Animation frames a second. */
+  frames: number;
   seconds: number;
 }
 
-const STEADY_MS = 10_000;
+const STEADY_MS = 30_000;
+const BUSY_GOAL = 0.05;
 const TASK_NAMES = new Set(["RunTask", "ThreadControllerImpl::RunTask"]);
 
 /**
- * The dashboard with the gainers tab, traced for 10 s while the stand-in moves its prices once a second: an
+ * The dashboard on a tab, traced for 30 s while the stand-in moves its prices once a second: an
  * administrator's shows every section (announcements, slider, advert, trending coins, live strip), a guest's
  * all but the trending coins and the advert.
  */
-async function steady(browser: Browser, url: string, admin: boolean): Promise<Steady> {
+async function steady(
+  browser: Browser,
+  url: string,
+  options: { admin: boolean; tab: number; rows: string; rate: number },
+): Promise<Steady> {
+  const { admin } = options;
   const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, locale: "en-US" });
   const page = await context.newPage();
   try {
@@ -125,9 +141,10 @@ async function steady(browser: Browser, url: string, admin: boolean): Promise<St
       await page.getByTestId("login-submit").click();
       await page.getByTestId("home-trending").waitFor({ timeout: 30000 });
     }
-    await page.getByTestId("dashboard-tab-1").click();
-    await page.locator(ROWS).first().waitFor({ timeout: 30000 });
+    await page.getByTestId(`dashboard-tab-${options.tab}`).click();
+    await page.locator(options.rows).first().waitFor({ timeout: 30000 });
     await page.getByTestId("home-live-BTC").waitFor({ timeout: 30000 });
+    await throttleCpu(page, options.rate);
     await page.waitForTimeout(2000);
     await browser.startTracing(page, { categories: ["devtools.timeline", "toplevel"] });
     await page.waitForTimeout(STEADY_MS);
@@ -160,10 +177,21 @@ async function steady(browser: Browser, url: string, admin: boolean): Promise<St
       });
     };
     const total = (list: typeof events) => list.reduce((sum, e) => sum + (e.dur ?? 0), 0) / 1000;
-    const tasks = mains.map(tasksOf).sort((a, b) => total(b) - total(a))[0] ?? [];
+    const [main, tasks] = mains
+      .map((thread) => [thread, tasksOf(thread)] as const)
+      .sort((a, b) => total(b[1]) - total(a[1]))[0] ?? ["", []];
     const busy = total(tasks);
     const longestTask = tasks.reduce((max, e) => Math.max(max, (e.dur ?? 0) / 1000), 0);
-    return { busy: busy / STEADY_MS, longestTask, seconds: STEADY_MS / 1000 };
+    const onMain = (name: string) =>
+      events.filter((e) => e.name === name && `${e.pid}:${e.tid}` === main && e.ph === "X").length;
+    const seconds = STEADY_MS / 1000;
+    return {
+      busy: busy / STEADY_MS,
+      longestTask,
+      styles: onMain("UpdateLayoutTree") / seconds,
+      frames: onMain("FireAnimationFrame") / seconds,
+      seconds,
+    };
   } finally {
     await context.close();
   }
@@ -191,22 +219,43 @@ export async function run(): Promise<void> {
   }
   const first = firstLoadChunks(built);
   const gzip = first.reduce((sum, c) => sum + c.gzip, 0);
-  const standin = await startStandin({ port: 0 });
-  process.env.STANDIN_URL = standin.url;
-  const server = await preview({
-    mode: "standin",
-    logLevel: "warn",
-    build: { outDir: BENCH_DIST },
-    preview: { port: 0, open: false },
-  });
-  const url = server.resolvedUrls?.local[0] ?? "";
-  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
+  const server = await benchServer(executablePath);
+  const { browser, url } = server;
   try {
     const runs: Run[] = [];
     for (let i = 0; i < RUNS; i++) runs.push(await once(browser, url));
     const pick = (key: keyof Run) => runs.map((r) => r[key]);
-    const live = await steady(browser, url, true);
-    const guest = await steady(browser, url, false);
+    const cases = [
+      {
+        name: "an administrator's dashboard, every section and the gainers",
+        admin: true,
+        tab: 1,
+        rows: ROWS,
+      },
+      {
+        name: "a guest's dashboard (no trending coins, no advert) and the gainers",
+        admin: false,
+        tab: 1,
+        rows: ROWS,
+      },
+      {
+        name: "a guest's dashboard on the volume-spike tab",
+        admin: false,
+        tab: 3,
+        rows: '[data-testid="tab-volume-spikes"] [data-testid="volume-spikes-grid"], [data-testid="volume-spikes-loading"]',
+      },
+    ];
+    const rest: string[] = [];
+    for (const rate of CPU_RATES)
+      for (const c of cases) {
+        const r = await steady(browser, url, { ...c, rate });
+        rest.push(
+          `  ${c.name}, ${rate === 1 ? "full speed" : `CPU ${rate}× slower`}: busy ${(r.busy * 100).toFixed(1)} % ` +
+            `(goal: < ${BUSY_GOAL * 100} %; ${(r.busy / BUSY_GOAL).toFixed(2)} of it), longest task ` +
+            `${r.longestTask.toFixed(1)} ms, ${r.styles.toFixed(1)} style recalculations and ` +
+            `${r.frames.toFixed(1)} animation frames a second\n`,
+        );
+      }
     process.stdout.write(
       `first-load JavaScript: ${kib(gzip)} gzipped in ${first.length} files (goal: under 250 KiB)\n` +
         `cold start to the gainers' first painted rows: ${range(pick("cold"))} (goal: under 1500 ms; ` +
@@ -216,16 +265,11 @@ export async function run(): Promise<void> {
         `gainers and losers ${median(pick("highsLows")).toFixed(0)} ms\n` +
         `tap on "Home" to the gainers' first painted rows: ${range(pick("back"))} (goal: under 500 ms; ` +
         `${(median(pick("back")) / 500).toFixed(2)} of it)\n` +
-        `every section and the gainers at the 1 Hz feed, over ${live.seconds} s: main thread busy ` +
-        `${(live.busy * 100).toFixed(1)} % of each second (goal: under 10 %), longest task ` +
-        `${live.longestTask.toFixed(1)} ms (goal: under 50 ms)\n` +
-        `  a guest's dashboard (no trending coins, no advert): busy ${(guest.busy * 100).toFixed(1)} %, ` +
-        `longest task ${guest.longestTask.toFixed(1)} ms\n`,
+        `the dashboard at rest for ${STEADY_MS / 1000} s at the 1 Hz feed:\n` +
+        rest.join(""),
     );
   } finally {
-    await browser.close();
     await server.close();
-    await standin.stop();
   }
 }
 

@@ -49,19 +49,29 @@ export async function run(): Promise<void> {
       `(goal: under ${GOAL_KIB} KiB; ${((gzip / (GOAL_KIB * 1024)) * 100).toFixed(0)} % of it)\n`,
   );
 
-  const largest = first[0];
+  const loadedAtStart = new Set(first.map((c) => c.file));
+  const root = chunkOf(result, "src/app/root.tsx");
+  const shell = root ? chunksBehind(result, root.file, loadedAtStart).sort((a, b) => b.gzip - a.gzip) : [];
+  if (shell.length > 0) {
+    process.stdout.write("\n");
+    printChunks("the root application's chunks, loaded by the entry beside its start-up steps:", shell);
+    const both = gzip + shell.reduce((sum, c) => sum + c.gzip, 0);
+    process.stdout.write(`entry and root application together: ${kib(both)} gzipped\n`);
+  }
+
+  const largest = [...first, ...shell].sort((a, b) => b.gzip - a.gzip)[0];
   process.stdout.write(
     `\n${largest.file} holds (rendered size before minifying, estimated gzipped share):\n`,
   );
   for (const row of chunkContents(largest).slice(0, 24))
     process.stdout.write(`  ${pad(row.group, 44)}${num(kib(row.rendered), 12)}${num(kib(row.gzip), 12)}\n`);
 
-  const modules = first.flatMap((c) => Object.keys(c.modules));
+  const modules = [...first, ...shell].flatMap((c) => Object.keys(c.modules));
   const components = [
     ...new Set(modules.map(moduleGroup).filter((g) => g.startsWith("@ionic/core ion-"))),
   ].map((g) => g.slice("@ionic/core ".length));
   process.stdout.write(
-    `\nIonic components at start (${components.length}): ${components.sort().join(", ")}\n`,
+    `\nIonic components at start, with the root application (${components.length}): ${components.sort().join(", ")}\n`,
   );
   const packages = new Set(modules.map(moduleGroup));
   for (const name of FIRST_USE_ONLY)

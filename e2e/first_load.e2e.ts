@@ -20,7 +20,19 @@ describe("first load", () => {
     await expect
       .poll(() => fetchedChunks(page), { timeout: 10000 })
       .toEqual(expect.arrayContaining(["market_list", "data_grid", "grid"]));
-    const chunks = await fetchedChunks(page);
+    // The idle prefetch goes on with the drawer's pages; the tap comes once it has settled.
+    let chunks: string[] = [];
+    await expect
+      .poll(
+        async () => {
+          const now = await fetchedChunks(page);
+          const settled = now.length === chunks.length;
+          chunks = now;
+          return settled;
+        },
+        { interval: 1000, timeout: 30000 },
+      )
+      .toBe(true);
     expect(chunks.filter((name) => /markdown|purify/.test(name))).toEqual([]);
 
     await page.getByTestId("bottom-item-1").click();

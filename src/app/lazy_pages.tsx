@@ -1,10 +1,9 @@
 // Pages loaded on first use, so the app's first load holds only the login screen and the shell.
-import { createElement, lazy, Suspense, useEffect, useState, type ComponentType } from "react";
+import { createElement, useEffect, useState, type ComponentType } from "react";
 import { whenIdle } from "../platform/idle";
 import { Cache } from "../state/cache";
 import { CacheHomePage } from "../state/cache_home_page";
 import { MarketListPreload } from "../state/market_list_preload";
-import { loadDataGrid } from "../components/grid/ui_helper_grid";
 import { Loading } from "../components/common/loading";
 import { pushPage } from "../components/common/push_page";
 import type { VardentostatisticsModel } from "../models/analysis/vardento_statistics_model";
@@ -14,27 +13,47 @@ const loadGrid = () => import("../components/grid/data_grid");
 
 /**
  * A page whose code loads on first use. Once the code is in (an earlier visit or the idle prefetch brought it),
- * a new visit renders the page at once: through Suspense it would wait out React's reveal delay. Each mount
- * decides once, so a page never switches between the two forms while it shows.
+ * a visit renders the page at once. A first visit shows the loading mark, starts its first requests beside
+ * the code (`onFirstVisit`) and swaps in the page the moment the import has finished; through Suspense React
+ * would hold the page back for its reveal delay, and the page's own requests with it. A failed import goes
+ * to the nearest error boundary, and the next visit asks again.
  */
-function lazyPage<P extends object>(
+export function lazyPage<P extends object>(
   load: () => Promise<ComponentType<P>>,
   options: { caption?: boolean; onFirstVisit?: () => void } = {},
 ) {
   let loaded: ComponentType<P> | undefined;
-  const prefetch = () => load().then((page) => (loaded = page));
-  const Lazy = lazy(() => {
-    options.onFirstVisit?.();
-    return prefetch().then((page) => ({ default: page }));
-  });
+  let pending: Promise<ComponentType<P>> | undefined;
+  let visited = false;
+  const prefetch = (): Promise<ComponentType<P>> =>
+    (pending ??= load().then(
+      (page) => (loaded = page),
+      (error: unknown) => {
+        pending = undefined;
+        throw error;
+      },
+    ));
   function Page(props: P) {
-    const [ready] = useState(() => loaded);
-    if (ready) return createElement(ready, props);
-    return (
-      <Suspense fallback={<Loading caption={options.caption} />}>
-        {createElement(Lazy as ComponentType<P>, props)}
-      </Suspense>
-    );
+    const [page, setPage] = useState(() => (loaded ? { component: loaded } : undefined));
+    const [failure, setFailure] = useState<{ error: unknown } | undefined>(undefined);
+    if (!page && !visited) {
+      // Once per run, as the first visit starts: its requests go out while the code loads.
+      visited = true;
+      options.onFirstVisit?.();
+    }
+    useEffect(() => {
+      if (page) return;
+      let current = true;
+      prefetch().then(
+        (component) => current && setPage({ component }),
+        (error: unknown) => current && setFailure({ error }),
+      );
+      return () => {
+        current = false;
+      };
+    }, [page]);
+    if (failure) throw failure.error;
+    return page ? createElement(page.component, props) : <Loading caption={options.caption} />;
   }
   return Object.assign(Page, { prefetch });
 }
@@ -47,13 +66,10 @@ export const LazyMarketList = lazyPage(
   },
 );
 
-/** Page 0 of the shell and the route "/homePage": its first requests and the grid load beside its code. */
+/** Page 0 of the shell and the route "/homePage": its first requests start beside its code. */
 export const LazyHomePage = lazyPage(() => import("../screens/dashboard/home_page").then((m) => m.HomePage), {
   caption: true,
-  onFirstVisit: () => {
-    CacheHomePage.preload(Cache.exchg.name, Cache.uiSettings.favTabSelectedIndex);
-    void loadDataGrid().catch(() => undefined);
-  },
+  onFirstVisit: () => CacheHomePage.preload(Cache.exchg.name, Cache.uiSettings.favTabSelectedIndex),
 });
 
 export const LazyChartRoute = lazyPage(() => import("../screens/markets/chart").then((m) => m.ChartRoute));
@@ -246,22 +262,36 @@ export const LazyTestPage = lazyPage(() => import("../screens/dev/test_page").th
 let prefetchStarted = false;
 
 /**
- * Fetches the code a tap on "Markets" needs (the list, then the grid), one chunk per idle period, once per
- * run. A chunk that fails to arrive is left to the first visit, which asks again.
+ * Fetches the code of the shell's likely next pages, one chunk per idle period, once per run: what a tap on
+ * "Markets" needs (the list, then the grid), then the drawer's pages. A chunk that fails to arrive is left to
+ * the first visit, which asks again.
  */
-export function prefetchMarketList(): void {
+export function prefetchShellPages(): void {
   if (prefetchStarted) return;
   prefetchStarted = true;
-  const steps: Array<() => Promise<unknown>> = [LazyMarketList.prefetch, loadGrid];
+  const steps: Array<() => Promise<unknown>> = [
+    LazyMarketList.prefetch,
+    loadGrid,
+    LazyMarketPlace.prefetch,
+    LazyPatterns.prefetch,
+    LazyAlerts.prefetch,
+    LazyCustomSignals.prefetch,
+    LazyVolumeSpikePage.prefetch,
+    LazyPatternAnalysisTool.prefetch,
+    LazySRAnalysisTool.prefetch,
+    LazyVardentoStatistics.prefetch,
+    LazyMyStore.prefetch,
+    LazyMySignals.prefetch,
+  ];
   const next = (): void => {
     const step = steps.shift();
-    if (step) whenIdle(() => void step().then(next, () => undefined));
+    if (step) whenIdle(() => void step().then(next, next));
   };
   next();
 }
 
-/** Mounted with the shell: once it shows, the market list's code is fetched in idle time. */
+/** Mounted with the shell: once it shows, the likely next pages' code is fetched in idle time. */
 export function ShellIdlePrefetch(): null {
-  useEffect(() => prefetchMarketList(), []);
+  useEffect(() => prefetchShellPages(), []);
   return null;
 }

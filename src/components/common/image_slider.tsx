@@ -1,15 +1,24 @@
 // A self-turning carousel of network images with an optional caption band (title and "n/m") and page dots.
 // A builder object: the owner keeps one in its state and asks it for the carousel on every build. The
-// carousel control itself loads with the first slider shown.
-import { Suspense, lazy, useEffect, useReducer, type CSSProperties, type ReactNode } from "react";
+// carousel control itself loads in the first idle time after a slider shows; until then the current slide
+// stands still in its place.
+import { useEffect, useReducer, useState, type CSSProperties, type ReactNode } from "react";
 import { EdgeInsets } from "../../theme/widget_extensions";
-import { clock } from "../../platform/clock";
+import { clock, type TimerHandle } from "../../platform/clock";
+import { whenIdle } from "../../platform/idle";
 import type { SetState, StateChange } from "../../hooks/mounted_state";
 import type { UIColors } from "../../theme/ui_colors";
-import type { CarouselHandle } from "./image_slider_carousel";
+import type { CarouselHandle, CarouselOwner, SliderCarouselProps } from "./image_slider_carousel";
+import { ShownWatch } from "./shown_watch";
 import "./image_slider.css";
 
-const SliderCarousel = lazy(() => import("./image_slider_carousel"));
+type Carousel = (props: SliderCarouselProps) => ReactNode;
+let loadedCarousel: Carousel | undefined;
+const loadCarousel = () =>
+  import("./image_slider_carousel").then((m) => (loadedCarousel = m.default) as Carousel);
+
+/** How long a slide shows before the slider turns to the next one by itself. */
+export const TURN_EVERY_MS = 4000;
 
 /** How long the title stays hidden after a turn, so it grows in afresh. */
 export const TITLE_HIDDEN_MS = 50;
@@ -30,16 +39,59 @@ export interface SliderContext {
   screenWidth: number;
 }
 
-/** Turns a shown carousel to a page. */
-export class CarouselController {
+/**
+ * Turns a shown carousel: to a page when asked, and to the next page by itself every 4 s while the carousel
+ * can be seen and no finger is on it. One timer waits for the next turn; a turn by hand starts it afresh.
+ */
+export class CarouselController implements CarouselOwner {
+  /** Whether the carousel can be seen; the carousel reports its element's place. */
+  readonly shown = new ShownWatch(() => this.scheduleTurn());
   private handle: CarouselHandle | undefined;
+  private pages = 0;
+  private touched = false;
+  private turnTimer: TimerHandle | undefined;
 
-  attach(handle: CarouselHandle | undefined): void {
+  /** A shown carousel of `pages` pages, or undefined when it goes. */
+  attach(handle: CarouselHandle | undefined, pages = 0): void {
     this.handle = handle;
+    this.pages = handle ? pages : 0;
+    if (handle) this.shown.start();
+    else this.shown.stop();
+    this.scheduleTurn();
+  }
+
+  observe(element: Element): () => void {
+    return this.shown.observe(element);
   }
 
   animateToPage(index: number): void {
     this.handle?.slideTo(index);
+  }
+
+  /** The carousel turned (by itself, by a finger or when asked): the next turn waits a whole period. */
+  turned(): void {
+    this.scheduleTurn();
+  }
+
+  /** A finger on the carousel holds the turns; lifting it waits a whole period again. */
+  setTouched(touched: boolean): void {
+    this.touched = touched;
+    this.scheduleTurn();
+  }
+
+  /** Whether a turn by itself is waiting. */
+  get turnPending(): boolean {
+    return this.turnTimer !== undefined;
+  }
+
+  private scheduleTurn(): void {
+    this.turnTimer?.cancel();
+    this.turnTimer = undefined;
+    if (!this.handle || this.pages < 2 || this.touched || !this.shown.shown) return;
+    this.turnTimer = clock().setTimeout(() => {
+      this.turnTimer = undefined;
+      this.handle?.slideNext();
+    }, TURN_EVERY_MS);
   }
 }
 
@@ -204,23 +256,43 @@ function Dots({ slider }: { slider: ImageSlider }) {
 
 function ImageSliderView({ slider }: { slider: ImageSlider }) {
   const [, refresh] = useReducer((n: number) => n + 1, 0);
+  const [Carousel, setCarousel] = useState<Carousel | undefined>(() => loadedCarousel);
   useEffect(() => {
     slider.attachView(refresh);
     return () => slider.attachView(undefined);
   }, [slider]);
+  useEffect(() => {
+    if (Carousel) return;
+    let current = true;
+    const cancel = whenIdle(() => {
+      void loadCarousel().then(
+        (loaded) => current && setCarousel(() => loaded),
+        () => undefined,
+      );
+    });
+    return () => {
+      current = false;
+      cancel();
+    };
+  }, [Carousel]);
   const height = slider.context.screenWidth / 2.5;
+  const slides = slider.convertToSliderWidgets();
   return (
     <div className="ui-image-slider">
       <div className="ui-slider-frame" style={{ height }}>
-        <Suspense fallback={null}>
-          <SliderCarousel
-            slides={slider.convertToSliderWidgets()}
+        {Carousel ? (
+          <Carousel
+            slides={slides}
             height={height}
-            onAttach={(handle) => slider.carouselController.attach(handle)}
+            controller={slider.carouselController}
             onPageChanged={(index) => slider.onPageChanged(index)}
             onTap={(index) => slider.tapAt(index)}
           />
-        </Suspense>
+        ) : (
+          <div className="ui-slider-still" style={{ height }}>
+            {slides[slider.currentIndex]}
+          </div>
+        )}
         <Caption slider={slider} />
       </div>
       {slider.showIndicator ? <Dots slider={slider} /> : null}

@@ -4,10 +4,10 @@
 // nothing while the content moves; the cycle stops while the marquee is off-screen or the app is in the
 // background and starts again from the beginning when it shows.
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from "react";
-import { appLifecycle } from "../../platform/app_lifecycle";
 import { clock, type TimerHandle } from "../../platform/clock";
 import { MountedState } from "../../hooks/mounted_state";
 import { useMountedState } from "../../hooks/use_mounted_state";
+import { ShownWatch } from "./shown_watch";
 
 export type MarqueeDirection = "oneDirection" | "twoDirection";
 
@@ -40,10 +40,9 @@ export class MarqueeState extends MountedState {
   /** How far the content must move to show its end; 0 when it fits. */
   distance = 0;
   onFrame: ((frame: MarqueeFrame) => void) | undefined;
-  private onScreen = true;
-  private foreground = true;
+  /** Whether the marquee can be seen; the view reports its element's place. */
+  readonly shown = new ShownWatch(() => this.restart());
   private timer: TimerHandle | undefined;
-  private releaseLifecycle: (() => void) | undefined;
 
   constructor(public options: MarqueeOptions) {
     super();
@@ -62,15 +61,12 @@ export class MarqueeState extends MountedState {
   }
 
   protected override initState(): void {
-    this.releaseLifecycle = appLifecycle().onChange((s) => {
-      this.foreground = s === "resumed";
-      this.restart();
-    });
+    this.shown.start();
     this.restart();
   }
 
   protected override disposeState(): void {
-    this.releaseLifecycle?.();
+    this.shown.stop();
     this.stop();
     this.onFrame = undefined;
   }
@@ -87,16 +83,14 @@ export class MarqueeState extends MountedState {
   }
 
   setOnScreen(visible: boolean): void {
-    if (visible === this.onScreen) return;
-    this.onScreen = visible;
-    this.restart();
+    this.shown.setOnScreen(visible);
   }
 
   /** Back to the start; the cycle runs while there is something to show and the marquee can be seen. */
   restart(): void {
     this.stop();
     this.emit(0, 0, "linear");
-    if (!this.mounted || this.distance <= 0 || !this.onScreen || !this.foreground) return;
+    if (!this.mounted || this.distance <= 0 || !this.shown.shown) return;
     this.rest("restStart");
   }
 
@@ -171,14 +165,7 @@ export function Marquee(props: MarqueeOptions & { children: ReactNode; testId?: 
       resize.observe(inner);
       cleanups.push(() => resize.disconnect());
     }
-    if (typeof IntersectionObserver !== "undefined") {
-      const seen = new IntersectionObserver((entries) => {
-        const last = entries[entries.length - 1];
-        if (last) state.setOnScreen(last.isIntersecting);
-      });
-      seen.observe(outer);
-      cleanups.push(() => seen.disconnect());
-    }
+    cleanups.push(state.shown.observe(outer));
     return () => {
       for (const cleanup of cleanups) cleanup();
       state.onFrame = undefined;

@@ -3,13 +3,19 @@ import { useLayoutEffect, useRef, type CSSProperties, type ReactNode, type Ref }
 import type { Color } from "../../lib/color";
 import { clock, type TimerHandle } from "../../platform/clock";
 import { MountedState } from "../../hooks/mounted_state";
+import { ShownWatch } from "./shown_watch";
 import { UIColors } from "../../theme/ui_colors";
 import { useMountedState } from "../../hooks/use_mounted_state";
 import "./selectors.css";
 
-/** Holds the index of the text that covers more than half of the marquee's strip. */
+/** Names the text that covers more than half of the marquee's strip. */
 export class MarqueeController {
-  position = 0;
+  /** Asked on every read while a marquee is attached. */
+  locate: (() => number) | undefined;
+
+  get position(): number {
+    return this.locate?.() ?? 0;
+  }
 }
 
 export interface MarqueeTextProps {
@@ -22,29 +28,33 @@ export interface MarqueeTextProps {
   controller: MarqueeController;
 }
 
-/** How often a scroll moves its lines. */
-const FRAME_MS = 16;
-
 /** Where the two lines of a scroll stand, in strip heights below the strip's top. */
 export function marqueeOffsets(progress: number): { current: number; next: number } {
   return { current: -progress, next: 1 - progress };
 }
 
+/** Where the lines go and how long the move there takes (0 puts them there at once). */
+export interface MarqueeTextFrame {
+  progress: number;
+  duration: number;
+}
+
 /**
- * The vertical marquee: a periodic timer of pause plus animation starts each scroll, so the first one starts
- * a full period after the marquee shows. During a scroll the view moves its lines on every frame; React
- * renders once when a scroll ends and the next text becomes the current one.
+ * The vertical marquee: a text rests `pauseDuration`, then scrolls up out of the strip over
+ * `animationDuration` as the next comes in, so the first scroll starts a full period after the marquee shows.
+ * A scroll is one CSS transition of the lines, started and ended by one timer each; React renders once when
+ * it ends and the next text becomes the current one. While the marquee cannot be seen nothing runs, and it
+ * starts again from a rest of the text showing.
  */
 export class MarqueeTextState extends MountedState {
-  /** How far the current scroll has gone, 0 to 1. */
-  progress = 0;
   /** The index of the current text. */
   position = 0;
-  /** Told of every frame's progress while scrolling (the view moves its lines). */
-  onFrame: ((progress: number) => void) | undefined;
+  /** Told where the lines go (the view moves them). */
+  onFrame: ((frame: MarqueeTextFrame) => void) | undefined;
+  readonly shown = new ShownWatch((shown) => (shown ? this.rest() : this.halt()));
   private timer: TimerHandle | undefined;
-  private frames: TimerHandle | undefined;
-  private finish: TimerHandle | undefined;
+  /** When the running scroll started, undefined while resting. */
+  private scrollStart: number | undefined;
 
   constructor(public props: MarqueeTextProps) {
     super();
@@ -64,55 +74,69 @@ export class MarqueeTextState extends MountedState {
   }
 
   get scrolling(): boolean {
-    return this.frames !== undefined;
+    return this.scrollStart !== undefined;
+  }
+
+  /** How far the running scroll has gone, 0 to 1. */
+  get progress(): number {
+    if (this.scrollStart === undefined) return 0;
+    const duration = this.props.animationDuration;
+    return duration > 0 ? Math.min(1, (clock().now() - this.scrollStart) / duration) : 1;
+  }
+
+  /** The visible text: the current one, or the next once the scroll has passed half way. */
+  visiblePosition(): number {
+    return this.progress > 0.5 ? this.nextPosition : this.position;
   }
 
   protected override initState(): void {
-    const period = this.props.pauseDuration + this.props.animationDuration;
-    this.timer = clock().setInterval(() => this.next(), period);
+    this.controller.locate = () => this.visiblePosition();
+    this.shown.start();
+    this.rest();
   }
 
-  /** Runs one scroll from the current progress to 1. A list of fewer than two texts never moves. */
+  /** Runs one scroll to the next text now. A list of fewer than two texts never moves. */
   next(): void {
     if (!this.mounted || this.scrolling || this.textList.length < 2) return;
+    this.timer?.cancel();
     if (this.position >= this.textList.length) this.position = 0;
-    const from = this.progress;
-    const duration = this.props.animationDuration * (1 - from);
-    const started = clock().now();
-    this.frames = clock().setInterval(() => {
-      const share = duration > 0 ? Math.min(1, (clock().now() - started) / duration) : 1;
-      this.progress = from + (1 - from) * share;
-      this.refreshControllerValue();
-      this.onFrame?.(this.progress);
-    }, FRAME_MS);
-    this.finish = clock().setTimeout(() => this.endScroll(), duration);
+    this.scrollStart = clock().now();
+    const duration = this.props.animationDuration;
+    this.onFrame?.({ progress: 1, duration });
+    this.timer = clock().setTimeout(() => this.endScroll(), duration);
+  }
+
+  private rest(): void {
+    this.halt();
+    if (!this.mounted || !this.shown.shown || this.textList.length < 2) return;
+    this.timer = clock().setTimeout(
+      () => this.next(),
+      this.props.pauseDuration + this.props.animationDuration,
+    );
   }
 
   private endScroll(): void {
-    this.stopAnimation();
+    this.timer = undefined;
+    this.scrollStart = undefined;
     this.setState(() => {
-      this.progress = 0;
       this.position = this.nextPosition;
-      this.refreshControllerValue();
     });
+    this.timer = clock().setTimeout(() => this.next(), this.props.pauseDuration);
   }
 
-  /** Names the visible text: the current one, or the next once the scroll has passed half way. */
-  refreshControllerValue(): void {
-    this.controller.position = this.progress > 0.5 ? this.nextPosition : this.position;
-  }
-
-  private stopAnimation(): void {
-    this.frames?.cancel();
-    this.finish?.cancel();
-    this.frames = undefined;
-    this.finish = undefined;
+  /** Stops what runs; a scroll under way goes back to the text it started from. */
+  private halt(): void {
+    this.timer?.cancel();
+    this.timer = undefined;
+    if (this.scrollStart === undefined) return;
+    this.scrollStart = undefined;
+    this.onFrame?.({ progress: 0, duration: 0 });
   }
 
   protected override disposeState(): void {
-    this.timer?.cancel();
-    this.timer = undefined;
-    this.stopAnimation();
+    this.shown.stop();
+    this.halt();
+    if (this.controller.locate) this.controller.locate = undefined;
     this.onFrame = undefined;
   }
 }
@@ -152,16 +176,31 @@ export function MarqueeText(props: MarqueeTextProps): ReactNode {
   const current = useRef<HTMLDivElement>(null);
   const next = useRef<HTMLDivElement>(null);
 
-  // Runs after every render, so a render never leaves lines where the last frame put them.
+  const strip = useRef<HTMLDivElement>(null);
+
+  // Runs after every render, so a render never leaves lines where the last scroll put them.
   useLayoutEffect(() => {
-    const move = (progress: number) => {
+    const move = ({ progress, duration }: MarqueeTextFrame) => {
       const offsets = marqueeOffsets(progress);
-      if (current.current) current.current.style.transform = `translateY(${offsets.current * 100}%)`;
-      if (next.current) next.current.style.transform = `translateY(${offsets.next * 100}%)`;
+      const transition = duration > 0 ? `transform ${duration}ms linear` : "none";
+      for (const [line, offset] of [
+        [current.current, offsets.current],
+        [next.current, offsets.next],
+      ] as const) {
+        if (!line) continue;
+        line.style.transition = transition;
+        line.style.transform = `translateY(${offset * 100}%)`;
+      }
     };
-    move(state.progress);
+    // A render during a scroll leaves its transition running.
+    if (!state.scrolling) move({ progress: 0, duration: 0 });
     state.onFrame = move;
   });
+
+  useLayoutEffect(() => {
+    const element = strip.current;
+    return element ? state.shown.observe(element) : undefined;
+  }, [state]);
 
   const list = props.textList;
   const style: CSSProperties = {
@@ -172,17 +211,17 @@ export function MarqueeText(props: MarqueeTextProps): ReactNode {
     fontSize: 13,
     color: UIColors.css(props.textColor),
   };
-  if (list.length === 0) return <div className="ui-marquee" style={style} />;
+  if (list.length === 0) return <div ref={strip} className="ui-marquee" style={style} />;
   if (list.length === 1)
     return (
-      <div className="ui-marquee" style={style}>
+      <div ref={strip} className="ui-marquee" style={style}>
         {line(list[0], "ui-marquee-line")}
       </div>
     );
   const position = state.position < list.length ? state.position : 0;
   const nextPosition = position + 1 >= list.length ? 0 : position + 1;
   return (
-    <div className="ui-marquee" data-position={position} style={style}>
+    <div ref={strip} className="ui-marquee" data-position={position} style={style}>
       {line(list[position], "ui-marquee-line", current)}
       {line(list[nextPosition], "ui-marquee-line ui-marquee-next", next)}
     </div>

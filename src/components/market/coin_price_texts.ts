@@ -87,3 +87,11 @@ export function percentColor(uiColors: UIColors, percent: number): Color {
 export function isPrice(value: number | undefined): value is number {
   return value !== undefined && Number.isFinite(value) && value > 0;
 }
+
+/**
+ * Builds the format of the dashboard's live prices for the current language. A run's first number format
+ * costs a slow phone a long task, so start-up calls this in idle time rather than on the first price.
+ */
+export function prepareNumberFormats(): void {
+  formatByPattern(0, "$#,###");
+}

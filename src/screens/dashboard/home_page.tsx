@@ -1,13 +1,15 @@
 // Page 0 of the shell and the route "/homePage": the dashboard in a pull-to-refresh column — the
 // announcements, the slider, the advert banner, the trending coins, the exchange row, the live BTC and ETH
 // strip and the tab panel, in this order.
-import { useMemo, type ReactElement, type ReactNode } from "react";
+import { useEffect, useMemo, useState, type ReactElement, type ReactNode } from "react";
 import { IonContent, IonPage, IonRefresher, IonRefresherContent, IonSpinner } from "@ionic/react";
 import { useUIColors } from "../../theme/theme_scope";
 import type { NavCallback } from "../../store/navigation_store";
 import { UIColors } from "../../theme/ui_colors";
 import { UIHelper } from "../../components/kit/ui_helper";
 import { loadDataGrid } from "../../components/grid/ui_helper_grid";
+import { clock } from "../../platform/clock";
+import { whenIdle } from "../../platform/idle";
 import { useMountedState } from "../../hooks/use_mounted_state";
 import { ExchangeOptions } from "../../components/selectors/exchange_options";
 import { ExchangeWidget } from "../../components/selectors/exchange_widget";
@@ -57,21 +59,22 @@ function ExchangeRow({ state, colors }: { state: HomePageState; colors: UIColors
   );
 }
 
-function Content({ state, colors }: { state: HomePageState; colors: UIColors }): ReactNode {
-  if (state.loading) return <Loading caption />;
-  if (state.loadFailed)
-    return (
-      <div className="home-page-column" data-testid="home-load-failed">
-        {UIHelper.getNoResult(colors)}
-      </div>
-    );
+/** False on the first render, true from a later task on. */
+function useLaterTask(): boolean {
+  const [later, setLater] = useState(false);
+  useEffect(() => {
+    if (later) return;
+    const timer = clock().setTimeout(() => setLater(true), 0);
+    return () => timer.cancel();
+  }, [later]);
+  return later;
+}
+
+/** The live strip and the tabs: drawn in a task after the page's first sections, so neither waits for both. */
+function LaterSections({ state, colors }: { state: HomePageState; colors: UIColors }): ReactNode {
+  if (!useLaterTask()) return null;
   return (
-    <div className="home-page-column" data-testid="home-page-content" key={state.contentKey}>
-      <AnnouncementsSection state={state} colors={colors} />
-      <SliderSection state={state} colors={colors} />
-      <AdvertSection state={state} colors={colors} />
-      <TrendingSection state={state} colors={colors} />
-      <ExchangeRow state={state} colors={colors} />
+    <>
       <LiveSymbolsSection state={state} colors={colors} />
       <div
         className="home-tabs-frame"
@@ -89,6 +92,26 @@ function Content({ state, colors }: { state: HomePageState; colors: UIColors }):
           removeFav={(f) => void state.removeFav(f)}
         />
       </div>
+    </>
+  );
+}
+
+function Content({ state, colors }: { state: HomePageState; colors: UIColors }): ReactNode {
+  if (state.loading) return <Loading caption />;
+  if (state.loadFailed)
+    return (
+      <div className="home-page-column" data-testid="home-load-failed">
+        {UIHelper.getNoResult(colors)}
+      </div>
+    );
+  return (
+    <div className="home-page-column" data-testid="home-page-content" key={state.contentKey}>
+      <AnnouncementsSection state={state} colors={colors} />
+      <SliderSection state={state} colors={colors} />
+      <AdvertSection state={state} colors={colors} />
+      <TrendingSection state={state} colors={colors} />
+      <ExchangeRow state={state} colors={colors} />
+      <LaterSections state={state} colors={colors} />
     </div>
   );
 }
@@ -96,11 +119,9 @@ function Content({ state, colors }: { state: HomePageState; colors: UIColors }):
 /** The dashboard; the shell hands it its navigation, the route "/homePage" none. */
 export function HomePage(props: { navigation?: NavCallback }): ReactElement {
   const colors = useUIColors();
-  const state = useMountedState(() => {
-    // The grid's code comes while the dashboard's first requests run.
-    void loadDataGrid().catch(() => undefined);
-    return new HomePageState();
-  });
+  const state = useMountedState(() => new HomePageState());
+  // The grid's code comes in idle time; a tab that shows a grid first asks for it at once.
+  useEffect(() => whenIdle(() => void loadDataGrid().catch(() => undefined)), []);
   const content = (
     <IonContent className="home-page-content" data-testid="home-page-scroll">
       {state.loading ? null : (

@@ -44,7 +44,7 @@ function Carousel({ state, colors }: { state: TestPageState; colors: UIColors })
           <SliderCarousel
             slides={slides}
             height={width / 2}
-            onAttach={(handle) => controller.attach(handle)}
+            controller={controller}
             onPageChanged={(index) => state.onPageChanged(index)}
             onTap={() => undefined}
           />

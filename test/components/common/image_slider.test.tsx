@@ -1,12 +1,18 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, render } from "@testing-library/react";
-import { ImageSlider, ImageSliderItem } from "../../../src/components/common/image_slider";
+import {
+  CarouselController,
+  ImageSlider,
+  ImageSliderItem,
+} from "../../../src/components/common/image_slider";
+import { MemoryAppLifecycle, setAppLifecycle } from "../../../src/platform/app_lifecycle";
 import { ThemeNotifier } from "../../../src/state/theme_notifier";
 import { MountedState } from "../../../src/hooks/mounted_state";
 import { UIColors } from "../../../src/theme/ui_colors";
 
 afterEach(() => {
   cleanup();
+  setAppLifecycle(undefined);
   vi.useRealTimers();
 });
 
@@ -105,5 +111,84 @@ describe("image slider", () => {
     const hidden = new ImageSlider(context, undefined, { showIndicator: false });
     hidden.items = items("a");
     expect(render(<>{hidden.creteSliderWidget()}</>).container.querySelector(".ui-slider-dot")).toBeNull();
+  });
+});
+
+describe("carousel turns", () => {
+  /** A controller attached to a carousel of `pages` pages that records its turns. */
+  function attached(pages = 3) {
+    vi.useFakeTimers();
+    const lifecycle = new MemoryAppLifecycle();
+    setAppLifecycle(lifecycle);
+    const controller = new CarouselController();
+    const turns: string[] = [];
+    controller.attach(
+      {
+        slideTo: (index) => turns.push(`to ${index}`),
+        slideNext: () => {
+          turns.push("next");
+          // The carousel reports the turn it made.
+          controller.turned();
+        },
+      },
+      pages,
+    );
+    return { controller, lifecycle, turns };
+  }
+
+  it("turns every 4 s with one timer waiting between turns", () => {
+    const { controller, turns } = attached();
+    for (let t = 0; t < 12_000; t += 500) {
+      expect(vi.getTimerCount()).toBe(1);
+      vi.advanceTimersByTime(500);
+    }
+    expect(turns).toEqual(["next", "next", "next"]);
+    expect(controller.turnPending).toBe(true);
+  });
+
+  it("waits a whole period after a turn by hand and while a finger is down", () => {
+    const { controller, turns } = attached();
+    vi.advanceTimersByTime(3000);
+    controller.turned();
+    vi.advanceTimersByTime(3999);
+    expect(turns).toEqual([]);
+    controller.setTouched(true);
+    vi.advanceTimersByTime(10_000);
+    expect([turns, vi.getTimerCount()]).toEqual([[], 0]);
+    controller.setTouched(false);
+    vi.advanceTimersByTime(4000);
+    expect(turns).toEqual(["next"]);
+  });
+
+  it("stands still off-screen, in the background, with one page and once the carousel goes", () => {
+    const { controller, lifecycle, turns } = attached();
+    controller.shown.setOnScreen(false);
+    vi.advanceTimersByTime(10_000);
+    controller.shown.setOnScreen(true);
+    lifecycle.emit("paused");
+    vi.advanceTimersByTime(10_000);
+    expect([turns, vi.getTimerCount()]).toEqual([[], 0]);
+    lifecycle.emit("resumed");
+    vi.advanceTimersByTime(4000);
+    expect(turns).toEqual(["next"]);
+    controller.attach(undefined);
+    lifecycle.emit("paused");
+    lifecycle.emit("resumed");
+    vi.advanceTimersByTime(10_000);
+    expect([turns, vi.getTimerCount()]).toEqual([["next"], 0]);
+
+    const single = attached(1);
+    vi.advanceTimersByTime(10_000);
+    expect([single.turns, vi.getTimerCount()]).toEqual([[], 0]);
+  });
+
+  it("shows the current slide still until the carousel's code is in", () => {
+    const slider = new ImageSlider(context);
+    slider.items = items("a", "b", "c");
+    slider.currentIndex = 1;
+    const { container } = render(<>{slider.creteSliderWidget()}</>);
+    expect(
+      [...container.querySelectorAll<HTMLImageElement>(".ui-slider-still img")].map((i) => i.alt),
+    ).toEqual(["b"]);
   });
 });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, render } from "@testing-library/react";
+import { MemoryAppLifecycle, setAppLifecycle } from "../../../src/platform/app_lifecycle";
 import {
   MarqueeController,
   MarqueeText,
@@ -8,9 +9,16 @@ import {
 
 const TEXTS = ["first", "second", "third"];
 
-beforeEach(() => void vi.useFakeTimers());
+let lifecycle: MemoryAppLifecycle;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  lifecycle = new MemoryAppLifecycle();
+  setAppLifecycle(lifecycle);
+});
 afterEach(() => {
   cleanup();
+  setAppLifecycle(undefined);
   vi.useRealTimers();
 });
 
@@ -76,7 +84,45 @@ describe("marquee timing", () => {
     state.dispose();
     expect(vi.getTimerCount()).toBe(0);
     vi.advanceTimersByTime(10_000);
-    expect([state.position, controller.position, state.rebuildCount]).toEqual([0, 1, 0]);
+    expect([state.position, controller.position, state.rebuildCount]).toEqual([0, 0, 0]);
+  });
+
+  it("keeps one timer at a time, none between a scroll's start and end frames", () => {
+    const { state } = marquee();
+    const frames: Array<[number, number]> = [];
+    state.onFrame = (frame) => frames.push([frame.progress, frame.duration]);
+    for (let t = 0; t < 9000; t += 100) {
+      expect(vi.getTimerCount()).toBe(1);
+      vi.advanceTimersByTime(100);
+    }
+    // Two scrolls, each one transition to the next text.
+    expect(frames).toEqual([
+      [1, 1000],
+      [1, 1000],
+    ]);
+    expect(state.position).toBe(2);
+  });
+
+  it("stops off-screen and in the background, a scroll under way going back, and rests afresh when shown", () => {
+    const { state, controller } = marquee();
+    const frames: Array<[number, number]> = [];
+    state.onFrame = (frame) => frames.push([frame.progress, frame.duration]);
+    vi.advanceTimersByTime(4600);
+    state.shown.setOnScreen(false);
+    expect([vi.getTimerCount(), state.scrolling, controller.position]).toEqual([0, false, 0]);
+    expect(frames).toEqual([
+      [1, 1000],
+      [0, 0],
+    ]);
+    state.shown.setOnScreen(true);
+    lifecycle.emit("paused");
+    vi.advanceTimersByTime(20_000);
+    expect([vi.getTimerCount(), state.position, frames.length]).toEqual([0, 0, 2]);
+    lifecycle.emit("resumed");
+    vi.advanceTimersByTime(3999);
+    expect(state.scrolling).toBe(false);
+    vi.advanceTimersByTime(1001);
+    expect([state.position, frames.length]).toEqual([1, 3]);
   });
 });
 
@@ -96,21 +142,22 @@ describe("marquee view", () => {
     expect(lines(single).map((l) => [l.textContent, l.style.transform])).toEqual([["only", ""]]);
   });
 
-  it("moves the two lines a strip's height times the progress, the next one a strip below", () => {
+  it("moves the two lines up a strip's height in one transition, the next one from a strip below", () => {
     const { container } = render(<MarqueeText {...props(TEXTS)} />);
-    expect(lines(container).map((l) => [l.textContent, l.style.transform])).toEqual([
-      ["first", "translateY(0%)"],
-      ["second", "translateY(100%)"],
+    const shown = () => lines(container).map((l) => [l.textContent, l.style.transform, l.style.transition]);
+    expect(shown()).toEqual([
+      ["first", "translateY(0%)", "none"],
+      ["second", "translateY(100%)", "none"],
     ]);
-    act(() => void vi.advanceTimersByTime(4496));
-    expect(lines(container).map((l) => l.style.transform)).toEqual([
-      "translateY(-49.6%)",
-      "translateY(50.4%)",
+    act(() => void vi.advanceTimersByTime(4000));
+    expect(shown()).toEqual([
+      ["first", "translateY(-100%)", "transform 1000ms linear"],
+      ["second", "translateY(0%)", "transform 1000ms linear"],
     ]);
-    act(() => void vi.advanceTimersByTime(504));
-    expect(lines(container).map((l) => [l.textContent, l.style.transform])).toEqual([
-      ["second", "translateY(0%)"],
-      ["third", "translateY(100%)"],
+    act(() => void vi.advanceTimersByTime(1000));
+    expect(shown()).toEqual([
+      ["second", "translateY(0%)", "none"],
+      ["third", "translateY(100%)", "none"],
     ]);
   });
 });
