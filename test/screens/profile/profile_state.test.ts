@@ -128,14 +128,16 @@ describe("the load", () => {
     standin.override(DETAIL, { status: 400, json: { Error: "x" }, times: 1 });
     const first = await loaded();
     expect(first.state.profile).toBeUndefined();
-    expect(first.state.error?.error).toBe("x");
+    expect(first.state.loadError).toBe("x");
 
     const { state } = await loaded();
     const profile = state.profile;
     standin.override(DETAIL, { status: 500, reason: "Broken", text: "" });
+    state.setName("Tara B.");
     await state.getData();
     expect(state.profile).toBe(profile);
-    expect(state.name).toBe("Tara");
+    expect(state.loadError).toBe("Broken");
+    expect(state.name).toBe("Tara B.");
   });
 
   it("ends the busy view and reports an answer that cannot be read", async () => {
