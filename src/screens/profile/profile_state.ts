@@ -204,7 +204,8 @@ export class ProfileState extends MountedState {
     void this.loadBadges();
     let failure: string | undefined;
     const failed = (error: unknown): undefined => {
-      failure ??= loadFailed(error);
+      const text = loadFailed(error);
+      failure ??= text;
       return undefined;
     };
     try {
