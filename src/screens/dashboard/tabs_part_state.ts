@@ -72,11 +72,7 @@ export class TabsPartState extends MountedState {
   }
 
   calcHeight(): void {
-    this.tabHeight = tabHeightOf(
-      this.selectedIndex,
-      this.favmarkets,
-      Cache.constants.maxHighLowCount,
-    );
+    this.tabHeight = tabHeightOf(this.selectedIndex, this.favmarkets, Cache.constants.maxHighLowCount);
   }
 
   protected override initState(): void {

@@ -149,7 +149,9 @@ function Section({ state, colors }: { state: MySignalsState; colors: UIColors })
   return (
     <>
       <LoadError text={state.loadError} onRetry={() => state.refresh()} />
-      {state.notLoaded || (state.list?.signals.length ?? 0) > 0 ? <Loaded state={state} colors={colors} /> : null}
+      {state.notLoaded || (state.list?.signals.length ?? 0) > 0 ? (
+        <Loaded state={state} colors={colors} />
+      ) : null}
     </>
   );
 }

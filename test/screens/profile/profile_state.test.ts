@@ -140,6 +140,25 @@ describe("the load", () => {
     expect(state.name).toBe("Tara B.");
   });
 
+  it.each([
+    ["a 500", { status: 500, reason: "Service Down", text: "" }, "Service Down"],
+    ["a 429", { status: 429, json: {} }, "general.Requests"],
+    ["a malformed answer", { text: "{ not json" }, "general.Failed"],
+    ["a cut connection", { cut: true }, "general.Connection"],
+  ])("shows %s of the profile as a failure and keeps the profile and the fields", async (_, fault, text) => {
+    signIn("trader");
+    vi.spyOn(Helper, "sendError").mockResolvedValue();
+    const { state } = await loaded();
+    const profile = state.profile;
+    state.setPhone("+100");
+    standin.override(DETAIL, { ...fault, times: 1 });
+    await state.getData();
+    expect(state).toMatchObject({ loading: false, loadError: text, phone: "+100" });
+    expect(state.profile).toBe(profile);
+    await state.getData();
+    expect(state.loadError).toBeUndefined();
+  });
+
   it("ends the busy view and reports an answer that cannot be read", async () => {
     signIn("trader");
     const report = vi.spyOn(Helper, "sendError").mockResolvedValue();
