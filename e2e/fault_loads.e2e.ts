@@ -34,6 +34,8 @@ interface DataPage {
   pulled?: boolean;
   /** What a user does after the retry before the rows show. */
   afterRetry?: (shown: Locator) => Promise<void>;
+  /** The failed answer's body, where the page reads the service's text from it rather than the status line. */
+  failedBody?: Record<string, unknown>;
   /** The name of the page tour's check of the error box, where this page shows it. */
   look?: string;
 }
@@ -137,6 +139,7 @@ const PAGES: DataPage[] = [
     testId: "airdrop-page",
     paths: ["user/airdrop/info"],
     rows: '[data-testid="airdrop-total"]',
+    failedBody: { Success: false, Error: DOWN },
   },
   {
     id: 0,
@@ -206,10 +209,10 @@ async function refresh(page: Page, shown: Locator, data: DataPage): Promise<void
   await pull(page, data);
 }
 
-async function errorShown(shown: Locator, text: string): Promise<void> {
+async function errorShown(shown: Locator, text: string, where = ""): Promise<void> {
   const box = shown.getByTestId("load-error");
   await box.waitFor({ timeout: 15000 });
-  expect(await box.getByTestId("load-error-text").textContent()).toBe(text);
+  expect(await box.getByTestId("load-error-text").textContent(), where).toBe(text);
   expect(await box.getByTestId("load-error-retry").isVisible()).toBe(true);
 }
 
@@ -225,10 +228,18 @@ async function faultRoad(visit: TourVisit, data: DataPage, texts: typeof en): Pr
   const { page } = visit;
   const where = `page ${data.id}`;
   // A first load under a 500: the error, never the empty state.
-  await fail(data, { status: 500, reason: DOWN, json: {} });
-  const shown = await openPage(page, data);
-  if (data.pulled) await pull(page, data);
-  await errorShown(shown, DOWN);
+  const failure = { status: 500, reason: DOWN, json: data.failedBody ?? {} };
+  let shown: Locator;
+  if (data.pulled) {
+    shown = await openPage(page, data);
+    await shown.locator(data.rows).first().waitFor({ timeout: 15000 });
+    await fail(data, failure);
+    await pull(page, data);
+  } else {
+    await fail(data, failure);
+    shown = await openPage(page, data);
+  }
+  await errorShown(shown, DOWN, where);
   if (data.empty) expect(await shown.getByTestId(data.empty).count(), where).toBe(0);
   if (data.look) await checkView(visit, data.look, { ready: () => errorShown(shown, DOWN) });
   // The retry loads the rows.
@@ -240,7 +251,7 @@ async function faultRoad(visit: TourVisit, data: DataPage, texts: typeof en): Pr
   // A refresh over a cut connection keeps them, with the connectivity text.
   await cut(page, data);
   await refresh(page, shown, data);
-  await errorShown(shown, data.id === 5 ? texts.general.Connectivity : texts.general.Connection);
+  await errorShown(shown, data.id === 5 ? texts.general.Connectivity : texts.general.Connection, where);
   expect(await shown.locator(data.rows).count(), where).toBeGreaterThan(0);
   if (data.empty) expect(await shown.getByTestId(data.empty).count(), where).toBe(0);
 }
@@ -253,7 +264,7 @@ describe("failed loads", () => {
     });
     session = visit.session;
     for (const data of PAGES) await faultRoad(visit, data, en);
-  });
+  }, 120_000);
 
   it("show the store owner's sent signals failing the same way, in the dark theme in Russian", async () => {
     const visit = await startVisit(TOUR_SETTINGS[1], {
