@@ -267,7 +267,7 @@ describe("hourly predictions", () => {
     expect(await hourLabel(page)).toBe("05.03.2026 14:00");
   });
 
-  it("shows the reason of a failed answer in a toast and the no-prediction box, keeping the hour", async () => {
+  it("shows the reason of a failed answer with a retry, never the no-prediction box, keeping the hour", async () => {
     const { page, sent } = await openPredictions(
       (s) =>
         s
@@ -281,12 +281,11 @@ describe("hourly predictions", () => {
           .then(() => undefined),
       { expectedFailures: [/HTTP 500: .*dolphin\/predictions/] },
     );
-    const box = page.getByTestId("dolphin-no-prediction");
+    const box = page.getByTestId("load-error");
     await box.waitFor({ timeout: 15000 });
-    expect(await box.textContent()).toBe(en.dolphin.Noprediction);
-    await expect
-      .poll(() => page.locator("ion-toast").getAttribute("message"))
-      .toBe("Predictions Unavailable");
+    expect(await box.getByTestId("load-error-text").textContent()).toBe("Predictions Unavailable");
+    expect(await page.getByTestId("dolphin-no-prediction").count()).toBe(0);
+    expect(await page.locator("ion-toast").count()).toBe(0);
     expect(await hourLabel(page)).toBe("05.03.2026 14:00");
     expect(sent).toHaveLength(1);
   });

@@ -1,4 +1,5 @@
 // The detection names the pattern analysis tool offers, loaded once per visit of the tool.
+import type { ErrorResponse } from "../models/common/error_response";
 import { ApiHelper } from "../client/rest/api_helper";
 
 export class CacheDetectionAnalysis {
@@ -11,11 +12,14 @@ export class CacheDetectionAnalysis {
 
   names: string[] | undefined = undefined;
 
-  /** The held names, else the service's; a failed load stores nothing, so the next call asks again. */
-  async detectionNamesForAnalysisAsync(): Promise<string[] | undefined> {
+  /**
+   * The held names, else the service's answer; a failed load (its `ErrorResponse`, or a rejection) stores
+   * nothing, so the next call asks again.
+   */
+  async detectionNamesForAnalysisAsync(): Promise<string[] | ErrorResponse | undefined> {
     if (this.names) return this.names;
     const names = await ApiHelper.getDetectionNamesForAnalysis();
-    if (names) this.names = names;
+    if (Array.isArray(names)) this.names = names;
     return names;
   }
 

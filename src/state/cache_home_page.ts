@@ -11,6 +11,7 @@ import type { SlideModel } from "../models/dashboard/slide_model";
 import type { UserQueryModel } from "../models/analysis/user_query_model";
 import { VolumeSpikeListModel } from "../models/dashboard/volume_spikes_model";
 import { ApiHelper } from "../client/rest/api_helper";
+import { answerOf } from "../client/rest/load_failure";
 import { appState, bindStoreFields } from "../store/app_store";
 import { CacheGlobal } from "./cache_global";
 
@@ -35,6 +36,10 @@ export class CacheHomePage {
   static overSoldBought: OverSoldBought | undefined;
   static highsLows: HigshLows | undefined;
   static favmarkets: Favmarkets | undefined;
+  /** The user and exchange the held favourites were loaded for. */
+  private static favmarketsOwner = "";
+  /** The favourites shown before the last `clear`, with the user and exchange they were loaded for. */
+  private static shownFavmarkets: { owner: string; favmarkets: Favmarkets } | undefined;
   static homeSymbols: HomeSymbolInfoModel[] | undefined;
   static sliders: SlideModel[] | undefined;
   static announcements: AnnouncementModel[] | undefined;
@@ -145,16 +150,32 @@ export class CacheHomePage {
     return answer instanceof HigshLows ? answer : undefined;
   }
 
-  /** The favourites; a failed load gives an empty reply, not stored. */
-  static async favmarketsAsync(): Promise<Favmarkets> {
+  /**
+   * The favourites; a failed load rejects (a `LoadFailure` for the service's error) and stores nothing. Nothing
+   * for a load a `clear` has overtaken.
+   */
+  static async favmarketsAsync(): Promise<Favmarkets | undefined> {
     if (CacheHomePage.favmarkets) return CacheHomePage.favmarkets;
+    const owner = CacheHomePage.favouritesOwner();
     const answer = await CacheHomePage.load(
       () => ApiHelper.favMarkets(CacheHomePage.favmarketsBody()),
       (a) => {
-        if (a instanceof Favmarkets) CacheHomePage.favmarkets = a;
+        if (!(a instanceof Favmarkets)) return;
+        CacheHomePage.favmarkets = a;
+        CacheHomePage.favmarketsOwner = owner;
       },
     );
-    return answer instanceof Favmarkets ? answer : new Favmarkets();
+    return answer === undefined ? undefined : answerOf(answer);
+  }
+
+  /** The favourites shown before the last `clear`, when they were the current user's of the current exchange. */
+  static favmarketsBefore(): Favmarkets | undefined {
+    const shown = CacheHomePage.shownFavmarkets;
+    return shown?.owner === CacheHomePage.favouritesOwner() ? shown.favmarkets : undefined;
+  }
+
+  private static favouritesOwner(): string {
+    return `${appState().loginResponse?.userId ?? ""}|${ApiHelper.exchangeChoice().name}`;
   }
 
   /** The home symbols; whatever arrives is stored, so a failed load (nothing) is tried again next time. */
@@ -218,7 +239,13 @@ export class CacheHomePage {
     CacheHomePage.sliders = undefined;
     CacheHomePage.announcements?.splice(0);
     CacheHomePage.announcements = undefined;
-    CacheHomePage.favmarkets?.favMarkets.splice(0);
+    const favourites = CacheHomePage.favmarkets;
+    if (favourites)
+      CacheHomePage.shownFavmarkets = {
+        owner: CacheHomePage.favmarketsOwner,
+        favmarkets: new Favmarkets([...favourites.favMarkets]),
+      };
+    favourites?.favMarkets.splice(0);
     CacheHomePage.favmarkets = undefined;
     CacheHomePage.btcPrice = 0;
     CacheHomePage.ethPrice = 0;
@@ -230,6 +257,7 @@ export class CacheHomePage {
   static dropUserQueries(): void {
     CacheHomePage.userQueries?.splice(0);
     CacheHomePage.userQueries = undefined;
+    CacheHomePage.shownFavmarkets = undefined;
   }
 
   /** The cached saved queries, else the service's list (kept when it is one), else nothing. */

@@ -2,10 +2,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { CookieManager } from "../../src/client/rest/cookie_manager";
 import { FavoriteMarket } from "../../src/models/markets/favorite_market";
-import { Favmarkets } from "../../src/models/dashboard/favorite_markets";
 import { HigshLows } from "../../src/models/dashboard/high_low_model";
 import { TokenModel } from "../../src/models/account/token_model";
 import { ApiHelper } from "../../src/client/rest/api_helper";
+import { LoadFailure } from "../../src/client/rest/load_failure";
 import { Cache } from "../../src/state/cache";
 import { CacheGlobal } from "../../src/state/cache_global";
 import { CacheHomePage } from "../../src/state/cache_home_page";
@@ -117,7 +117,7 @@ describe("cache-first loads", () => {
     ["volume spikes", 0, undefined, undefined, false],
     ["RSI lists", 1, undefined, undefined, false],
     ["highs and lows", 2, undefined, undefined, false],
-    ["favourites", 3, undefined, "empty favourites", false],
+    ["favourites", 3, undefined, "a failure", false],
     ["home symbols", 4, undefined, undefined, true],
     ["slides", 5, [], [], false],
     ["announcements", 6, undefined, undefined, false],
@@ -125,11 +125,9 @@ describe("cache-first loads", () => {
     const [, path, load, slot] = loads[index];
     keepToken();
     standin.override(path, { status: 500, json: { Success: false }, times: 1 });
-    const answer = await load();
-    if (returned === "empty favourites") {
-      expect(answer).toBeInstanceOf(Favmarkets);
-      expect((answer as Favmarkets).favMarkets).toEqual([]);
-    } else expect(answer).toEqual(returned);
+    // A failed favourites load is no empty list of favourites.
+    if (returned === "a failure") await expect(load()).rejects.toThrow(LoadFailure);
+    else expect(await load()).toEqual(returned);
     expect(slot()).toEqual(stored);
     expect(Cache.token?.accessToken === "kept").toBe(tokenKept);
     await load();
@@ -146,7 +144,7 @@ describe("cache-first loads", () => {
 describe("clear", () => {
   it("empties every held object in place and zeroes the prices", async () => {
     const highs = (await CacheHomePage.highsLowsAsync())!;
-    const favs = await CacheHomePage.favmarketsAsync();
+    const favs = (await CacheHomePage.favmarketsAsync())!;
     const spikes = (await CacheHomePage.volumeSpikesAsync())!;
     const rsi = (await CacheHomePage.overSoldBoughtAsync())!;
     const symbols = (await CacheHomePage.homeSymbolsInfoAsync("Binance"))!;

@@ -11,6 +11,7 @@ import type { VardentoStatisticsChartColumnList } from "../../models/analysis/va
 import type { VardentoStatisticsPieModel } from "../../models/analysis/vardento_statistics_model";
 import { plainJson, readOrderedJson } from "../../lib/ordered_json";
 import { ApiUrl } from "./api_url";
+import { answerError } from "./error_text";
 import { parsableUrl, type HeaderMap } from "./my_http_client";
 import { json, jsonObject, post, postRead, type JsonMap } from "./service_request";
 
@@ -64,7 +65,7 @@ export async function sranalysis(
 
 /**
  * One analysis (body: a `PatternAnalysisRequestModel`'s JSON text, sent as it is). A 200 answer that cannot
- * be read, or lacks a required key, gives nothing.
+ * be read, or lacks a required key, rejects: it is no empty result.
  */
 export async function patternanalysis(
   body: string,
@@ -75,28 +76,24 @@ export async function patternanalysis(
     body,
     headers,
     () => import("../../models/analysis/pattern_analysis_model"),
-    (m, answer) => {
-      try {
-        return m.PatternAnalysisModel.fromJson(json(answer));
-      } catch {
-        return undefined;
-      }
-    },
+    (m, answer) => m.PatternAnalysisModel.fromJson(json(answer)),
   );
 }
 
-/** The detection names the tool offers, in reply order; nothing on any failure, and the token stays. */
-export async function getDetectionNamesForAnalysis(headers?: HeaderMap): Promise<string[] | undefined> {
+/**
+ * The detection names the tool offers, in reply order. Another status gives its `ErrorResponse`, the token
+ * kept; a 200 answer that is not a list rejects, as a lost connection does.
+ */
+export async function getDetectionNamesForAnalysis(
+  headers?: HeaderMap,
+): Promise<string[] | ErrorResponse | undefined> {
   const url = ApiUrl.getDetectionNamesForAnalysis;
   if (!parsableUrl(url)) return undefined;
-  try {
-    const answer = await post(url, "", headers);
-    if (answer.status !== 200) return undefined;
-    const value = json(answer);
-    return Array.isArray(value) ? value.map((name) => String(name)) : undefined;
-  } catch {
-    return undefined;
-  }
+  const answer = await post(url, "", headers);
+  if (answer.status !== 200) return answerError(answer);
+  const value = json(answer);
+  if (!Array.isArray(value)) throw new SyntaxError("The detection names are not a list");
+  return value.map((name) => String(name));
 }
 
 // --- detection statistics -------------------------------------------------------------------------------

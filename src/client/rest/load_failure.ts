@@ -29,3 +29,9 @@ export function answerOf<T>(result: T | ErrorResponse | undefined | null): T {
     throw new LoadFailure(loadFailureText(result));
   return result;
 }
+
+/** As `answerOf`, for an operation whose null answer means "none there": null passes. */
+export function answerOrNone<T>(result: T | ErrorResponse | undefined): T {
+  if (result instanceof ErrorResponse || result === undefined) throw new LoadFailure(loadFailureText(result));
+  return result;
+}

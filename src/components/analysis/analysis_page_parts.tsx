@@ -13,6 +13,7 @@ import { UIDecors } from "../../theme/ui_decors";
 import { DateTimePicker } from "../common/date_time_picker";
 import type { GridColumn } from "../grid/grid_column";
 import { Loading } from "../common/loading";
+import { LoadError } from "../common/load_error";
 import "./analysis_signals.css";
 
 const AMBER = new Color(0xffffc107);
@@ -113,7 +114,8 @@ export function signalColumns<C extends string>(
 
 /**
  * The result area of a signal page: the busy box while a query runs, the framed grid of `rowCount` rows (never
- * taller than the screen leaves it, so the grid stays virtualised), or the no-signals box without rows.
+ * taller than the screen leaves it, so the grid stays virtualised), or the no-signals box without rows. A failed
+ * query's error with its retry stands above the rows, or in place of the no-signals box.
  */
 export function SignalResult(props: {
   colors: UIColors;
@@ -122,19 +124,27 @@ export function SignalResult(props: {
   screenHeight: number;
   emptyText: string;
   grid: () => ReactNode;
+  failure?: { text: string; onRetry: () => void };
 }): ReactNode {
-  const { colors, rowCount } = props;
+  const { colors, rowCount, failure } = props;
   if (props.loading)
     return (
       <SignalBox colors={colors} testId="signal-loading">
         <Loading caption />
       </SignalBox>
     );
-  if (rowCount === undefined) return <NoSignals colors={colors} text={props.emptyText} />;
+  const failed = failure ? <LoadError text={failure.text} onRetry={failure.onRetry} /> : null;
+  if (rowCount === undefined) return failed ?? <NoSignals colors={colors} text={props.emptyText} />;
   return (
-    <SignalGridFrame colors={colors} heights={signalGridHeights(rowCount, props.screenHeight - PAGE_CHROME)}>
-      {props.grid()}
-    </SignalGridFrame>
+    <>
+      {failed}
+      <SignalGridFrame
+        colors={colors}
+        heights={signalGridHeights(rowCount, props.screenHeight - PAGE_CHROME)}
+      >
+        {props.grid()}
+      </SignalGridFrame>
+    </>
   );
 }
 

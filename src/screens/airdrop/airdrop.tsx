@@ -6,13 +6,13 @@ import { copyOutline } from "ionicons/icons";
 import { wholeOrPlain } from "../../lib/number_extensions";
 import type { Airdrop } from "../../models/account/airdrop_model";
 import { useUIColors } from "../../theme/theme_scope";
-import { userErrorText } from "../../client/rest/error_text";
 import { tr } from "../../lib/i18n";
 import { UIColors } from "../../theme/ui_colors";
 import { UIHelper } from "../../components/kit/ui_helper";
 import { useMountedState } from "../../hooks/use_mounted_state";
 import { Countdown } from "../../components/common/countdown";
 import { Loading } from "../../components/common/loading";
+import { LoadError } from "../../components/common/load_error";
 import "./airdrop.css";
 import { AirDropState, collectLabel, dailyPointsText, getTime, totalText } from "./airdrop_state";
 
@@ -245,13 +245,16 @@ function Body({ state, colors }: { state: AirDropState; colors: UIColors }): Rea
       <IonRefresherContent />
     </IonRefresher>
   );
+  const failed =
+    state.loadError === undefined ? null : (
+      <LoadError text={state.loadError} onRetry={() => state.refresh()} />
+    );
   if (!state.airdrop) {
     return (
       <>
         {refresher}
         <div className="airdrop-error" data-testid="airdrop-error">
-          <div style={{ color: css(colors.colorRed) }}>{tr("airdrop.AirdropinformationError")}</div>
-          <div>{state.error ? userErrorText(state.error) : ""}</div>
+          {failed}
         </div>
       </>
     );
@@ -260,6 +263,7 @@ function Body({ state, colors }: { state: AirDropState; colors: UIColors }): Rea
     <>
       {refresher}
       <div className="airdrop-column">
+        {failed}
         <TotalBlock airdrop={state.airdrop} colors={colors} />
         <CollectedBlock airdrop={state.airdrop} colors={colors} />
         <DailyBlock state={state} colors={colors} />

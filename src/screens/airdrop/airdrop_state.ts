@@ -8,6 +8,7 @@ import { clipboard } from "../../platform/clipboard";
 import { clock } from "../../platform/clock";
 import type { HttpResponse } from "../../platform/http";
 import { ApiHelper } from "../../client/rest/api_helper";
+import { withLoadDeadline } from "../../client/rest/load_deadline";
 import { decodeAirDrop, decodeCollectPoints } from "../../client/rest/airdrop_client";
 import { decodeProfileRecord } from "../../client/rest/account_client";
 import { WebUtils } from "../../client/rest/api_url";
@@ -53,6 +54,8 @@ export class AirDropState extends MountedState {
   loading = true;
   airdrop: Airdrop | undefined = undefined;
   error: ErrorResponse | undefined = undefined;
+  /** The failed load's text; the record of before stays shown below it. */
+  loadError: string | undefined = undefined;
   approved = false;
   showApprove = false;
   approving = false;
@@ -92,23 +95,41 @@ export class AirDropState extends MountedState {
 
   // --- loading ----------------------------------------------------------------------------------------
 
-  /** One load: the points record, then the approval flags from a second request. */
+  /**
+   * One load: the points record, then the approval flags from a second request, under one time limit. A
+   * failure keeps the record of before and says why in `loadError`.
+   */
   async getData(): Promise<void> {
+    const before = { airdrop: this.airdrop, countdownEnd: this.countdownEnd };
     this.setState(() => {
       this.loading = true;
       this.airdrop = undefined;
       this.countdownEnd = 0;
     });
-    const result = await this.getAirdrop();
-    if (result instanceof Airdrop) {
-      const whole = result.wholeSeconds;
-      this.setState(() => {
+    let result: Airdrop | ErrorResponse;
+    try {
+      result = await withLoadDeadline(async (passed) => {
+        const record = await this.getAirdrop();
+        if (!passed()) await this.getApprovedStatus(false);
+        return record;
+      });
+    } catch {
+      result = ErrorResponse.fromMessage(tr("general.Connectivity"));
+    }
+    this.setState(() => {
+      if (result instanceof Airdrop) {
+        const whole = result.wholeSeconds;
         this.airdrop = result;
         if (whole > 0) this.countdownEnd = clock().now() + whole * 1000;
-      });
-    } else this.setState(() => (this.error = result));
-    await this.getApprovedStatus(false);
-    this.setState(() => (this.loading = false));
+        this.loadError = undefined;
+      } else {
+        this.error = result;
+        this.loadError = userErrorText(result);
+        this.airdrop = before.airdrop;
+        this.countdownEnd = before.countdownEnd;
+      }
+      this.loading = false;
+    });
   }
 
   /** Starts a load and returns at once. */

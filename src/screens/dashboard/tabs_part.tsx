@@ -15,6 +15,7 @@ import { TAB_COUNT, TabsPartState } from "./tabs_part_state";
 import type { FavMarket } from "../../models/dashboard/favorite_markets";
 import { AthAtlPart } from "./tab_ath_atl";
 import { TabFavorite } from "./tab_favorite";
+import { LoadError } from "../../components/common/load_error";
 import { TabsOverSoldBought } from "./tab_over_sold_bought";
 import "./dashboard.css";
 
@@ -96,8 +97,17 @@ function tabContent(state: TabsPartState, props: TabsPartProps, colors: UIColors
     );
   if (index === 0) {
     const reply = state.favmarkets;
-    if (!reply) return <TabLoading colors={colors} />;
-    return <TabFavorite favmarkets={reply} removeFav={(f) => props.removeFav?.(f)} exchg={props.exchg} />;
+    const failed =
+      state.favouritesError === undefined ? null : (
+        <LoadError text={state.favouritesError} onRetry={() => state.retryFavourites()} />
+      );
+    if (!reply) return failed ?? <TabLoading colors={colors} />;
+    return (
+      <>
+        {failed}
+        <TabFavorite favmarkets={reply} removeFav={(f) => props.removeFav?.(f)} exchg={props.exchg} />
+      </>
+    );
   }
   if (index === 4) {
     const reply = state.overSoldBought;

@@ -7,6 +7,7 @@ import type { OverSoldBought } from "../../models/dashboard/over_sold_bought";
 import { Cache } from "../../state/cache";
 import { CacheHomePage } from "../../state/cache_home_page";
 import { ErrorGuard } from "../../state/error_guard";
+import { loadFailed } from "../../state/query_outcome";
 import { MountedState } from "../../hooks/mounted_state";
 
 export const TAB_COUNT = 6;
@@ -40,6 +41,8 @@ export function tabHeightOf(
 export class TabsPartState extends MountedState {
   tabHeight = 0;
   private loadedFavourites: Favmarkets | undefined;
+  /** The failed favourites load's text; the favourites shown before stay below it. */
+  favouritesError: string | undefined;
   private loadedHighsLows: HigshLows | undefined;
   private loadedRsi: OverSoldBought | undefined;
 
@@ -69,11 +72,7 @@ export class TabsPartState extends MountedState {
   }
 
   calcHeight(): void {
-    this.tabHeight = tabHeightOf(
-      this.selectedIndex,
-      CacheHomePage.favmarkets,
-      Cache.constants.maxHighLowCount,
-    );
+    this.tabHeight = tabHeightOf(this.selectedIndex, this.favmarkets, Cache.constants.maxHighLowCount);
   }
 
   protected override initState(): void {
@@ -89,19 +88,38 @@ export class TabsPartState extends MountedState {
     this.loadSelected();
   }
 
+  /** The favourites again, after a failed load; what was shown stays until they come. */
+  retryFavourites(): void {
+    if (CacheHomePage.favmarkets) return;
+    this.setState(() => (this.favouritesError = undefined));
+    this.loadFavourites();
+  }
+
+  private loadFavourites(): void {
+    CacheHomePage.favmarketsAsync().then(
+      (reply) => {
+        if (!reply) return;
+        this.setState(() => {
+          this.loadedFavourites = reply;
+          this.favouritesError = undefined;
+          this.calcHeight();
+        });
+      },
+      (error: unknown) =>
+        this.setState(() => {
+          this.favouritesError = loadFailed(error);
+          this.loadedFavourites ??= CacheHomePage.favmarketsBefore();
+        }),
+    );
+  }
+
   /** Asks the cache for what the selected tab shows; a cached answer sends nothing. */
   private loadSelected(): void {
     if (!this.mounted) return;
     const report = (error: unknown) => ErrorGuard.report(error);
     switch (this.selectedIndex) {
       case 0:
-        if (this.favmarkets) return;
-        CacheHomePage.favmarketsAsync().then((reply) => {
-          this.setState(() => {
-            this.loadedFavourites = reply;
-            this.calcHeight();
-          });
-        }, report);
+        if (!this.favmarkets) this.loadFavourites();
         return;
       case 1:
       case 2:

@@ -20,6 +20,7 @@ import { loadDataGrid } from "../../components/grid/ui_helper_grid";
 import { useMountedState } from "../../hooks/use_mounted_state";
 import { useViewport } from "../../hooks/use_viewport";
 import { Loading } from "../../components/common/loading";
+import { LoadError } from "../../components/common/load_error";
 import { DateTimePicker } from "../../components/common/date_time_picker";
 import type { GridColumn } from "../../components/grid/grid_column";
 import {
@@ -263,6 +264,9 @@ export function Zuzezov(): ReactElement {
     body = (
       <div className="dolphin-column" data-testid="dolphin-list">
         <HourBlock state={state} colors={colors} />
+        {state.loadError !== undefined ? (
+          <LoadError text={state.loadError} onRetry={() => state.refresh()} />
+        ) : null}
         {rows ? (
           <div
             className="dolphin-grid-box"
@@ -279,9 +283,9 @@ export function Zuzezov(): ReactElement {
               onCellTap: (details) => state.onCellTap(details, source),
             })}
           </div>
-        ) : (
+        ) : state.loadError === undefined ? (
           <NoPrediction colors={colors} />
-        )}
+        ) : null}
       </div>
     );
   }

@@ -4,15 +4,14 @@ import type { ReactNode } from "react";
 import { DolphinHistoryModel } from "../../models/dolphin/dolphin_history_model";
 import { DolphinPredictionModel, type Signal } from "../../models/dolphin/dolphin_prediction_model";
 import { DolphinPredictionDataSource } from "../../components/dolphin/dolphin_prediction_data_source";
-import { ErrorResponse } from "../../models/common/error_response";
 import { clock, delay } from "../../platform/clock";
-import { HttpConnectionError } from "../../platform/http";
 import { ApiHelper } from "../../client/rest/api_helper";
+import { withLoadDeadline } from "../../client/rest/load_deadline";
+import { answerOf } from "../../client/rest/load_failure";
+import { loadFailed } from "../../state/query_outcome";
 import { Cache } from "../../state/cache";
 import { dolphinHistoryRoute } from "./dolphin_history_route";
 import { DateTimeUtils } from "../../lib/datetime_utils";
-import { answerErrorText } from "../../client/rest/error_text";
-import { tr } from "../../lib/i18n";
 import { MountedState } from "../../hooks/mounted_state";
 import type { UIColors } from "../../theme/ui_colors";
 import type { Navigate } from "../../components/market/ui_helper_coin";
@@ -111,6 +110,8 @@ export class DolphinState extends MountedState {
   /** The last answer, holding only the records that pass the filter. */
   answer: DolphinPredictionModel | undefined = undefined;
   loading = true;
+  /** The failed load's text; the predictions of before stay shown below it. */
+  loadError: string | undefined = undefined;
   limits: FilterLimits = { ...DEFAULT_LIMITS };
   /** The filter dialog's fields: they keep what was typed, applied or not. */
   readonly limitTexts: Record<LimitKey, string> = { minPP: "0", maxPP: "100", minLP: "0", maxLP: "100" };
@@ -141,54 +142,51 @@ export class DolphinState extends MountedState {
 
   /**
    * Asks for the selected hour, 500 ms after the start; when that hour's answer is empty, asks once more 500 ms
-   * later: for the hour before it while the limits are at their defaults, else for the same hour. A failure
-   * leaves no answer and says why in a toast.
+   * later: for the hour before it while the limits are at their defaults, else for the same hour. The whole
+   * load has one time limit; a failure keeps the answer of before and says why in `loadError`.
    */
   async getData(): Promise<void> {
     const load = this.loads.next();
     const overtaken = () => !this.loads.isLatest(load);
     this.selectedHour ??= wholeHour(clock().now());
+    const before = this.answer;
     this.setState(() => {
       this.loading = true;
       this.answer = undefined;
     });
+    let answer: DolphinPredictionModel | undefined;
+    let failure: string | undefined;
     try {
-      if (Cache.loggedin) await ApiHelper.checkTelegram().catch(() => undefined);
-      let retried = false;
-      for (;;) {
-        if (overtaken()) return;
-        if (retried && atDefaults(this.limits) && this.mounted)
-          this.selectedHour = new Date(this.selectedHour.getTime() - HOUR_MS);
-        await delay(REQUEST_DELAY_MS);
-        if (overtaken()) return;
-        const result = await ApiHelper.dolphinPredictions(
-          DolphinPredictionModel.requestBody(this.selectedHour),
-        );
-        if (overtaken()) return;
-        if (result instanceof DolphinPredictionModel) this.setState(() => (this.answer = result));
-        else if (result instanceof ErrorResponse) this.failed(answerErrorText(result, tr("general.Failed")));
-        if (retried || this.answer?.signals.length !== 0) break;
-        retried = true;
-      }
+      answer = await withLoadDeadline((passed) => this.predictions(() => overtaken() || passed()));
     } catch (error) {
-      if (overtaken()) return;
-      this.failed(
-        error instanceof HttpConnectionError
-          ? tr("general.Checkyourinternetconnection")
-          : tr("general.Failed"),
-      );
+      failure = loadFailed(error);
     }
+    if (overtaken() || !this.mounted) return;
     this.setState(() => {
-      if (this.answer && this.answer.signals.length > 0)
+      this.loadError = failure;
+      this.answer = failure === undefined ? answer : before;
+      if (failure === undefined && this.answer && this.answer.signals.length > 0)
         this.answer.signals = filterSignals(this.answer.signals, this.limits);
       this.loading = false;
     });
   }
 
-  private failed(text: string): void {
-    if (!this.mounted) return;
-    this.setState(() => (this.answer = undefined));
-    this.ui.showSnackbarError(text);
+  /** The Telegram check, then the hour's answer (and the one more ask of an empty hour); rejects for a failure. */
+  private async predictions(stale: () => boolean): Promise<DolphinPredictionModel | undefined> {
+    if (Cache.loggedin) await ApiHelper.checkTelegram().catch(() => undefined);
+    let retried = false;
+    for (;;) {
+      if (stale()) return undefined;
+      if (retried && atDefaults(this.limits) && this.mounted)
+        this.selectedHour = new Date(this.selectedHour!.getTime() - HOUR_MS);
+      await delay(REQUEST_DELAY_MS);
+      if (stale()) return undefined;
+      const result = answerOf(
+        await ApiHelper.dolphinPredictions(DolphinPredictionModel.requestBody(this.selectedHour!)),
+      );
+      if (retried || result.signals.length !== 0) return result;
+      retried = true;
+    }
   }
 
   // --- hour ------------------------------------------------------------------------------------------------

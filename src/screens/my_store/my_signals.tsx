@@ -13,6 +13,7 @@ import { UIDecors } from "../../theme/ui_decors";
 import { UIHelper } from "../../components/kit/ui_helper";
 import { useMountedState } from "../../hooks/use_mounted_state";
 import { Loading } from "../../components/common/loading";
+import { LoadError } from "../../components/common/load_error";
 import { LoadMoreButton } from "../../components/marketplace/marketplace_kit";
 import { openSendSignalForKiv } from "./my_signal_send";
 import { MySignalsState, signalGridHeight } from "./my_signals_state";
@@ -144,6 +145,18 @@ function Section({ state, colors }: { state: MySignalsState; colors: UIColors })
         <Loading caption />
       </div>
     );
+  if (state.loadError === undefined) return <Loaded state={state} colors={colors} />;
+  return (
+    <>
+      <LoadError text={state.loadError} onRetry={() => state.refresh()} />
+      {state.notLoaded || (state.list?.signals.length ?? 0) > 0 ? (
+        <Loaded state={state} colors={colors} />
+      ) : null}
+    </>
+  );
+}
+
+function Loaded({ state, colors }: { state: MySignalsState; colors: UIColors }): ReactNode {
   if (state.notLoaded)
     return (
       <button

@@ -6,6 +6,9 @@ import { MySignalModel } from "../../models/marketplace/my_signal_model";
 import { StoreModelType } from "../../models/marketplace/store_model";
 import { StoreSignalTypeModel } from "../../models/marketplace/store_signal_type_model";
 import { ApiHelper } from "../../client/rest/api_helper";
+import { withLoadDeadline } from "../../client/rest/load_deadline";
+import { answerOrNone } from "../../client/rest/load_failure";
+import { loadFailed } from "../../state/query_outcome";
 import { Cache } from "../../state/cache";
 import { failureText } from "../../client/rest/error_text";
 import { tr } from "../../lib/i18n";
@@ -54,6 +57,8 @@ export class MySignalsState extends MountedState {
   pageIndex = 0;
   more = false;
   loading = false;
+  /** The failed load's text; the signals of before stay shown below it. */
+  loadError: string | undefined = undefined;
   /** A further page is on its way; the list stays in view. */
   loadingMore = false;
   /** The first-load gate: true until "general.Load" is pressed. */
@@ -81,7 +86,8 @@ export class MySignalsState extends MountedState {
 
   get view(): MySignalsView {
     if (this.store && !this.storeActive && !isAdmin()) return "inactive";
-    if (this.loading || this.notLoaded || (this.store && (this.storeActive || isAdmin()))) return "column";
+    if (this.loading || this.notLoaded || this.loadError !== undefined) return "column";
+    if (this.store && (this.storeActive || isAdmin())) return "column";
     return "inactive";
   }
 
@@ -101,46 +107,52 @@ export class MySignalsState extends MountedState {
   }
 
   private async loadStore(): Promise<void> {
-    const store = await quietly(() => ApiHelper.store(this.body()));
+    const store = answerOrNone(await ApiHelper.store(this.body()));
     if (store instanceof StoreModelType) this.store = store;
   }
 
-  /** The store, and with the gate open the types (while none are held) and the first page. */
+  /**
+   * The store, and with the gate open the types (while none are held) and the first page, under one time
+   * limit. A failure keeps what was shown and says why in `loadError`.
+   */
   async getData(): Promise<void> {
     const generation = ++this.generation;
     const current = () => generation === this.generation;
-    if (this.notLoaded) {
-      this.more = false;
-      await this.loadStore();
-      if (!current()) return;
-      this.setState(() => {
-        this.loading = false;
-        this.pageIndex = 0;
-      });
-      return;
-    }
+    const gated = this.notLoaded;
     this.setState(() => {
-      this.loading = true;
+      this.loading = !gated;
       this.loadingMore = false;
-      this.pageIndex = 0;
     });
     this.more = false;
+    let failure: string | undefined;
+    let page: MySignalModel | undefined;
     try {
-      if (!this.signalTypes) {
-        const types = await quietly(() => ApiHelper.storeSignalTypes(this.body()));
-        if (!current()) return;
-        if (types !== undefined) this.setTypes(types);
-      }
-      await this.loadStore();
-      if (!current()) return;
-      if (this.storeActive || isAdmin()) {
-        const answer = await quietly(() => this.requestPage());
-        if (!current()) return;
-        if (answer instanceof MySignalModel) this.setState(() => this.takePage(answer));
-      }
-    } finally {
-      if (current()) this.setState(() => (this.loading = false));
+      page = await withLoadDeadline(async (passed) => {
+        const applies = () => current() && !passed();
+        if (!gated && !this.signalTypes) {
+          const types = answerOrNone(await ApiHelper.storeSignalTypes(this.body()));
+          if (!applies()) return undefined;
+          this.setTypes(types);
+        }
+        await this.loadStore();
+        if (gated || !applies() || !(this.storeActive || isAdmin())) return undefined;
+        const answer = answerOrNone(await this.requestPage(0));
+        return answer instanceof MySignalModel ? answer : undefined;
+      });
+    } catch (error) {
+      failure = loadFailed(error);
     }
+    if (!current()) return;
+    this.setState(() => {
+      this.loadError = failure;
+      this.loading = false;
+      if (failure !== undefined) return;
+      this.pageIndex = 0;
+      if (page) {
+        this.list = undefined;
+        this.takePage(page);
+      }
+    });
   }
 
   private setTypes(types: StoreSignalTypeModel | ErrorResponse | null): void {
@@ -154,8 +166,8 @@ export class MySignalsState extends MountedState {
     }
   }
 
-  private async requestPage(): Promise<MySignalModel | ErrorResponse | undefined> {
-    const body = this.body({ PageIndex: this.pageIndex, SignalTypeId: this.getSelectedSignalTypeId() });
+  private async requestPage(pageIndex = this.pageIndex): Promise<MySignalModel | ErrorResponse | undefined> {
+    const body = this.body({ PageIndex: pageIndex, SignalTypeId: this.getSelectedSignalTypeId() });
     return ApiHelper.mysignal(body);
   }
 
@@ -198,9 +210,8 @@ export class MySignalsState extends MountedState {
     void this.getData();
   }
 
-  /** The pull to refresh: types and their selection stay; returns at once. */
+  /** The pull to refresh: types and their selection stay, and the list until the new one comes; returns at once. */
   refresh(): void {
-    this.list = undefined;
     void this.getData();
   }
 

@@ -14,6 +14,7 @@ import { useMountedState } from "../../hooks/use_mounted_state";
 import { useViewport } from "../../hooks/use_viewport";
 import { NoSignals, SignalBox } from "../../components/analysis/analysis_page_parts";
 import { Loading } from "../../components/common/loading";
+import { LoadError } from "../../components/common/load_error";
 import { PatternAnalysisCard } from "../../components/analysis/pattern_analysis_card";
 import { PatternAnalysisFilter } from "./pattern_analysis_filter";
 import { PatternAnalysisToolState } from "./pattern_analysis_tool_state";
@@ -60,7 +61,7 @@ export function PatternAnalysisTool(props: { queryJson?: string }): ReactElement
         <Loading caption />
       </SignalBox>
     );
-  else area = <NoSignals colors={colors} text={tr("general.Noresult")} />;
+  else if (state.loadError === undefined) area = <NoSignals colors={colors} text={tr("general.Noresult")} />;
 
   return (
     <div className="ion-page" data-testid="pattern-analysis-page" data-loading={state.isLoading}>
@@ -104,6 +105,9 @@ export function PatternAnalysisTool(props: { queryJson?: string }): ReactElement
             </button>
           </div>
           <div style={{ height: 10 }} />
+          {state.loadError !== undefined && !state.isLoading ? (
+            <LoadError text={state.loadError} onRetry={() => state.refresh()} />
+          ) : null}
           {area}
         </div>
       </IonContent>

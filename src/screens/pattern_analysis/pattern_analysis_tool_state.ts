@@ -8,12 +8,13 @@ import {
   PatternAnalysisRequestModel,
   type Market,
 } from "../../models/analysis/pattern_analysis_model";
-import type { ErrorResponse } from "../../models/common/error_response";
 import { ToggleModel } from "../../models/common/toggle_model";
 import { ApiHelper } from "../../client/rest/api_helper";
+import { withLoadDeadline } from "../../client/rest/load_deadline";
+import { answerOf } from "../../client/rest/load_failure";
 import { Cache } from "../../state/cache";
 import { CacheDetectionAnalysis } from "../../state/cache_detection_analysis";
-import { ErrorGuard } from "../../state/error_guard";
+import { loadFailed } from "../../state/query_outcome";
 import { tr } from "../../lib/i18n";
 import { MountedState } from "../../hooks/mounted_state";
 import { PageId } from "../../store/page_ids";
@@ -61,6 +62,8 @@ export interface PatternAnalysisViews {
 export class PatternAnalysisToolState extends MountedState {
   isLoading = false;
   analysisResult: PatternAnalysisModel | undefined = undefined;
+  /** The failed load's text; the cards of before stay shown below it. */
+  loadError: string | undefined = undefined;
   exchg: string;
   market: string;
   searchWindow = "1d";
@@ -120,15 +123,37 @@ export class PatternAnalysisToolState extends MountedState {
     return PatternAnalysisRequestModel.fromJsonText(this.queryJson);
   }
 
-  /** Loads the checklist, applies the saved query, resets the per-load settings and starts a request. */
+  /**
+   * Loads the checklist, applies the saved query, resets the per-load settings and runs the analysis, under one
+   * time limit for both requests; a failure of either fails the load.
+   */
   async getData(): Promise<void> {
+    const seq = ++this.requestSeq;
+    const before = this.startResults();
+    let answer: PatternAnalysisModel | undefined;
+    let failure: string | undefined;
+    try {
+      answer = await withLoadDeadline(async (passed) => {
+        await this.loadNames();
+        return passed() || seq !== this.requestSeq ? undefined : this.analysis();
+      });
+    } catch (error) {
+      failure = loadFailed(error);
+    }
+    this.endResults(seq, before, answer, failure);
+  }
+
+  /** The checklist and the settings of the saved query; they apply (without names) when the names fail too. */
+  private async loadNames(): Promise<void> {
     let names: string[] | undefined;
     try {
-      names = await CacheDetectionAnalysis.instance.detectionNamesForAnalysisAsync();
-    } catch (error) {
-      ErrorGuard.report(error);
+      names = answerOf(await CacheDetectionAnalysis.instance.detectionNamesForAnalysisAsync());
+    } finally {
+      if (!this.disposed) this.applySettings(names);
     }
-    if (this.disposed) return;
+  }
+
+  private applySettings(names: string[] | undefined): void {
     // Plain sort: code-unit order.
     if (names) this.detectionChecks = [...names].sort().map((name) => new CheckModel(true, name));
     const saved = this.savedRequest();
@@ -151,7 +176,6 @@ export class PatternAnalysisToolState extends MountedState {
       if (saved) this.ignoreText = String(saved.maxPriceChange);
       this.namesSettled = true;
     });
-    this.lastRequest = this.getResults();
   }
 
   /** Pull to refresh: starts a load and returns at once. */
@@ -186,22 +210,44 @@ export class PatternAnalysisToolState extends MountedState {
     });
   }
 
-  /** One request with the current settings. A failure shows no result and no message. */
+  /** One request with the current settings; a failure keeps the cards of before and says why. */
   async getResults(): Promise<void> {
     const seq = ++this.requestSeq;
+    const before = this.startResults();
+    let answer: PatternAnalysisModel | undefined;
+    let failure: string | undefined;
+    try {
+      answer = await withLoadDeadline(() => this.analysis());
+    } catch (error) {
+      failure = loadFailed(error);
+    }
+    this.endResults(seq, before, answer, failure);
+  }
+
+  private async analysis(): Promise<PatternAnalysisModel> {
+    return answerOf(await ApiHelper.patternanalysis(this.getPatternAnalysisModel().toJsonText()));
+  }
+
+  /** The cards leave while a request runs; the ones of before come back when it fails. */
+  private startResults(): PatternAnalysisModel | undefined {
+    const before = this.analysisResult;
     this.setState(() => {
       this.isLoading = true;
       this.analysisResult = undefined;
     });
-    let answer: PatternAnalysisModel | ErrorResponse | undefined;
-    try {
-      answer = await ApiHelper.patternanalysis(this.getPatternAnalysisModel().toJsonText());
-    } catch (error) {
-      ErrorGuard.report(error);
-    }
+    return before;
+  }
+
+  private endResults(
+    seq: number,
+    before: PatternAnalysisModel | undefined,
+    answer: PatternAnalysisModel | undefined,
+    failure: string | undefined,
+  ): void {
     if (seq !== this.requestSeq) return;
     this.setState(() => {
-      this.analysisResult = answer instanceof PatternAnalysisModel ? answer : undefined;
+      this.loadError = failure;
+      this.analysisResult = failure === undefined ? answer : before;
       this.isLoading = false;
     });
   }

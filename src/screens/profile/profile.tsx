@@ -6,13 +6,13 @@ import type { SubscriptionActions } from "../../components/marketplace/store_sig
 import { keyboard } from "../../platform/keyboard";
 import { useUIColors } from "../../theme/theme_scope";
 import { Cache } from "../../state/cache";
-import { failureText, answerErrorText } from "../../client/rest/error_text";
 import { tr } from "../../lib/i18n";
 import { UIColors } from "../../theme/ui_colors";
 import { UIHelper } from "../../components/kit/ui_helper";
 import { useAppState } from "../../hooks/use_app_state";
 import { useMountedState } from "../../hooks/use_mounted_state";
 import { Loading } from "../../components/common/loading";
+import { LoadError } from "../../components/common/load_error";
 import { confirmDialog } from "../../components/marketplace/marketplace_kit";
 import { TabsPartNew } from "../../components/common/swipe_tab_panel";
 import { FeedBack } from "./feedback";
@@ -40,15 +40,6 @@ function NftArea({ state }: { state: ProfileState }): ReactNode {
           {UIHelper.nftWidget(colors, badge)}
         </span>
       ))}
-    </div>
-  );
-}
-
-function ErrorView({ state, colors }: { state: ProfileState; colors: UIColors }): ReactNode {
-  return (
-    <div className="profile-error" data-testid="profile-error">
-      <div style={{ color: UIColors.css(colors.colorRedText) }}>{tr("profile.ProfileinformationError")}</div>
-      <div data-testid="profile-error-text">{state.error ? answerErrorText(state.error) : failureText()}</div>
     </div>
   );
 }
@@ -129,11 +120,9 @@ export function Profile(): ReactElement {
         <Loading caption />
       </div>
     );
-  if (!state.profile)
-    return (
-      <IonContent className="profile-page" data-testid="profile-page">
-        <ErrorView state={state} colors={colors} />
-      </IonContent>
+  const failed =
+    state.loadError === undefined ? null : (
+      <LoadError text={state.loadError} onRetry={() => state.refresh()} />
     );
   return (
     <IonContent
@@ -156,7 +145,8 @@ export function Profile(): ReactElement {
         <IonRefresherContent />
       </IonRefresher>
       <div className="profile-scroll">
-        <CoreProfile state={state} colors={colors} />
+        {failed}
+        {state.profile ? <CoreProfile state={state} colors={colors} /> : null}
       </div>
     </IonContent>
   );

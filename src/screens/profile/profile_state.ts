@@ -21,7 +21,10 @@ import { notifyAppState } from "../../store/app_store";
 import { Cache } from "../../state/cache";
 import { UtcDate, DateTimeUtils } from "../../lib/datetime_utils";
 import { ErrorGuard } from "../../state/error_guard";
-import { answerErrorText } from "../../client/rest/error_text";
+import { answerError, answerErrorText, failureText, userErrorText } from "../../client/rest/error_text";
+import { withLoadDeadline } from "../../client/rest/load_deadline";
+import { answerOf, LoadFailure } from "../../client/rest/load_failure";
+import { loadFailed } from "../../state/query_outcome";
 import { Helper } from "../../state/helper";
 import { tr } from "../../lib/i18n";
 import { MountedState } from "../../hooks/mounted_state";
@@ -141,7 +144,8 @@ function loginUserId(): string {
 export class ProfileState extends MountedState {
   profile: ProfileModel | undefined = undefined;
   subscriptions: StoreSignalSubscriptionModel | undefined = undefined;
-  error: ErrorResponse | undefined = undefined;
+  /** The failed load's text; what the load before brought stays shown with it. */
+  loadError: string | undefined = undefined;
   loading = true;
   saving = false;
   /** The tab last chosen, counted among the tabs shown. */
@@ -190,15 +194,43 @@ export class ProfileState extends MountedState {
     keyboard().hide();
   }
 
+  /**
+   * The lookup, the profile and the subscriptions one after the other, under one time limit. A failure keeps
+   * the profile, the fields and the subscriptions of before, and says why in `loadError` (the first failure's
+   * text); a broken answer goes to the error report as well.
+   */
   async getData(): Promise<void> {
     this.setState(() => (this.loading = true));
     void this.loadBadges();
+    let failure: string | undefined;
+    const failed = (error: unknown): undefined => {
+      const text = loadFailed(error);
+      failure ??= text;
+      return undefined;
+    };
     try {
-      await this.getProfile();
-      this.fillFields();
-      await this.getSubscriptions();
+      await withLoadDeadline(async (passed) => {
+        try {
+          await ApiHelper.lookup();
+        } catch {
+          // The lookup's answer is not used here.
+        }
+        const profile = await this.getProfile().catch(failed);
+        if (passed()) return;
+        if (profile) {
+          this.profile = profile;
+          this.fillFields();
+        }
+        const subscriptions = await this.getSubscriptions().catch(failed);
+        if (subscriptions && !passed()) this.subscriptions = subscriptions;
+      });
+    } catch (error) {
+      failed(error);
     } finally {
-      this.setState(() => (this.loading = false));
+      this.setState(() => {
+        this.loadError = failure;
+        this.loading = false;
+      });
     }
   }
 
@@ -207,21 +239,13 @@ export class ProfileState extends MountedState {
     void this.getData();
   }
 
-  async getProfile(): Promise<void> {
-    try {
-      await ApiHelper.lookup();
-    } catch {
-      // The lookup's answer is not used here.
-    }
-    try {
-      const answer = await ApiHelper.profileDetail();
-      if (!answer) return;
-      const read = await decodeProfileDetail(answer);
-      if (read.profile) this.profile = read.profile;
-      if (read.error) this.error = read.error;
-    } catch (error) {
-      if (!(error instanceof HttpConnectionError)) ErrorGuard.report(error);
-    }
+  /** The profile; rejects for a failed answer. */
+  async getProfile(): Promise<ProfileModel> {
+    const answer = await ApiHelper.profileDetail();
+    if (!answer) throw new LoadFailure(failureText());
+    const read = await decodeProfileDetail(answer);
+    if (read.profile) return read.profile;
+    throw new LoadFailure(userErrorText(read.error ?? answerError(answer)));
   }
 
   private fillFields(): void {
@@ -233,15 +257,11 @@ export class ProfileState extends MountedState {
     this.publicAddress = p?.UserPublicAddress ?? "";
   }
 
-  private async getSubscriptions(): Promise<void> {
-    try {
-      const body = JSON.stringify({ UserId: loginUserId() });
-      const answer = await ApiHelper.getSubscription(body);
-      if (answer instanceof StoreSignalSubscriptionModel) this.subscriptions = answer;
-      else if (answer instanceof ErrorResponse) this.error = answer;
-    } catch (error) {
-      if (!(error instanceof HttpConnectionError)) ErrorGuard.report(error);
-    }
+  private async getSubscriptions(): Promise<StoreSignalSubscriptionModel> {
+    const body = JSON.stringify({ UserId: loginUserId() });
+    const answer = answerOf(await ApiHelper.getSubscription(body));
+    if (answer instanceof StoreSignalSubscriptionModel) return answer;
+    throw new LoadFailure(failureText());
   }
 
   private async loadBadges(): Promise<void> {

@@ -217,6 +217,11 @@ export function Indicators({ param }: { param?: string }): ReactElement {
         rowCount={state.rows?.length}
         screenHeight={size.height}
         emptyText={tr("indicator.Noindicators")}
+        failure={
+          state.loadError === undefined
+            ? undefined
+            : { text: state.loadError, onRetry: () => state.refreshButton() }
+        }
         grid={() =>
           UIHelper.buildGrid<Indicator>({
             columns,

@@ -14,10 +14,12 @@ import {
 } from "../../models/analysis/indicators_request_model";
 import { clock, type TimerHandle } from "../../platform/clock";
 import { ApiHelper } from "../../client/rest/api_helper";
+import { withLoadDeadline } from "../../client/rest/load_deadline";
+import { answerOf } from "../../client/rest/load_failure";
 import { Cache } from "../../state/cache";
 import { openDayPicker, type DayPickerView } from "../../components/kit/day_picker_dialog";
 import { MountedState } from "../../hooks/mounted_state";
-import { failureToast, settled } from "../../state/query_outcome";
+import { loadFailed } from "../../state/query_outcome";
 import type { UIColors } from "../../theme/ui_colors";
 import type { Navigate } from "../../components/market/ui_helper_coin";
 import type { GridTapDetails } from "../../components/grid/ui_helper_grid";
@@ -47,6 +49,8 @@ export class IndicatorsState extends MountedState {
   result: IndicatorsModel | undefined = undefined;
   pageLoading = true;
   queryLoading = false;
+  /** The failed query's text; the signals of before stay shown below it. */
+  loadError: string | undefined = undefined;
   period: IndicatorPeriod = "1d";
   indicatorName = "MACD";
   marketName = "All";
@@ -140,20 +144,25 @@ export class IndicatorsState extends MountedState {
   }
 
   /**
-   * One query. An answer replaces the result; a service error keeps it; a failed transport or an answer that
-   * does not decode is reported, says so in a toast and leaves no result. An answer to an older query than
-   * the newest changes nothing.
+   * One query. An answer replaces the result; a failure keeps it and says why in `loadError` (one that is
+   * neither the service's nor the connection's is reported). An answer to an older query than the newest
+   * changes nothing.
    */
   async getResult(): Promise<void> {
     const seq = ++this.querySeq;
     this.setState(() => (this.queryLoading = true));
     const body = this.request().toJson();
-    const outcome = await settled(ApiHelper.indicators(body));
+    let answer: IndicatorsModel | undefined;
+    let failure: string | undefined;
+    try {
+      answer = answerOf(await withLoadDeadline(() => ApiHelper.indicators(body)));
+    } catch (error) {
+      failure = loadFailed(error);
+    }
     if (seq !== this.querySeq) return;
-    if (outcome.failed && this.mounted) this.ui.showSnackbarError(failureToast(outcome.error));
     this.setState(() => {
-      if (outcome.failed) this.result = undefined;
-      else if (outcome.value instanceof IndicatorsModel) this.result = outcome.value;
+      this.loadError = failure;
+      if (answer) this.result = answer;
       this.queryLoading = false;
     });
   }

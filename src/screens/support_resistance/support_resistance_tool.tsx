@@ -37,6 +37,7 @@ import { ExchangeOptions } from "../../components/selectors/exchange_options";
 import { ExchangeWidget } from "../../components/selectors/exchange_widget";
 import type { GridColumn, StackedHeaderRow } from "../../components/grid/grid_column";
 import { Loading } from "../../components/common/loading";
+import { LoadError } from "../../components/common/load_error";
 import { MarketOptions, MarketWidget, type MarketController } from "../../components/selectors/market_widget";
 import { PeriodsWidgetHelper } from "../../components/selectors/periods_widget_helper";
 import {
@@ -484,6 +485,10 @@ export function SRAnalysisTool(props: { onNavigate?: NavCallback; content?: stri
   const size = useViewport();
   const iconStyle = { color: UIColors.css(colors.filterButtonForegroundColor), fontSize: 18 };
 
+  const failed =
+    state.loadError !== undefined && !state.loading ? (
+      <LoadError text={state.loadError} onRetry={() => state.refreshButton()} />
+    ) : null;
   let area: ReactNode;
   if (state.rows) area = <SrGrid state={state} colors={colors} maxBox={size.height - PAGE_CHROME} />;
   else if (state.loading)
@@ -492,7 +497,7 @@ export function SRAnalysisTool(props: { onNavigate?: NavCallback; content?: stri
         <Loading caption />
       </SignalBox>
     );
-  else area = <NoSignals colors={colors} text={tr("general.Noresult")} />;
+  else if (!failed) area = <NoSignals colors={colors} text={tr("general.Noresult")} />;
 
   return (
     <div className="ion-page" data-testid="sranalysis-page" data-loading={state.loading}>
@@ -531,6 +536,7 @@ export function SRAnalysisTool(props: { onNavigate?: NavCallback; content?: stri
             </button>
           </div>
           <div style={{ height: 10 }} />
+          {failed}
           {area}
         </div>
       </IonContent>

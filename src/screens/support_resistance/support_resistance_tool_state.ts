@@ -14,12 +14,14 @@ import { RsiStartEndItem } from "../../models/analysis/rsi_start_end_item";
 import { UserQueryModel } from "../../models/analysis/user_query_model";
 import { isAndroid } from "../../platform/android_check";
 import { ApiHelper } from "../../client/rest/api_helper";
+import { withLoadDeadline } from "../../client/rest/load_deadline";
+import { answerOf } from "../../client/rest/load_failure";
 import { WebUtils } from "../../client/rest/api_url";
 import { Cache } from "../../state/cache";
 import { CacheGlobal } from "../../state/cache_global";
 import { CacheHomePage } from "../../state/cache_home_page";
 import { ErrorGuard } from "../../state/error_guard";
-import { ErrorResponse } from "../../models/common/error_response";
+import { loadFailed } from "../../state/query_outcome";
 import { failureText, answerErrorText } from "../../client/rest/error_text";
 import { tr } from "../../lib/i18n";
 import { MountedState } from "../../hooks/mounted_state";
@@ -68,6 +70,8 @@ export class SRAnalysisToolState extends MountedState {
   /** The request whose answer `results` is; chart links carry it. */
   resultsRequest: SrAnalysisRequestModel | undefined = undefined;
   loading = false;
+  /** The failed search's text; the results of before stay shown below it. */
+  loadError: string | undefined = undefined;
   exchange: string;
   quoteMarket: string;
   /** [above the zone, below the zone]. */
@@ -190,22 +194,24 @@ export class SRAnalysisToolState extends MountedState {
   }
 
   /**
-   * One search. Its answer replaces the results and the request they came from; a service error or no answer
-   * keeps what shows. An answer to a search older than the newest changes nothing.
+   * One search. Its answer replaces the results and the request they came from; a failure keeps what shows
+   * and says why in `loadError`. An answer to a search older than the newest changes nothing.
    */
   async getResults(): Promise<void> {
     const seq = ++this.searchSeq;
     this.setState(() => (this.loading = true));
     const request = this.getSrAnalysisRequestModel();
-    let answer: SrAnalysisModel | ErrorResponse | undefined;
+    let answer: SrAnalysisModel | undefined;
+    let failure: string | undefined;
     try {
-      answer = await ApiHelper.sranalysis(request.toJsonString());
+      answer = answerOf(await withLoadDeadline(() => ApiHelper.sranalysis(request.toJsonString())));
     } catch (error) {
-      ErrorGuard.report(error);
+      failure = loadFailed(error);
     }
     if (seq !== this.searchSeq) return;
     this.setState(() => {
-      if (answer instanceof SrAnalysisModel) {
+      this.loadError = failure;
+      if (answer) {
         this.results = answer;
         this.resultsRequest = request;
       }

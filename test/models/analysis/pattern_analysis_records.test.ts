@@ -151,21 +151,23 @@ describe("pattern analysis endpoints", () => {
     expect(refused).toBeInstanceOf(ErrorResponse);
   });
 
-  it("a reply lacking a required key gives nothing", async () => {
+  it("a reply lacking a required key rejects: it is no empty result", async () => {
     standin.override(ANALYSIS_PATH, { json: { Markets: [{ MarketName: "BTCUSDT" }] } });
-    expect(await ApiHelper.patternanalysis(request().toJsonText())).toBeUndefined();
+    await expect(ApiHelper.patternanalysis(request().toJsonText())).rejects.toThrow();
   });
 
-  it("names fail as nothing and keep the token", async () => {
+  it("names fail as an error or a rejection, never as no names, and keep the token", async () => {
     signIn("u-1001", "trader@example.com");
     expect(await ApiHelper.getDetectionNamesForAnalysis()).toEqual(ANALYSIS_DETECTION_NAMES);
     const token = Cache.token;
     expect(token).toBeInstanceOf(TokenModel);
-    for (const override of [{ status: 500, json: { Key: "x" } }, { json: { names: [] } }]) {
-      standin.override(NAMES_PATH, { ...override, times: 1 });
-      expect(await ApiHelper.getDetectionNamesForAnalysis()).toBeUndefined();
-      expect(Cache.token).toBe(token);
-    }
+    standin.override(NAMES_PATH, { status: 500, json: { Key: "x" }, times: 1 });
+    expect(await ApiHelper.getDetectionNamesForAnalysis()).toBeInstanceOf(ErrorResponse);
+    standin.override(NAMES_PATH, { json: { names: [] }, times: 1 });
+    await expect(ApiHelper.getDetectionNamesForAnalysis()).rejects.toThrow(SyntaxError);
+    expect(Cache.token).toBe(token);
+    standin.override(NAMES_PATH, { json: [], times: 1 });
+    expect(await ApiHelper.getDetectionNamesForAnalysis()).toEqual([]);
   });
 });
 
@@ -173,7 +175,7 @@ describe("CacheDetectionAnalysis", () => {
   it("loads once, again after a failure, and again after clear, emptying the held list", async () => {
     const cache = CacheDetectionAnalysis.instance;
     standin.override(NAMES_PATH, { status: 500, times: 1 });
-    expect(await cache.detectionNamesForAnalysisAsync()).toBeUndefined();
+    expect(await cache.detectionNamesForAnalysisAsync()).toBeInstanceOf(ErrorResponse);
     const first = await cache.detectionNamesForAnalysisAsync();
     expect(await cache.detectionNamesForAnalysisAsync()).toBe(first);
     expect(standin.count(NAMES_PATH)).toBe(2);

@@ -136,16 +136,28 @@ describe("DolphinState load", () => {
     ["an error answer without a text still says it failed", { status: 400, json: {} }, "general.Failed"],
     ["an undecodable answer", { json: { Signals: [{ Id: "7" }] } }, "general.Failed"],
     ["an answer that is no object", { text: "[]" }, "general.Failed"],
-  ])("ends after one request when %s", async (_case, override, toast) => {
-    const state = new DolphinState(ui);
+    ["a cut connection", { cut: true }, "general.Connection"],
+  ])("ends after one request when %s, and keeps the predictions of before", async (_case, override, text) => {
+    const state = await started();
+    const before = state.rows;
+    expect(before?.length).toBeGreaterThan(0);
     standin.override(PREDICTIONS, { ...override, times: 1 });
-    state.start();
+    state.refresh();
     await settle(state.lastLoad);
-    expect(ui.toasts).toEqual([`error: ${toast}`]);
-    expect(asked()).toHaveLength(1);
-    expect(state.loading).toBe(false);
-    expect(state.rows).toBeUndefined();
+    expect(state).toMatchObject({ loading: false, loadError: text });
+    expect(asked()).toHaveLength(2);
+    expect(state.rows).toBe(before);
     expect(state.hourLabel).toBe("15.01.2026 10:00");
+    state.refresh();
+    await settle(state.lastLoad);
+    expect(state.loadError).toBeUndefined();
+  });
+
+  it("fails a first load that fails, with no predictions, and sends no toast", async () => {
+    standin.override(PREDICTIONS, { status: 500, reason: "Server Melted", json: {}, times: 1 });
+    const state = await started();
+    expect(state).toMatchObject({ loadError: "Server Melted", answer: undefined });
+    expect(ui.toasts).toEqual([]);
   });
 
   it("lets only the newest of two overlapping loads step back from an empty hour", async () => {

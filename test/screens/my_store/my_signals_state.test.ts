@@ -190,3 +190,42 @@ describe("MySignalsState", () => {
     expect(state.view).toBe("inactive");
   });
 });
+
+describe("MySignalsState failed loads", () => {
+  const reload = async (state: MySignalsState) => {
+    state.refresh();
+    await vi.waitFor(() => expect(state.loading).toBe(false));
+  };
+
+  it.each([
+    ["a 500", { status: 500, reason: "Service Down", json: {} }, "Service Down"],
+    ["a 429", { status: 429, json: {} }, "general.Requests"],
+    ["a malformed answer", { text: "{ not json" }, "general.Failed"],
+    ["a cut connection", { cut: true }, "general.Connection"],
+  ])("shows %s of the list as a failure and keeps the signals of before", async (_, fault, text) => {
+    owner();
+    const { state } = await loaded();
+    const before = state.list!.signals.length;
+    expect(before).toBeGreaterThan(0);
+    standin.override(LIST, { ...fault, times: 1 });
+    await reload(state);
+    expect(state).toMatchObject({ loadError: text, view: "column" });
+    expect(state.list!.signals).toHaveLength(before);
+    standin.override(LIST, { json: { Success: true, MySignals: [] }, times: 1 });
+    await reload(state);
+    expect(state.loadError).toBeUndefined();
+    expect(state.list!.signals).toEqual([]);
+  });
+
+  it("shows a failed store on opening as a failure, not as an inactive store; a retry loads it", async () => {
+    owner();
+    Cache.loginResponse!.isAdmin = false;
+    standin.override(STORE, { status: 500, reason: "Service Down", json: {}, times: 1 });
+    const { state } = open();
+    await vi.waitFor(() => expect(state.loadError).toBe("Service Down"));
+    expect(state.view).toBe("column");
+    state.refresh();
+    await settled(state);
+    expect(state.loadError).toBeUndefined();
+  });
+});

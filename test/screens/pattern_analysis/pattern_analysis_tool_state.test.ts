@@ -132,13 +132,17 @@ describe("PatternAnalysisToolState loads", () => {
     expect(ignoreLimit(text)).toBe(limit);
   });
 
-  it("names that fail: an empty checklist, an empty name list sent, OK disabled", async () => {
-    standin.override(NAMES_PATH, { status: 500 });
+  it("names that fail fail the load: an empty checklist, no analysis sent, OK disabled; a retry loads", async () => {
+    standin.override(NAMES_PATH, { status: 500, reason: "Service Down", json: {}, times: 1 });
     const state = await started();
-    expect(state.detectionChecks).toEqual([]);
-    expect(sent()[0].DetectionNames).toEqual([]);
-    expect(state.namesSettled).toBe(true);
+    expect(state).toMatchObject({ detectionChecks: [], namesSettled: true, loadError: "Service Down" });
+    expect(sent()).toEqual([]);
     expect(openFilter(state).okEnabled).toBe(false);
+    state.refresh();
+    await state.lastLoad;
+    expect(state.loadError).toBeUndefined();
+    expect(sent()).toHaveLength(1);
+    expect(state.detectionChecks.length).toBeGreaterThan(0);
   });
 
   it("Search and Filters wait for the names; dispose forgets them", async () => {
@@ -148,7 +152,7 @@ describe("PatternAnalysisToolState loads", () => {
     state.start();
     state.search();
     await state.showFilterDialog();
-    expect([sent().length, ui.dialogs.length, state.isLoading]).toEqual([0, 0, false]);
+    expect([sent().length, ui.dialogs.length, state.isLoading]).toEqual([0, 0, true]);
     await state.lastLoad;
     await state.lastRequest;
     expect(sent().length).toBe(1);
@@ -171,11 +175,24 @@ describe("PatternAnalysisToolState requests", () => {
     expect(state.analysisResult).toBe(shown);
   });
 
-  it("a failed request shows no result and no message", async () => {
+  it.each([
+    ["a 500", { status: 500, reason: "Service Down", json: {} }, "Service Down"],
+    ["a 429", { status: 429, json: {} }, "general.Requests"],
+    ["a reply lacking a required key", { json: { Markets: [{ MarketName: "BTCUSDT" }] } }, "general.Failed"],
+    ["a cut connection", { cut: true }, "general.Connection"],
+  ])("shows %s as a failure without a toast and keeps the cards of before", async (_case, fault, text) => {
     const state = await started();
-    standin.override(ANALYSIS_PATH, { status: 500, json: { Key: "x" }, times: 1 });
+    const before = state.analysisResult;
+    expect(before?.markets.length).toBeGreaterThan(0);
+    standin.override(ANALYSIS_PATH, { ...fault, times: 1 });
     await state.getResults();
-    expect([state.analysisResult, state.isLoading, ui.toasts]).toEqual([undefined, false, []]);
+    expect(state).toMatchObject({ isLoading: false, loadError: text });
+    expect(state.analysisResult).toBe(before);
+    expect(ui.toasts).toEqual([]);
+    standin.override(ANALYSIS_PATH, { json: { Markets: [] }, times: 1 });
+    await state.getResults();
+    expect(state.loadError).toBeUndefined();
+    expect(state.analysisResult?.markets).toEqual([]);
   });
 
   it("Clear then OK sends min count 3, limit 10 and no market kind", async () => {

@@ -128,14 +128,35 @@ describe("the load", () => {
     standin.override(DETAIL, { status: 400, json: { Error: "x" }, times: 1 });
     const first = await loaded();
     expect(first.state.profile).toBeUndefined();
-    expect(first.state.error?.error).toBe("x");
+    expect(first.state.loadError).toBe("x");
 
     const { state } = await loaded();
     const profile = state.profile;
     standin.override(DETAIL, { status: 500, reason: "Broken", text: "" });
+    state.setName("Tara B.");
     await state.getData();
     expect(state.profile).toBe(profile);
-    expect(state.name).toBe("Tara");
+    expect(state.loadError).toBe("Broken");
+    expect(state.name).toBe("Tara B.");
+  });
+
+  it.each([
+    ["a 500", { status: 500, reason: "Service Down", text: "" }, "Service Down"],
+    ["a 429", { status: 429, json: {} }, "general.Requests"],
+    ["a malformed answer", { text: "{ not json" }, "general.Failed"],
+    ["a cut connection", { cut: true }, "general.Connection"],
+  ])("shows %s of the profile as a failure and keeps the profile and the fields", async (_, fault, text) => {
+    signIn("trader");
+    vi.spyOn(Helper, "sendError").mockResolvedValue();
+    const { state } = await loaded();
+    const profile = state.profile;
+    state.setPhone("+100");
+    standin.override(DETAIL, { ...fault, times: 1 });
+    await state.getData();
+    expect(state).toMatchObject({ loading: false, loadError: text, phone: "+100" });
+    expect(state.profile).toBe(profile);
+    await state.getData();
+    expect(state.loadError).toBeUndefined();
   });
 
   it("ends the busy view and reports an answer that cannot be read", async () => {

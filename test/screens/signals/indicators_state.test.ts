@@ -130,34 +130,33 @@ describe("IndicatorsState queries", () => {
     expect(symbols.market).toBe("BTC");
   });
 
-  it("keeps the last grid and shows nothing when the service answers an error", async () => {
-    const state = await started();
-    const shown = state.rows;
-    standin.override(INDICATORS, { status: 500, json: {}, times: 1 });
-    state.refreshButton();
-    await state.lastQuery;
-    expect(state.rows).toBe(shown);
-    expect(ui.toasts).toEqual([]);
-    expect(state.queryLoading).toBe(false);
-  });
-
   it.each([
-    ["an answer that does not decode", { json: { Indicators: [{ Id: "7" }] } }, "general.Failed"],
-    ["a lost connection", undefined, "general.Checkyourinternetconnection"],
-  ])("ends %s with one report, a toast and the empty box", async (_case, override, toast) => {
-    const state = await started();
-    const report = vi.spyOn(ErrorGuard, "report");
-    if (override) standin.override(INDICATORS, { ...override, times: 1 });
-    else standin.unreachable = true;
-    state.refreshButton();
-    await state.lastQuery;
-    standin.unreachable = false;
-    expect(report).toHaveBeenCalledTimes(1);
-    report.mockRestore();
-    expect(ui.toasts).toEqual([`error: ${toast}`]);
-    expect(state.rows).toBeUndefined();
-    expect(state.queryLoading).toBe(false);
-  });
+    ["a 500", { status: 500, reason: "Service Down", json: {} }, "Service Down", 0],
+    ["a 429", { status: 429, json: {} }, "general.Requests", 0],
+    ["an answer that does not decode", { json: { Indicators: [{ Id: "7" }] } }, "general.Failed", 1],
+    ["a cut connection", { cut: true }, "general.Connection", 0],
+  ])(
+    "shows %s as a failure without a toast, keeps the grid and reports only a broken answer",
+    async (_case, override, text, reports) => {
+      const state = await started();
+      const shown = state.rows;
+      expect(shown?.length).toBeGreaterThan(0);
+      const report = vi.spyOn(ErrorGuard, "report");
+      standin.override(INDICATORS, { ...override, times: 1 });
+      state.refreshButton();
+      await state.lastQuery;
+      expect(report).toHaveBeenCalledTimes(reports);
+      report.mockRestore();
+      expect(ui.toasts).toEqual([]);
+      expect(state).toMatchObject({ queryLoading: false, loadError: text });
+      expect(state.rows).toBe(shown);
+      standin.override(INDICATORS, { json: { Indicators: [] }, times: 1 });
+      state.refreshButton();
+      await state.lastQuery;
+      expect(state.loadError).toBeUndefined();
+      expect(state.rows).toBeUndefined();
+    },
+  );
 
   it("applies only the newest query's answer, and only it ends the busy view", async () => {
     const state = await started();

@@ -137,6 +137,34 @@ describe("SRAnalysisToolState searches", () => {
   });
 });
 
+describe("SRAnalysisToolState failed searches", () => {
+  it.each([
+    ["a 500", { status: 500, reason: "Service Down", json: {} }, "Service Down"],
+    ["a 429", { status: 429, json: {} }, "general.Requests"],
+    ["a malformed answer", { text: "{ not json" }, "general.Failed"],
+    ["a cut connection", { cut: true }, "general.Connection"],
+  ])("shows %s as a failure and keeps the rows; a search that works clears it", async (_, fault, text) => {
+    const state = await started();
+    const rows = state.rows;
+    standin.override(SEARCH, { ...fault, times: 1 });
+    state.refresh();
+    await state.lastSearch;
+    expect(state).toMatchObject({ loading: false, loadError: text });
+    expect(state.rows).toBe(rows);
+    standin.override(SEARCH, { ...answer(), times: 1 });
+    state.refreshButton();
+    await state.lastSearch;
+    expect(state.loadError).toBeUndefined();
+    expect(state.rows).toBeUndefined();
+  });
+
+  it("shows a failed first search as a failure, with no rows", async () => {
+    standin.override(SEARCH, { status: 500, reason: "Service Down", json: {}, times: 1 });
+    const state = await started();
+    expect(state).toMatchObject({ results: undefined, loadError: "Service Down" });
+  });
+});
+
 describe("SRAnalysisToolState filter dialog", () => {
   it("every close searches; the period reaches the page only through OK", async () => {
     const state = await started();
