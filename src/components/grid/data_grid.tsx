@@ -41,6 +41,7 @@ import { compareMissingLast } from "./row_sort";
 import { planRowSync } from "./row_sync";
 import { TapGestures } from "./tap_gestures";
 import { holdDrawerSwipe, sidewaysState } from "./sideways_scroll";
+import { holdRefresher } from "./refresher_hold";
 import "./grid.css";
 
 export { compareMissingLast };
@@ -362,9 +363,19 @@ export default function DataGrid(props: DataGridProps) {
     if (!view || !sidewaysState(view).scrolls || releaseSwipe.current) return;
     releaseSwipe.current = holdDrawerSwipe();
   };
+  // A pull down on a grid scrolled away from its top scrolls the grid back; it starts no pull-to-refresh. Held
+  // in the capture phase, before the page's refresher sees the touch.
+  const releaseRefresher = useRef<(() => void) | undefined>(undefined);
+  const onTouchStartCapture = () => {
+    const view = containerRef.current?.querySelector(".ag-grid-viewport");
+    if (!view || view.scrollTop <= 0 || releaseRefresher.current) return;
+    releaseRefresher.current = holdRefresher(view);
+  };
   const onTouchEnd = () => {
     releaseSwipe.current?.();
     releaseSwipe.current = undefined;
+    releaseRefresher.current?.();
+    releaseRefresher.current = undefined;
   };
   useEffect(() => onTouchEnd, []);
 
@@ -379,6 +390,7 @@ export default function DataGrid(props: DataGridProps) {
       onPointerMove={(event) => gestures.move(event.clientX, event.clientY)}
       onPointerUp={() => gestures.up()}
       onPointerCancel={() => gestures.cancel()}
+      onTouchStartCapture={onTouchStartCapture}
       onTouchStart={onTouchStart}
       onTouchEnd={(event) => {
         gestures.touchEnd(event);
