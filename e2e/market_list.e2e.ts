@@ -330,6 +330,42 @@ describe("market list on a phone, a guest's first visit", () => {
     await others.locator(".ag-row").first().waitFor({ timeout: 10000 });
   });
 
+  it("keeps its grid across visits: the same rows where they were left, prices still moving", async () => {
+    const session = await openFromShell();
+    const { page } = session;
+    const others = grid(page, "others");
+    await others.locator(".ag-row").first().waitFor({ timeout: 10000 });
+    const viewport = others.locator(".ag-grid-viewport");
+    await viewport.evaluate((el) => {
+      el.scrollTop = 1200;
+      (el as HTMLElement & { visit?: string }).visit = "first";
+    });
+    await expect.poll(() => shownCoins(page, "others")).not.toContain("BTC");
+    const coins = await shownCoins(page, "others");
+    const loads = async () => ((await session.hook("counts")) as Record<string, number>)[MARKET_LIST] ?? 0;
+    const before = await loads();
+
+    await page.getByTestId("bottom-item-0").click();
+    await expect.poll(() => others.isVisible()).toBe(false);
+    await page.getByTestId("bottom-item-1").click();
+    await expect.poll(() => others.isVisible()).toBe(true);
+    expect(await viewport.evaluate((el) => (el as HTMLElement & { visit?: string }).visit)).toBe("first");
+    expect(await viewport.evaluate((el) => el.scrollTop)).toBe(1200);
+    expect(await shownCoins(page, "others")).toEqual(coins);
+    expect(await loads()).toBe(before);
+    const prices = await shownColumn(page, "others", "Last");
+    await expect
+      .poll(
+        async () => {
+          await session.hook("tick");
+          const now = await shownColumn(page, "others", "Last");
+          return now.some((text, i) => text !== prices[i]);
+        },
+        { timeout: 10000, interval: 600 },
+      )
+      .toBe(true);
+  });
+
   it("follows a language switch in the column headers and titles at once", async () => {
     const { page } = await openFromShell();
     const fr = language("fr");
