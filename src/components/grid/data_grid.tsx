@@ -157,7 +157,10 @@ export default function DataGrid(props: DataGridProps) {
   const handlersRef = useRef(props);
   handlersRef.current = props;
 
+  // The column definitions reach the cells through a ref: a new source (new rows) leaves the columns as they are.
   const cache = useMemo(() => new RowAdapterCache(source), [source]);
+  const cacheRef = useRef(cache);
+  cacheRef.current = cache;
   const [ids] = useState(() => new RowIds());
   const containerRef = useRef<HTMLDivElement>(null);
   const [initialRows] = useState(() => {
@@ -187,7 +190,7 @@ export default function DataGrid(props: DataGridProps) {
           colId: column.columnName,
           headerName: column.columnName,
           valueGetter: (p) => p.data?.cell(column.columnName)?.value,
-          cellRendererSelector: (p) => cache.select(p.data, column.columnName),
+          cellRendererSelector: (p) => cacheRef.current.select(p.data, column.columnName),
           headerComponent: GridHeaderCell,
           headerComponentParams: headerParams,
           sortable: props.allowSorting && column.allowSorting,
@@ -205,7 +208,7 @@ export default function DataGrid(props: DataGridProps) {
           suppressSizeToFit: layout.flex === undefined,
         };
       }),
-    [columns, layouts, cache, sortIconColor, props.allowSorting, props.missingValuesLast],
+    [columns, layouts, sortIconColor, props.allowSorting, props.missingValuesLast],
   );
   const columnDefs = useMemo(
     () => groupColumns(flatColumnDefs, props.stackedHeaderRow),
