@@ -295,7 +295,8 @@ export default function DataGrid(props: DataGridProps) {
         const rows = [...source.rows];
         shownRef.current = { ids: ids.assign(rows), rows };
         api.setGridOption("rowData", rows);
-        api.applyColumnState({ defaultState: { sort: null } });
+        // Applying a column state redraws every column: only when there is a sort to drop.
+        if (api.getColumnState().some((c) => c.sort)) api.applyColumnState({ defaultState: { sort: null } });
         scheduleAutoSize();
       }
     }

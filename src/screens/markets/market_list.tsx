@@ -1,5 +1,13 @@
 // The market list page: exchange selector, filter row, the favourites grid and the all-markets grid.
-import { useLayoutEffect, useMemo, useSyncExternalStore, type ReactElement, type ReactNode } from "react";
+import {
+  Fragment,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+  type ReactElement,
+  type ReactNode,
+} from "react";
 import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent } from "@ionic/react";
 import { informationCircle, search } from "ionicons/icons";
 import { useNavigate } from "react-router-dom";
@@ -307,6 +315,16 @@ export function MarketList(props: { navigation?: PageNavigation }): ReactElement
   );
   const maxFrame = size.height - 2 * PAGE_MARGIN;
 
+  // Another exchange's or quote market's list starts at its top, in grids of its own; a reload of the same
+  // list keeps its grids and where they were scrolled to.
+  const shownChoice = useRef({ choice: undefined as string | undefined, generation: 0 });
+  const choice = state.answerChoice && `${state.answerChoice.exchg}/${state.answerChoice.market}`;
+  if (choice !== undefined && choice !== shownChoice.current.choice) {
+    if (shownChoice.current.choice !== undefined) shownChoice.current.generation++;
+    shownChoice.current.choice = choice;
+  }
+  const listGeneration = shownChoice.current.generation;
+
   // While an answer is on its way the loading view shows, and the grids wait beneath it, unseen: set up with
   // the rows they had (none at first), so that the answer only has its rows drawn.
   const pending = state.loading;
@@ -314,8 +332,11 @@ export function MarketList(props: { navigation?: PageNavigation }): ReactElement
   if (!pending && !state.answer && !state.failure) {
     body = <div className="market-list-column">{UIHelper.getNoResult(colors)}</div>;
   } else {
-    const grid = (kind: GridKind, title: string) =>
-      buildMarketListGrid({ state, kind, title, colors, columns, wide, maxFrame });
+    const grid = (kind: GridKind, title: string) => (
+      <Fragment key={`${kind}-${listGeneration}`}>
+        {buildMarketListGrid({ state, kind, title, colors, columns, wide, maxFrame })}
+      </Fragment>
+    );
     let lists: ReactNode;
     if (!pending && !state.answerIsCurrent) {
       // A failed load for this choice: no other choice's rows under it.
