@@ -1,11 +1,14 @@
 // The market list in headless Chromium with 3,000 markets while the stand-in's feed steps once a second:
 // time from the answer to the first painted rows with its breakdown, as the median of several first visits
 // (BENCH_MARKET_LIST_RUNS, 5 by default), against JSON.parse of the same answer text in the same page;
-// then main-thread busy time per second, the longest task and the JS heap over a long run
+// then the main-thread scroll of the long list's grid (median frame), a tap on "Markets" in the shell to its
+// first rows (a first visit and a return visit); then main-thread busy time per second, the longest task and the
+// JS heap over a long run
 // (BENCH_MARKET_LIST_SECONDS, 300 by default); and the gzipped first-load JavaScript.
 // BENCH_DIST: the build folder; BENCH_NO_BUILD=1: serve the build already there. On the last visit
 // BENCH_PROFILE=1 prints a CPU profile (unminified build; BENCH_PROFILE_FILE keeps it) and BENCH_TRACE=1 the
-// main thread's work by kind from a browser trace (BENCH_TRACE_FILE keeps it).
+// main thread's work by kind from a browser trace (BENCH_TRACE_FILE keeps it); BENCH_MARKET_LIST_PARTS picks
+// some of the figures ("rows", "scroll", "tap", "stream").
 import { spawnSync } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
@@ -73,7 +76,7 @@ interface CpuProfile {
 }
 
 /** The functions with the most self time in a CPU profile (BENCH_PROFILE=1). */
-function printProfile(profile: CpuProfile): void {
+function printProfile(profile: CpuProfile, title = "profile to first painted rows"): void {
   const self = new Map<number, number>();
   profile.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0)));
   const byName = new Map<string, number>();
@@ -84,7 +87,7 @@ function printProfile(profile: CpuProfile): void {
     byName.set(name, (byName.get(name) ?? 0) + (self.get(node.id) ?? 0) / 1000);
   }
   const top = [...byName].sort((a, b) => b[1] - a[1]).slice(0, 25);
-  process.stdout.write("profile to first painted rows, self time:\n");
+  process.stdout.write(`${title}, self time:\n`);
   for (const [name, ms] of top) process.stdout.write(`  ${ms.toFixed(1).padStart(7)} ms  ${name}\n`);
 }
 
@@ -273,10 +276,17 @@ async function firstRows(
     const answer = performance.getEntriesByType("resource").find((e) => e.name.includes("/v1/marketlist")) as
       PerformanceResourceTiming | undefined;
     const w = window as unknown as { benchFirstRows: number; benchRowsInDom: number; benchTwoFrames: number };
-    // The first of each step: a later build of the page marks its sources again.
+    // The first of each step after the step before it: the grids set up before the answer mark their (empty)
+    // sources too, and a later build of the page marks them again.
     const marks: Record<string, number> = {};
-    for (const m of performance.getEntriesByType("mark"))
-      marks[m.name.replace("marketlist:", "")] ??= m.startTime;
+    let after = 0;
+    for (const step of ["body", "decoded", "sources"]) {
+      const mark = performance
+        .getEntriesByName(`marketlist:${step}`, "mark")
+        .find((m) => m.startTime >= after);
+      if (!mark) break;
+      marks[step] = after = mark.startTime;
+    }
     return {
       responseStart: answer?.responseStart ?? Number.NaN,
       responseEnd: answer?.responseEnd ?? Number.NaN,
@@ -300,6 +310,82 @@ async function firstRows(
     return { cold: times[0], warm: warm[2] };
   }, text);
   return { ...timings, parseCold: parse.cold, parseWarm: parse.warm, bytes: text.length };
+}
+
+// The scripts below run in the page as text: the bench's own transform would name their inner functions with
+// a helper the page does not have.
+
+/** Scrolls the all-markets grid 30 px a frame for two seconds from script, timing the frames. */
+async function scrollFrames(page: Page): Promise<{ medianFrame: number; longestFrame: number }> {
+  const frames = (await page.evaluate(`(async () => {
+    const scroller = document.querySelector('[data-testid="market-grid-others"] .ag-grid-viewport');
+    const gaps = [];
+    await new Promise((done) => {
+      let last = performance.now();
+      const end = last + 2000;
+      const step = (now) => {
+        gaps.push(now - last);
+        last = now;
+        scroller.scrollTop += 30;
+        if (now < end) requestAnimationFrame(step);
+        else done();
+      };
+      requestAnimationFrame((now) => {
+        last = now;
+        requestAnimationFrame(step);
+      });
+    });
+    return gaps;
+  })()`)) as number[];
+  return { medianFrame: median(frames), longestFrame: Math.max(...frames) };
+}
+
+/**
+ * A tap on a bottom-bar item of the shell, timed from the tap to the frame after the all-markets grid's first
+ * row shows (or, for another page, to the frame after the tap).
+ */
+async function tapToRows(page: Page, item: number): Promise<number> {
+  return (await page.evaluate(`(async () => {
+    const index = ${item};
+    const shown = () => {
+      const cell = document.querySelector('[data-testid="market-grid-others"] .ag-row .ag-cell[col-id="Last"]');
+      return cell !== null && cell.checkVisibility({ visibilityProperty: true });
+    };
+    const start = performance.now();
+    document.querySelector('[data-testid="bottom-item-' + index + '"]').click();
+    await new Promise((done) => {
+      const check = () => {
+        if (index === 1 && !shown()) requestAnimationFrame(check);
+        // The frame that shows them has been painted once the next task runs.
+        else requestAnimationFrame(() => setTimeout(done, 0));
+      };
+      check();
+    });
+    return performance.now() - start;
+  })()`)) as number;
+}
+
+/** The shell as a guest first sees it, then "Markets" tapped, the dashboard, and "Markets" again. */
+async function shellVisits(
+  browser: Browser,
+  address: string,
+  rate: number,
+): Promise<{ first: number; back: number }> {
+  const { page } = await openPage(browser, rate);
+  try {
+    await page.goto(new URL("/", address).toString());
+    await page.getByTestId("home-bottom-bar").waitFor({ timeout: 30000 });
+    // The idle prefetch brings the list's code in, as it would while a user looks at the dashboard.
+    await page.waitForTimeout(3000);
+    const first = await tapToRows(page, 1);
+    await page.waitForTimeout(1000);
+    await tapToRows(page, 0);
+    await page.waitForTimeout(1000);
+    const back = await tapToRows(page, 1);
+    return { first, back };
+  } finally {
+    await page.context().close();
+  }
 }
 
 /** Medians over the runs, with the range. */
@@ -382,77 +468,160 @@ export async function run(): Promise<void> {
   const runs = Math.max(1, Number(process.env.BENCH_MARKET_LIST_RUNS ?? 5));
   const profiling = process.env.BENCH_PROFILE === "1";
   const tracing = process.env.BENCH_TRACE === "1";
+  // BENCH_MARKET_LIST_PARTS: some of "rows", "scroll", "tap" and "stream", comma-separated; all unless given.
+  const parts = process.env.BENCH_MARKET_LIST_PARTS?.split(",");
+  const part = (name: string) => !parts || parts.includes(name);
   try {
     // Each run is a first visit: a fresh profile, nothing cached. The profile and the trace cover the last
     // visit to the longest list on the phone's CPU.
     process.stdout.write(
       `phone ${PHONE_VIEWPORT.width} × ${PHONE_VIEWPORT.height}, ${runs} first visits each\n`,
     );
-    for (const count of SIZES) {
-      standin.override(MARKET_LIST_PATH, answer(count));
+    if (part("rows")) {
+      for (const count of SIZES) {
+        standin.override(MARKET_LIST_PATH, answer(count));
+        for (const rate of CPU_RATES) {
+          const results: FirstRows[] = [];
+          for (let i = 0; i < runs; i++) {
+            const final = i === runs - 1 && count === SIZES[0] && rate === CPU_RATES[CPU_RATES.length - 1];
+            const visit = await openPage(browser, rate);
+            results.push(await firstRows(browser, visit, address, final && profiling, final && tracing));
+            await visit.page.context().close();
+          }
+          const rows = median(results.map((r) => r.painted - r.responseEnd));
+          const parse = median(results.map((r) => r.parseCold));
+          process.stdout.write(`${count} markets, ${speedName(rate)}:\n`);
+          process.stdout.write(
+            goalLine(
+              "answer → painted rows against cold JSON.parse of the answer",
+              `${rows.toFixed(0)} ms / ${parse.toFixed(1)} ms = ${(rows / parse).toFixed(1)}×`,
+              "≤ 3×",
+              rows / parse <= 3,
+            ),
+          );
+          printFirstRows(results);
+        }
+      }
+    }
+
+    // The long list's grid scrolled on the main thread, after its first rows.
+    if (part("scroll")) {
+      standin.override(MARKET_LIST_PATH, answer(SIZES[0]));
       for (const rate of CPU_RATES) {
-        const results: FirstRows[] = [];
+        const frames: Array<{ medianFrame: number; longestFrame: number }> = [];
         for (let i = 0; i < runs; i++) {
-          const final = i === runs - 1 && count === SIZES[0] && rate === CPU_RATES[CPU_RATES.length - 1];
           const visit = await openPage(browser, rate);
-          results.push(await firstRows(browser, visit, address, final && profiling, final && tracing));
+          await firstRows(browser, visit, address, false, false);
+          await visit.page.waitForTimeout(1000);
+          // BENCH_PROFILE=1: the last scroll on the phone's CPU is profiled too (BENCH_SCROLL_PROFILE_FILE keeps it).
+          const profiled = profiling && i === runs - 1 && rate === CPU_RATES[CPU_RATES.length - 1];
+          if (profiled) {
+            await visit.cdp.send("Profiler.enable");
+            await visit.cdp.send("Profiler.start");
+          }
+          const traced = process.env.BENCH_SCROLL_TRACE_FILE && i === runs - 1 && rate !== 1;
+          if (traced)
+            await browser.startTracing(visit.page, {
+              categories: ["devtools.timeline", "disabled-by-default-devtools.timeline", "blink.user_timing"],
+            });
+          frames.push(await scrollFrames(visit.page));
+          if (traced) fs.writeFileSync(process.env.BENCH_SCROLL_TRACE_FILE!, await browser.stopTracing());
+          if (profiled) {
+            const { profile } = (await visit.cdp.send("Profiler.stop")) as { profile: CpuProfile };
+            if (process.env.BENCH_SCROLL_PROFILE_FILE)
+              fs.writeFileSync(process.env.BENCH_SCROLL_PROFILE_FILE, JSON.stringify(profile));
+            printProfile(profile, "profile of the scroll");
+          }
           await visit.page.context().close();
         }
-        const rows = median(results.map((r) => r.painted - r.responseEnd));
-        const parse = median(results.map((r) => r.parseCold));
-        process.stdout.write(`${count} markets, ${speedName(rate)}:\n`);
+        const frame = median(frames.map((f) => f.medianFrame));
+        process.stdout.write(`${SIZES[0]} markets, ${speedName(rate)}:\n`);
         process.stdout.write(
           goalLine(
-            "answer → painted rows against cold JSON.parse of the answer",
-            `${rows.toFixed(0)} ms / ${parse.toFixed(1)} ms = ${(rows / parse).toFixed(1)}×`,
-            "≤ 3×",
-            rows / parse <= 3,
+            "main-thread scroll of the all-markets grid, median frame",
+            `${frame.toFixed(1)} ms, longest ${median(frames.map((f) => f.longestFrame)).toFixed(0)} ms`,
+            "≤ 16.7 ms",
+            frame <= 16.7,
           ),
         );
-        printFirstRows(results);
+      }
+    }
+
+    // The shell's "Markets" tapped with the stand-in's own list: a first visit, then a return from the dashboard.
+    if (part("tap")) {
+      standin.clearOverride(MARKET_LIST_PATH);
+      for (const rate of CPU_RATES) {
+        const visits: Array<{ first: number; back: number }> = [];
+        for (let i = 0; i < runs; i++) visits.push(await shellVisits(browser, address, rate));
+        const first = median(visits.map((v) => v.first));
+        const back = median(visits.map((v) => v.back));
+        const range = (of: (v: { first: number; back: number }) => number) => {
+          const values = visits.map(of).sort((a, b) => a - b);
+          return `${values[0].toFixed(0)}–${values[values.length - 1].toFixed(0)}`;
+        };
+        process.stdout.write(`tap on "Markets" in the shell, ${speedName(rate)}, ${visits.length} runs:\n`);
+        const goal = rate === 1 ? "< 200 ms" : "< 200 ms at full speed";
+        process.stdout.write(
+          goalLine(
+            "first visit → rows",
+            `${first.toFixed(0)} ms (${range((v) => v.first)})`,
+            goal,
+            first < 200,
+          ),
+        );
+        process.stdout.write(
+          goalLine(
+            "return visit → rows",
+            `${back.toFixed(0)} ms (${range((v) => v.back)})`,
+            goal,
+            back < 200,
+          ),
+        );
       }
     }
 
     // The streaming figures: the long list at full speed.
-    standin.override(MARKET_LIST_PATH, answer(MARKETS));
-    const { page, cdp } = await openPage(browser);
-    await firstRows(browser, { page, cdp }, address, false, false);
+    if (part("stream")) {
+      standin.override(MARKET_LIST_PATH, answer(MARKETS));
+      const { page, cdp } = await openPage(browser);
+      await firstRows(browser, { page, cdp }, address, false, false);
 
-    const metrics = async () => {
-      const { metrics: list } = (await cdp.send("Performance.getMetrics")) as {
-        metrics: Array<{ name: string; value: number }>;
+      const metrics = async () => {
+        const { metrics: list } = (await cdp.send("Performance.getMetrics")) as {
+          metrics: Array<{ name: string; value: number }>;
+        };
+        return Object.fromEntries(list.map((m) => [m.name, m.value]));
       };
-      return Object.fromEntries(list.map((m) => [m.name, m.value]));
-    };
-    const heap = async () => {
-      await cdp.send("HeapProfiler.collectGarbage");
-      return (await metrics()).JSHeapUsedSize;
-    };
-    // Let the first layout and the sockets settle, then measure a streaming window.
-    await page.waitForTimeout(3000);
-    await page.evaluate(() => ((window as unknown as { benchLongTasks: number[] }).benchLongTasks = []));
-    const heapStart = await heap();
-    const before = await metrics();
-    const windowMs = 10_000;
-    await page.waitForTimeout(windowMs);
-    const after = await metrics();
-    const busy = (after.TaskDuration - before.TaskDuration) / (after.Timestamp - before.Timestamp);
-    const longTasks = await page.evaluate(
-      () => (window as unknown as { benchLongTasks: number[] }).benchLongTasks,
-    );
-    const longest = longTasks.length ? `${Math.max(...longTasks).toFixed(0)} ms` : "none over 50 ms";
-    process.stdout.write(
-      `main thread busy while streaming: ${(busy * 100).toFixed(1)} % (goal: under 10 %)\n`,
-    );
-    process.stdout.write(`longest task while streaming: ${longest} (goal: under 50 ms)\n`);
+      const heap = async () => {
+        await cdp.send("HeapProfiler.collectGarbage");
+        return (await metrics()).JSHeapUsedSize;
+      };
+      // Let the first layout and the sockets settle, then measure a streaming window.
+      await page.waitForTimeout(3000);
+      await page.evaluate(() => ((window as unknown as { benchLongTasks: number[] }).benchLongTasks = []));
+      const heapStart = await heap();
+      const before = await metrics();
+      const windowMs = 10_000;
+      await page.waitForTimeout(windowMs);
+      const after = await metrics();
+      const busy = (after.TaskDuration - before.TaskDuration) / (after.Timestamp - before.Timestamp);
+      const longTasks = await page.evaluate(
+        () => (window as unknown as { benchLongTasks: number[] }).benchLongTasks,
+      );
+      const longest = longTasks.length ? `${Math.max(...longTasks).toFixed(0)} ms` : "none over 50 ms";
+      process.stdout.write(
+        `main thread busy while streaming: ${(busy * 100).toFixed(1)} % (goal: under 10 %)\n`,
+      );
+      process.stdout.write(`longest task while streaming: ${longest} (goal: under 50 ms)\n`);
 
-    const seconds = Number(process.env.BENCH_MARKET_LIST_SECONDS ?? 300);
-    await page.waitForTimeout(Math.max(0, seconds * 1000 - windowMs));
-    const heapEnd = await heap();
-    process.stdout.write(
-      `JS heap after ${seconds} s of streaming: ${kib(heapStart)} → ${kib(heapEnd)} ` +
-        `(${(((heapEnd - heapStart) / heapStart) * 100).toFixed(1)} %; goal: no growth)\n`,
-    );
+      const seconds = Number(process.env.BENCH_MARKET_LIST_SECONDS ?? 300);
+      await page.waitForTimeout(Math.max(0, seconds * 1000 - windowMs));
+      const heapEnd = await heap();
+      process.stdout.write(
+        `JS heap after ${seconds} s of streaming: ${kib(heapStart)} → ${kib(heapEnd)} ` +
+          `(${(((heapEnd - heapStart) / heapStart) * 100).toFixed(1)} %; goal: no growth)\n`,
+      );
+    }
   } finally {
     await browser.close();
     await server.close();

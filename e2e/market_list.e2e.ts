@@ -1,9 +1,9 @@
 import fs from "node:fs";
 import type { Locator, Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
-import { openApp, withBrowser, type AppSession } from "./harness";
+import { openApp, PHONE, withBrowser, type AppSession } from "./harness";
 import { popoverSettled, type Nested } from "./steps";
-import { touchLongPress, touchTap } from "./touch";
+import { touchLongPress, touchSwipe, touchTap } from "./touch";
 
 withBrowser();
 
@@ -288,6 +288,82 @@ describe("market list on a phone, a guest's first visit", () => {
       expect(await shownCoins(page, "favorites")).toEqual([coin]);
     }
     expect(await page.getByTestId("market-list").isVisible()).toBe(true);
+  });
+
+  it("scrolls the all-markets grid back up by touch, and refreshes on a pull at the grid's top", async () => {
+    const session = await openFromShell({ touch: true });
+    const { page } = session;
+    const others = grid(page, "others");
+    await others.locator(".ag-row").first().waitFor({ timeout: 10000 });
+    const viewport = others.locator(".ag-grid-viewport");
+    const gridTop = () => viewport.evaluate((el) => el.scrollTop);
+    const pageTop = () =>
+      page.evaluate(async () => {
+        const content = document.querySelector(".market-list-content") as HTMLElement & {
+          getScrollElement(): Promise<HTMLElement>;
+        };
+        return (await content.getScrollElement()).scrollTop;
+      });
+    const loads = async () => ((await session.hook("counts")) as Record<string, number>)[MARKET_LIST] ?? 0;
+    const box = (await viewport.boundingBox())!;
+    // A point on the rows that shows while the page is at its top.
+    const at = { x: box.x + box.width / 2, y: Math.min(box.y + 120, PHONE.height - 200) };
+
+    await touchSwipe(page, at, 0, -300);
+    await expect.poll(gridTop).toBeGreaterThan(100);
+    expect(await pageTop()).toBe(0);
+    const scrolled = await gridTop();
+    const before = await loads();
+    await touchSwipe(page, at, 0, 200);
+    await expect.poll(gridTop).toBeLessThan(scrolled - 100);
+    await page.waitForTimeout(700);
+    expect(await loads()).toBe(before);
+    expect(await page.getByTestId("market-refresher").getAttribute("class")).not.toMatch(
+      /refresher-refreshing/,
+    );
+
+    // Back at the grid's top, the same pull refreshes the list.
+    await touchSwipe(page, at, 0, 400);
+    await expect.poll(gridTop).toBe(0);
+    await touchSwipe(page, at, 0, 300);
+    await expect.poll(loads, { timeout: 10000 }).toBeGreaterThan(before);
+    await others.locator(".ag-row").first().waitFor({ timeout: 10000 });
+  });
+
+  it("keeps its grid across visits: the same rows where they were left, prices still moving", async () => {
+    const session = await openFromShell();
+    const { page } = session;
+    const others = grid(page, "others");
+    await others.locator(".ag-row").first().waitFor({ timeout: 10000 });
+    const viewport = others.locator(".ag-grid-viewport");
+    await viewport.evaluate((el) => {
+      el.scrollTop = 1200;
+      (el as HTMLElement & { visit?: string }).visit = "first";
+    });
+    await expect.poll(() => shownCoins(page, "others")).not.toContain("BTC");
+    const coins = await shownCoins(page, "others");
+    const loads = async () => ((await session.hook("counts")) as Record<string, number>)[MARKET_LIST] ?? 0;
+    const before = await loads();
+
+    await page.getByTestId("bottom-item-0").click();
+    await expect.poll(() => others.isVisible()).toBe(false);
+    await page.getByTestId("bottom-item-1").click();
+    await expect.poll(() => others.isVisible()).toBe(true);
+    expect(await viewport.evaluate((el) => (el as HTMLElement & { visit?: string }).visit)).toBe("first");
+    expect(await viewport.evaluate((el) => el.scrollTop)).toBe(1200);
+    expect(await shownCoins(page, "others")).toEqual(coins);
+    expect(await loads()).toBe(before);
+    const prices = await shownColumn(page, "others", "Last");
+    await expect
+      .poll(
+        async () => {
+          await session.hook("tick");
+          const now = await shownColumn(page, "others", "Last");
+          return now.some((text, i) => text !== prices[i]);
+        },
+        { timeout: 10000, interval: 600 },
+      )
+      .toBe(true);
   });
 
   it("follows a language switch in the column headers and titles at once", async () => {

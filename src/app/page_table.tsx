@@ -23,6 +23,7 @@ import { LazyAirDrop, LazyKivo, LazyTestPage } from "./lazy_pages";
 import { config } from "../platform/config";
 import { PagePlaceholder } from "./shell_page_placeholder";
 import { Queries } from "../screens/shell/saved_queries";
+import { Cache } from "../state/cache";
 
 function pageBody(page: number, param: unknown, onNavigate: NavCallback): ReactNode {
   switch (page) {
@@ -115,8 +116,27 @@ function pageBody(page: number, param: unknown, onNavigate: NavCallback): ReactN
   }
 }
 
+/**
+ * The market list stays mounted across visits, its grid with it. What it shows rests on the user, the exchange
+ * choice, the period, the simple mode and the favourites: a change of any of them elsewhere makes it anew.
+ */
+function keepKey(page: number): string | undefined {
+  if (page !== PageId.MarketList) return undefined;
+  const record = Cache.loginResponse;
+  const favourites = Cache.lookup.favoriteMarkets.map((f) => `${f.exchg}:${f.marketName}`).join(",");
+  return JSON.stringify([
+    record?.userId ?? "",
+    Cache.exchg.name,
+    Cache.exchg.market,
+    record?.period ?? "",
+    record?.simpleMode ?? true,
+    favourites,
+  ]);
+}
+
 export const shellPages: ShellPages = {
   body: pageBody,
+  keepKey,
   // Pages that bring their own scrolling content.
   ownsScroll: (page) =>
     page === PageId.Home ||

@@ -41,6 +41,7 @@ import { compareMissingLast } from "./row_sort";
 import { planRowSync } from "./row_sync";
 import { TapGestures } from "./tap_gestures";
 import { holdDrawerSwipe, sidewaysState } from "./sideways_scroll";
+import { holdRefresher } from "./refresher_hold";
 import "./grid.css";
 
 export { compareMissingLast };
@@ -156,7 +157,10 @@ export default function DataGrid(props: DataGridProps) {
   const handlersRef = useRef(props);
   handlersRef.current = props;
 
+  // The column definitions reach the cells through a ref: a new source (new rows) leaves the columns as they are.
   const cache = useMemo(() => new RowAdapterCache(source), [source]);
+  const cacheRef = useRef(cache);
+  cacheRef.current = cache;
   const [ids] = useState(() => new RowIds());
   const containerRef = useRef<HTMLDivElement>(null);
   const [initialRows] = useState(() => {
@@ -186,7 +190,7 @@ export default function DataGrid(props: DataGridProps) {
           colId: column.columnName,
           headerName: column.columnName,
           valueGetter: (p) => p.data?.cell(column.columnName)?.value,
-          cellRendererSelector: (p) => cache.select(p.data, column.columnName),
+          cellRendererSelector: (p) => cacheRef.current.select(p.data, column.columnName),
           headerComponent: GridHeaderCell,
           headerComponentParams: headerParams,
           sortable: props.allowSorting && column.allowSorting,
@@ -204,7 +208,7 @@ export default function DataGrid(props: DataGridProps) {
           suppressSizeToFit: layout.flex === undefined,
         };
       }),
-    [columns, layouts, cache, sortIconColor, props.allowSorting, props.missingValuesLast],
+    [columns, layouts, sortIconColor, props.allowSorting, props.missingValuesLast],
   );
   const columnDefs = useMemo(
     () => groupColumns(flatColumnDefs, props.stackedHeaderRow),
@@ -291,7 +295,8 @@ export default function DataGrid(props: DataGridProps) {
         const rows = [...source.rows];
         shownRef.current = { ids: ids.assign(rows), rows };
         api.setGridOption("rowData", rows);
-        api.applyColumnState({ defaultState: { sort: null } });
+        // Applying a column state redraws every column: only when there is a sort to drop.
+        if (api.getColumnState().some((c) => c.sort)) api.applyColumnState({ defaultState: { sort: null } });
         scheduleAutoSize();
       }
     }
@@ -362,9 +367,19 @@ export default function DataGrid(props: DataGridProps) {
     if (!view || !sidewaysState(view).scrolls || releaseSwipe.current) return;
     releaseSwipe.current = holdDrawerSwipe();
   };
+  // A pull down on a grid scrolled away from its top scrolls the grid back; it starts no pull-to-refresh. Held
+  // in the capture phase, before the page's refresher sees the touch.
+  const releaseRefresher = useRef<(() => void) | undefined>(undefined);
+  const onTouchStartCapture = () => {
+    const view = containerRef.current?.querySelector(".ag-grid-viewport");
+    if (!view || view.scrollTop <= 0 || releaseRefresher.current) return;
+    releaseRefresher.current = holdRefresher(view);
+  };
   const onTouchEnd = () => {
     releaseSwipe.current?.();
     releaseSwipe.current = undefined;
+    releaseRefresher.current?.();
+    releaseRefresher.current = undefined;
   };
   useEffect(() => onTouchEnd, []);
 
@@ -379,6 +394,7 @@ export default function DataGrid(props: DataGridProps) {
       onPointerMove={(event) => gestures.move(event.clientX, event.clientY)}
       onPointerUp={() => gestures.up()}
       onPointerCancel={() => gestures.cancel()}
+      onTouchStartCapture={onTouchStartCapture}
       onTouchStart={onTouchStart}
       onTouchEnd={(event) => {
         gestures.touchEnd(event);

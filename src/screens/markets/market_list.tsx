@@ -1,5 +1,13 @@
 // The market list page: exchange selector, filter row, the favourites grid and the all-markets grid.
-import { useLayoutEffect, useMemo, useSyncExternalStore, type ReactElement, type ReactNode } from "react";
+import {
+  Fragment,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+  type ReactElement,
+  type ReactNode,
+} from "react";
 import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent } from "@ionic/react";
 import { informationCircle, search } from "ionicons/icons";
 import { useNavigate } from "react-router-dom";
@@ -114,7 +122,9 @@ interface FrameProps {
 /** One framed grid: a title strip over the grid, the box as tall as its rows up to the screen's height. */
 function buildMarketListGrid({ state, kind, title, colors, columns, wide, maxFrame }: FrameProps): ReactNode {
   const source = state.sourceFor(kind, colors);
-  const heights = gridHeights(source.rows.length, maxFrame);
+  // A grid set up before its first rows is as tall as a long list makes it, so their arrival resizes nothing.
+  const rows = state.loading && source.rows.length === 0 ? Number.POSITIVE_INFINITY : source.rows.length;
+  const heights = gridHeights(rows, maxFrame);
   return (
     <div
       className="market-grid-frame"
@@ -305,16 +315,30 @@ export function MarketList(props: { navigation?: PageNavigation }): ReactElement
   );
   const maxFrame = size.height - 2 * PAGE_MARGIN;
 
+  // Another exchange's or quote market's list starts at its top, in grids of its own; a reload of the same
+  // list keeps its grids and where they were scrolled to.
+  const shownChoice = useRef({ choice: undefined as string | undefined, generation: 0 });
+  const choice = state.answerChoice && `${state.answerChoice.exchg}/${state.answerChoice.market}`;
+  if (choice !== undefined && choice !== shownChoice.current.choice) {
+    if (shownChoice.current.choice !== undefined) shownChoice.current.generation++;
+    shownChoice.current.choice = choice;
+  }
+  const listGeneration = shownChoice.current.generation;
+
+  // While an answer is on its way the loading view shows, and the grids wait beneath it, unseen: set up with
+  // the rows they had (none at first), so that the answer only has its rows drawn.
+  const pending = state.loading;
   let body: ReactNode;
-  if (state.loading) {
-    body = <Loading caption />;
-  } else if (!state.answer && !state.failure) {
+  if (!pending && !state.answer && !state.failure) {
     body = <div className="market-list-column">{UIHelper.getNoResult(colors)}</div>;
   } else {
-    const grid = (kind: GridKind, title: string) =>
-      buildMarketListGrid({ state, kind, title, colors, columns, wide, maxFrame });
+    const grid = (kind: GridKind, title: string) => (
+      <Fragment key={`${kind}-${listGeneration}`}>
+        {buildMarketListGrid({ state, kind, title, colors, columns, wide, maxFrame })}
+      </Fragment>
+    );
     let lists: ReactNode;
-    if (!state.answerIsCurrent) {
+    if (!pending && !state.answerIsCurrent) {
       // A failed load for this choice: no other choice's rows under it.
       lists = <FailureBox state={state} colors={colors} />;
     } else {
@@ -330,16 +354,24 @@ export function MarketList(props: { navigation?: PageNavigation }): ReactElement
       );
     }
     body = (
-      <div className="market-list-column" data-testid="market-list">
-        <div className="market-exchange" style={{ height: 34 }}>
-          <ExchangeWidget
-            options={exchangeOptions}
-            onChanged={(name) => void state.onExchangeChanged(name)}
-          />
+      <>
+        {pending ? <Loading caption /> : null}
+        <div
+          className="market-list-column"
+          data-testid={pending ? undefined : "market-list"}
+          data-pending={pending || undefined}
+          inert={pending}
+        >
+          <div className="market-exchange" style={{ height: 34 }}>
+            <ExchangeWidget
+              options={exchangeOptions}
+              onChanged={(name) => void state.onExchangeChanged(name)}
+            />
+          </div>
+          {state.lookup.exchanges.length > 0 ? <FilterRow state={state} colors={colors} /> : null}
+          {lists}
         </div>
-        {state.lookup.exchanges.length > 0 ? <FilterRow state={state} colors={colors} /> : null}
-        {lists}
-      </div>
+      </>
     );
   }
 

@@ -1,7 +1,15 @@
 // The navigation shell "/home": one page frame (app bar, body chosen by page id, end drawer, bottom bar and
 // action button) over `HomeState`. The page id, the history and the two title values live in the navigation
 // store and outlive the shell; `Home` names them.
-import { useLayoutEffect, useMemo, useRef, type ReactElement, type ReactNode } from "react";
+import {
+  Fragment,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from "react";
 import { IonContent, IonFab, IonFabButton, IonIcon, IonMenu, useIonRouter } from "@ionic/react";
 import { add, filter, menu } from "ionicons/icons";
 import { useNavigate } from "react-router-dom";
@@ -18,6 +26,7 @@ import { orientationOf, useViewport } from "../../hooks/use_viewport";
 import { HomeBottomBar } from "./home_bottom_bar";
 import { HomeDrawer } from "./home_drawer";
 import { HomeState, type Orientation } from "./home_state";
+import { KeptPage } from "./kept_page";
 import { useShellBars } from "./use_shell_bars";
 import "./shell.css";
 
@@ -43,6 +52,11 @@ export interface ShellPages {
   body(page: number, param: unknown, onNavigate: NavCallback): ReactNode;
   /** Pages that bring their own scrolling content. */
   ownsScroll(page: number): boolean;
+  /**
+   * For the page that stays mounted once visited: what it was built from, so that a return shows it as it was
+   * left unless that changed meanwhile. Undefined for the pages built afresh on each visit.
+   */
+  keepKey?(page: number): string | undefined;
   savedQueries(onNavigate: NavCallback, close: () => void): ReactNode;
 }
 
@@ -103,7 +117,15 @@ export function HomeView({ pages }: { pages: ShellPages }): ReactElement {
     NavigationStore.pendingTitle = undefined;
   }, [appBar]);
 
-  const body = pages.body(page, state.pageParam, state.navWithParam);
+  const [keeper] = useState(() => new KeptPage());
+  const kept = keeper.show(page, (id) => pages.keepKey?.(id));
+  const keptShown = kept?.page === page;
+  const frame = (id: number, body: ReactNode) =>
+    pages.ownsScroll(id) ? body : <IonContent className="home-body-content">{body}</IonContent>;
+  // The kept page's body is made while it shows; hidden, it keeps the one it had.
+  const keptBody = useRef<ReactNode>(null);
+  if (keptShown) keptBody.current = frame(page, pages.body(page, state.pageParam, state.navWithParam));
+  const body = keptShown ? null : pages.body(page, state.pageParam, state.navWithParam);
   const fab = useAppState(() => state.showButton());
   const frameRef = useRef<HTMLDivElement>(null);
   const appBarRef = useRef<HTMLDivElement>(null);
@@ -141,8 +163,18 @@ export function HomeView({ pages }: { pages: ShellPages }): ReactElement {
             <IonIcon icon={menu} aria-hidden="true" style={{ color: UIColors.css(colors.iconColor) }} />
           </button>
         </div>
-        <div ref={bodyRef} className="home-body" data-testid={`home-page-${page}`} key={page}>
-          {pages.ownsScroll(page) ? body : <IonContent className="home-body-content">{body}</IonContent>}
+        <div ref={bodyRef} className="home-body" data-testid={`home-page-${page}`}>
+          {kept ? (
+            <div
+              key={`kept-${kept.page}-${kept.generation}`}
+              className="home-body-kept"
+              data-shown={keptShown}
+              inert={!keptShown}
+            >
+              {keptBody.current}
+            </div>
+          ) : null}
+          {keptShown ? null : <Fragment key={page}>{frame(page, body)}</Fragment>}
         </div>
         {fab !== undefined ? (
           <IonFab vertical="bottom" horizontal="end" className="home-fab">

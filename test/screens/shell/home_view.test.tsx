@@ -47,6 +47,64 @@ describe("the shell view", () => {
   });
 });
 
+/** A page that counts its mounts and keeps a value typed into it while it stays mounted. */
+let mounts: Record<number, number> = {};
+function CountingPage({ page }: { page: number }): ReactElement {
+  useLayoutEffect(() => void (mounts[page] = (mounts[page] ?? 0) + 1), [page]);
+  return <input data-testid={`field-${page}`} defaultValue="" />;
+}
+
+describe("the shell's pages", () => {
+  it("keep the kept page mounted across visits, build the others afresh, and renew it after a change", async () => {
+    mounts = {};
+    let source = "Binance";
+    const keptPages: ShellPages = {
+      ...pages,
+      body: (page) => <CountingPage page={page} />,
+      keepKey: (page) => (page === 1 ? source : undefined),
+    };
+    render(
+      <MemoryRouter>
+        <HomeView pages={keptPages} />
+      </MemoryRouter>,
+    );
+    const field = (page: number) => document.querySelector<HTMLInputElement>(`[data-testid="field-${page}"]`);
+    const go = (page: number) => act(async () => NavigationStore.navWithParam(page, false, undefined));
+    await go(1);
+    field(1)!.value = "kept";
+    await go(2);
+    field(2)!.value = "typed";
+    // Away, the kept page is still there, hidden and out of reach.
+    const hidden = field(1)!.closest<HTMLElement>(".home-body-kept")!;
+    expect([hidden.dataset.shown, hidden.inert]).toEqual(["false", true]);
+    await go(1);
+    expect([field(1)!.value, field(1)!.closest<HTMLElement>(".home-body-kept")!.inert]).toEqual([
+      "kept",
+      false,
+    ]);
+    expect(field(2)).toBeNull();
+    await go(2);
+    expect(field(2)!.value).toBe("");
+    expect([mounts[1], mounts[2]]).toEqual([1, 2]);
+
+    // What the page rests on changed while it was away: a new mount.
+    source = "Bybit";
+    await go(1);
+    expect(field(1)!.value).toBe("");
+    expect(mounts[1]).toBe(2);
+    // A change the page made itself while shown is no change on return.
+    source = "Kraken";
+    await go(2);
+    await go(1);
+    expect(mounts[1]).toBe(2);
+    // Left on another page when what it rests on changes (a sign-out): it goes.
+    await go(2);
+    source = "Coinbase";
+    await go(0);
+    expect(field(1)).toBeNull();
+  });
+});
+
 /** A page with a plain scroller, one inside a shadow tree and a mirror of the first hidden from assistive tech. */
 function ScrollingPage(): ReactElement {
   const host = useRef<HTMLDivElement>(null);
