@@ -439,6 +439,10 @@ export default function DataGrid(props: DataGridProps) {
         onGridReady={(event: GridReadyEvent<DataGridRow>) => {
           apiRef.current = event.api;
           controller?.attach(event.api);
+          // Rows that came while the grid was still setting up (a new source, or new rows) are drawn now.
+          const shown = shownRef.current.rows;
+          const rows = sourceRef.current.rows;
+          if (shown.length !== rows.length || rows.some((row, i) => row !== shown[i])) syncRef.current();
         }}
         onFirstDataRendered={() => {
           onFirstDataRendered();

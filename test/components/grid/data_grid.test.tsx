@@ -53,3 +53,32 @@ describe("the grid's first render", () => {
     await vi.waitFor(() => expect(rows()).toBe(inView + 10), { timeout: 2000 });
   });
 });
+
+describe("rows that come while the grid sets up", () => {
+  it("draws the rows of a source handed over before the grid was ready", async () => {
+    await loadDataGrid();
+    const column = new GridColumnModel({
+      width: 100,
+      columnName: "n",
+      label: "N",
+      headerColor: colors.gridHeaderColor,
+    }).gridColumn();
+    class EmptySource extends NumberSource {
+      override readonly rows: DataGridRowEx[] = [];
+    }
+    const grid = (source: DataGridSource) => (
+      <div style={{ height: 400 }}>
+        {UIHelperGrid.buildGrid({
+          columns: [column],
+          source,
+          themeData: colors.sfDataGridThemeData(),
+          rowHeight: 40,
+        })}
+      </div>
+    );
+    // The answer's source replaces the empty one in the same task as the grid's first render.
+    const { container, rerender } = render(grid(new EmptySource()));
+    rerender(grid(new NumberSource()));
+    await vi.waitFor(() => expect(container.querySelectorAll(".ag-row").length).toBeGreaterThan(0));
+  });
+});
