@@ -41,6 +41,8 @@ bindStoreFields(Home, ["currentPage", "routes", "pendingTitle", "storeTitle"]);
 /** What the root hands the shell: the body of each page and the saved-queries dialog's content. */
 export interface ShellPages {
   body(page: number, param: unknown, onNavigate: NavCallback): ReactNode;
+  /** Starts a page's first requests in the tap that opens it. */
+  preload?(page: number, param: unknown): void;
   /** Pages that bring their own scrolling content. */
   ownsScroll(page: number): boolean;
   savedQueries(onNavigate: NavCallback, close: () => void): ReactNode;
@@ -67,6 +69,7 @@ export function HomeView({ pages }: { pages: ShellPages }): ReactElement {
         isDrawerOpen: () => menuRef.current?.classList.contains("show-menu") ?? false,
         pushRoute: (path) => routerRef.current.push(path, "forward"),
         navigate: (path, options) => navigate(path, options),
+        preloadPage: (page, param) => pages.preload?.(page, param),
       }),
   );
   // What the state needs of the view is handed over after rendering, never while it runs.

@@ -39,6 +39,8 @@ export interface ShellHost {
   /** Pushes a named route of the root ("/": the login screen). */
   pushRoute(path: string): void;
   navigate: Navigate;
+  /** Starts a page's first requests as the navigation to it starts, before it renders. */
+  preloadPage?(page: number, param: unknown): void;
 }
 
 export interface DrawerEntry {
@@ -161,6 +163,7 @@ export class HomeState extends MountedState {
       if (refusal !== undefined) this.ui.showSnackbarError(tr(refusal));
       return;
     }
+    if (page !== NavigationStore.currentPage) this.host.preloadPage?.(page, options.data);
     PatternsKeptResponse.clear();
     this.reportScreen(page);
     Cache.triggerCallBack(AppEvents.OnPageChanged, [page]);

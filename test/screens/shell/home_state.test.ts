@@ -16,6 +16,8 @@ import { FakeUIHost } from "../../support/ui_host_fake";
 
 interface FakeHost extends ShellHost {
   calls: string[];
+  /** The pages whose first requests the shell started: "page param". */
+  preloads: string[];
   pushed: string[];
   navigated: string[];
   drawerOpen: boolean;
@@ -24,6 +26,7 @@ interface FakeHost extends ShellHost {
 function fakeHost(): FakeHost {
   const host: FakeHost = {
     calls: [],
+    preloads: [],
     pushed: [],
     navigated: [],
     drawerOpen: false,
@@ -35,6 +38,7 @@ function fakeHost(): FakeHost {
     isDrawerOpen: () => host.drawerOpen,
     pushRoute: (path) => void host.pushed.push(path),
     navigate: (path) => void host.navigated.push(path),
+    preloadPage: (page, param) => void host.preloads.push(`${page} ${String(param)}`),
   };
   return host;
 }
@@ -103,6 +107,8 @@ describe("navPage and navWithParam", () => {
     expect([Home.currentPage, Home.routes]).toEqual([5, [6, 7]]);
     state.goBack();
     expect([Home.currentPage, state.pageParam, Home.routes]).toEqual([6, "filter-a", [6]]);
+    // Each page's first requests start as the navigation to it starts; a page already shown starts none.
+    expect(host.preloads).toEqual(["6 filter-a", "7 undefined", "5 undefined"]);
   });
 
   it.each([7, 9, 27])(
