@@ -62,7 +62,10 @@ const PAGES: PageCase[] = [
     preload: PagePreloads.statistics,
     open: () => new VardentoStatisticsState(new FakeUIHost()),
     settled: (s) => !(s as VardentoStatisticsState).refreshing,
-    failure: (s) => (s as VardentoStatisticsState).error?.error,
+    failure: (s) => {
+      const error = (s as VardentoStatisticsState).error;
+      return error && String(error.error);
+    },
     shown: (s) => (s as VardentoStatisticsState).pieModel.pies.length > 0,
     retry: (s) => void (s as VardentoStatisticsState).getData(),
   },

@@ -5,6 +5,7 @@ import { config } from "../../platform/config";
 import { analytics } from "../../platform/analytics";
 import { appExit } from "../../platform/app_exit";
 import { clock } from "../../platform/clock";
+import { afterNextPaint } from "../../platform/idle";
 import { kvStore } from "../../platform/kv_store";
 import { NotificationInfo } from "../../models/account/notification_info";
 import { NotificationService } from "../../state/notification_service";
@@ -110,6 +111,8 @@ export class HomeState extends MountedState {
   uiColors: UIColors = new UIColors();
   private unsubscribeBack: (() => void) | undefined;
   private detachNavigation: (() => void) | undefined;
+  /** Cancels the page a drawer tap shows once the drawer's first closing frame has painted. */
+  private pendingDrawerPage: (() => void) | undefined;
 
   constructor(
     readonly host: ShellHost,
@@ -144,6 +147,8 @@ export class HomeState extends MountedState {
     this.unsubscribeBack = undefined;
     this.detachNavigation?.();
     this.detachNavigation = undefined;
+    this.pendingDrawerPage?.();
+    this.pendingDrawerPage = undefined;
   }
 
   // --- navigation -------------------------------------------------------------------------------------
@@ -282,6 +287,25 @@ export class HomeState extends MountedState {
     dialog.close();
     this.host.closeDrawer();
     this.navWithParam(page, false, undefined);
+  }
+
+  /**
+   * A drawer entry: the drawer starts closing and paints first, and the page, which can take a slow phone a
+   * while to render, follows in a later task; its first requests leave at once. A page the user may not open
+   * is refused with the drawer still open.
+   */
+  openFromDrawer(page: number): void {
+    if (!HomeState.pageAllowed(page) || page === NavigationStore.currentPage) {
+      this.navWithParam(page, true, undefined);
+      return;
+    }
+    this.host.preloadPage?.(page, undefined);
+    this.closeTop();
+    this.pendingDrawerPage?.();
+    this.pendingDrawerPage = afterNextPaint(() => {
+      this.pendingDrawerPage = undefined;
+      this.navWithParam(page, false, undefined);
+    });
   }
 
   /** Closes what a navigation came from: the newest dialog, else the drawer. */

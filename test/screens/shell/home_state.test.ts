@@ -5,6 +5,7 @@ import { NotificationInfo } from "../../../src/models/account/notification_info"
 import { NotificationService } from "../../../src/state/notification_service";
 import { LoginResponse } from "../../../src/models/account/login_response";
 import { Home } from "../../../src/screens/shell/home";
+import { PageId } from "../../../src/store/page_ids";
 import { HomeState, type ShellHost } from "../../../src/screens/shell/home_state";
 import { Cache } from "../../../src/state/cache";
 import { DialogCenter } from "../../../src/components/common/dialog_center";
@@ -304,6 +305,27 @@ describe("bottom bar", () => {
 });
 
 describe("drawer", () => {
+  it("closes the drawer in the tap and shows the tapped page after that frame, its requests started at once", () => {
+    Cache.loginResponse = ADMIN_ADVANCED();
+    host.drawerOpen = true;
+    state.openFromDrawer(PageId.Statistics);
+    expect([host.drawerOpen, Home.currentPage, host.preloads]).toEqual([
+      false,
+      PageId.Home,
+      ["24 undefined"],
+    ]);
+    vi.advanceTimersByTime(50);
+    expect([Home.currentPage, Home.routes, pageEvents]).toEqual([PageId.Statistics, [24], [24]]);
+
+    // A page the user may not open is refused at once, the drawer left open.
+    Cache.loginResponse = GUEST_ADVANCED();
+    host.drawerOpen = true;
+    host.preloads = [];
+    state.openFromDrawer(PageId.MyStore);
+    vi.advanceTimersByTime(50);
+    expect([host.drawerOpen, Home.currentPage, host.preloads]).toEqual([true, PageId.Statistics, []]);
+  });
+
   const summary = (who: () => LoginResponse) => {
     Cache.loginResponse = who();
     const m = HomeState.drawerModel();
