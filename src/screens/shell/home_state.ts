@@ -289,18 +289,23 @@ export class HomeState extends MountedState {
     this.navWithParam(page, false, undefined);
   }
 
-  /**
-   * A drawer entry: the drawer starts closing and paints first, and the page, which can take a slow phone a
-   * while to render, follows in a later task; its first requests leave at once. A page the user may not open
-   * is refused with the drawer still open.
-   */
+  /** A drawer entry: the drawer starts closing at once, the page follows (`openAfterPaint`). */
   openFromDrawer(page: number): void {
+    this.openAfterPaint(page, true);
+  }
+
+  /**
+   * A tap that opens a page: what the tap changed paints first (with `pop`, the drawer starts closing), and the
+   * page, which can take a slow phone a while to render, follows in a later task; its first requests leave at
+   * once. A page the user may not open is refused at once, with the drawer still open.
+   */
+  private openAfterPaint(page: number, pop: boolean): void {
     if (!HomeState.pageAllowed(page) || page === NavigationStore.currentPage) {
-      this.navWithParam(page, true, undefined);
+      this.navWithParam(page, pop, undefined);
       return;
     }
     this.host.preloadPage?.(page, undefined);
-    this.closeTop();
+    if (pop) this.closeTop();
     this.pendingDrawerPage?.();
     this.pendingDrawerPage = afterNextPaint(() => {
       this.pendingDrawerPage = undefined;
@@ -423,7 +428,7 @@ export class HomeState extends MountedState {
       return;
     }
     Cache.triggerCallBack(AppEvents.OnBottomNavigatorButtonClicked, [target]);
-    this.navWithParam(target, false, undefined);
+    this.openAfterPaint(target, false);
   }
 
   // --- action button ----------------------------------------------------------------------------------

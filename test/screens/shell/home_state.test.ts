@@ -300,7 +300,10 @@ describe("bottom bar", () => {
     state.onBottomTap(4);
     expect([host.pushed, clicked, Home.currentPage]).toEqual([["/"], [], 0]);
     state.onBottomTap(3);
-    expect([clicked, Home.currentPage]).toEqual([[7], 7]);
+    // The tap paints first; the page follows in a later task, its first requests started at once.
+    expect([clicked, Home.currentPage, host.preloads]).toEqual([[7], 0, ["7 undefined"]]);
+    vi.advanceTimersByTime(50);
+    expect(Home.currentPage).toBe(7);
   });
 });
 
