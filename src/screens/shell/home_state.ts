@@ -111,8 +111,8 @@ export class HomeState extends MountedState {
   uiColors: UIColors = new UIColors();
   private unsubscribeBack: (() => void) | undefined;
   private detachNavigation: (() => void) | undefined;
-  /** Cancels the page a drawer tap shows once the drawer's first closing frame has painted. */
-  private pendingDrawerPage: (() => void) | undefined;
+  /** Cancel the pages taps show once their frame has painted, in the order of the taps. */
+  private readonly pendingPages = new Set<() => void>();
 
   constructor(
     readonly host: ShellHost,
@@ -147,8 +147,8 @@ export class HomeState extends MountedState {
     this.unsubscribeBack = undefined;
     this.detachNavigation?.();
     this.detachNavigation = undefined;
-    this.pendingDrawerPage?.();
-    this.pendingDrawerPage = undefined;
+    for (const cancel of this.pendingPages) cancel();
+    this.pendingPages.clear();
   }
 
   // --- navigation -------------------------------------------------------------------------------------
@@ -306,11 +306,11 @@ export class HomeState extends MountedState {
     }
     this.host.preloadPage?.(page, undefined);
     if (pop) this.closeTop();
-    this.pendingDrawerPage?.();
-    this.pendingDrawerPage = afterNextPaint(() => {
-      this.pendingDrawerPage = undefined;
+    const cancel = afterNextPaint(() => {
+      this.pendingPages.delete(cancel);
       this.navWithParam(page, false, undefined);
     });
+    this.pendingPages.add(cancel);
   }
 
   /** Closes what a navigation came from: the newest dialog, else the drawer. */

@@ -302,8 +302,10 @@ describe("bottom bar", () => {
     state.onBottomTap(3);
     // The tap paints first; the page follows in a later task, its first requests started at once.
     expect([clicked, Home.currentPage, host.preloads]).toEqual([[7], 0, ["7 undefined"]]);
+    // A second tap before that keeps both pages, in order.
+    state.onBottomTap(2);
     vi.advanceTimersByTime(50);
-    expect(Home.currentPage).toBe(7);
+    expect([Home.currentPage, Home.routes]).toEqual([2, [7, 2]]);
   });
 });
 
