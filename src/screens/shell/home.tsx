@@ -106,7 +106,14 @@ export function HomeView({ pages }: { pages: ShellPages }): ReactElement {
     NavigationStore.pendingTitle = undefined;
   }, [appBar]);
 
-  const body = pages.body(page, state.pageParam, state.navWithParam);
+  // The same element while the page, its parameter, the app state, the theme and the form stay, so a change
+  // of the shell's own state (a drawer group folding, the drawer closing) does not render the page again.
+  const appVersion = useAppState();
+  const body = useMemo(
+    () => pages.body(page, state.pageParam, state.navWithParam),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [pages, page, state.pageParam, state.navWithParam, appVersion, colors, orientation],
+  );
   const fab = useAppState(() => state.showButton());
   const frameRef = useRef<HTMLDivElement>(null);
   const appBarRef = useRef<HTMLDivElement>(null);
