@@ -14,9 +14,9 @@ const fetchedChunks = (page: Page) =>
   );
 
 describe("first load", () => {
-  it("fetches the market list's code in idle time once the shell shows, and nothing of rich texts", async () => {
+  it("fetches the market list's code in idle time once the dashboard's content shows, and nothing of rich texts", async () => {
     const { page } = await openApp("/");
-    await page.getByTestId("home-bottom-bar").waitFor();
+    await page.getByTestId("home-page-content").waitFor();
     await expect
       .poll(() => fetchedChunks(page), { timeout: 10000 })
       .toEqual(expect.arrayContaining(["market_list", "data_grid", "grid"]));

@@ -57,7 +57,7 @@ describe("navigation shell", () => {
     const page = await start();
     await page.getByTestId("bottom-item-2").click();
     await page.getByTestId("bottom-item-3").click();
-    expect(await shownPage(page)).toBe("7");
+    await expect.poll(() => shownPage(page)).toBe("7");
 
     await page.goBack();
     await expect.poll(() => shownPage(page)).toBe("2");

@@ -7,6 +7,7 @@ import { MarketListPreload } from "../state/market_list_preload";
 import { Loading } from "../components/common/loading";
 import { pushPage } from "../components/common/push_page";
 import type { VardentostatisticsModel } from "../models/analysis/vardento_statistics_model";
+import { FirstContent } from "../store/first_content";
 import { PushedPages } from "../store/pushed_pages";
 
 const loadGrid = () => import("../components/grid/data_grid");
@@ -262,9 +263,9 @@ export const LazyTestPage = lazyPage(() => import("../screens/dev/test_page").th
 let prefetchStarted = false;
 
 /**
- * Fetches the code of the shell's likely next pages, one chunk per idle period, once per run: what a tap on
- * "Markets" needs (the list, then the grid), then the drawer's pages. A chunk that fails to arrive is left to
- * the first visit, which asks again.
+ * Fetches the code of the shell's likely next pages, one chunk per idle period, once per run and only once the
+ * first page has shown its content: what a tap on "Markets" needs (the list, then the grid), then the drawer's
+ * pages. A chunk that fails to arrive is left to the first visit, which asks again.
  */
 export function prefetchShellPages(): void {
   if (prefetchStarted) return;
@@ -287,7 +288,7 @@ export function prefetchShellPages(): void {
     const step = steps.shift();
     if (step) whenIdle(() => void step().then(next, next));
   };
-  next();
+  FirstContent.whenShown(next);
 }
 
 /** Mounted with the shell: once it shows, the likely next pages' code is fetched in idle time. */

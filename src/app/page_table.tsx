@@ -21,6 +21,7 @@ import { LazyPatternAnalysisTool } from "./lazy_pages";
 import { LazyVardentoStatistics } from "./lazy_pages";
 import { LazyAirDrop, LazyKivo, LazyTestPage } from "./lazy_pages";
 import { config } from "../platform/config";
+import { PagePreloads } from "../state/page_preloads";
 import { PagePlaceholder } from "./shell_page_placeholder";
 import { Queries } from "../screens/shell/saved_queries";
 import { Cache } from "../state/cache";
@@ -134,9 +135,18 @@ function keepKey(page: number): string | undefined {
   ]);
 }
 
+/** The pages whose first request leaves in the tap that opens them, beside their code. */
+function preloadPage(page: number, param: unknown): void {
+  if (page === PageId.MarketPlace) PagePreloads.marketPlace.start();
+  else if (page === PageId.Statistics) PagePreloads.statistics.start();
+  // With a parameter (a saved query) the page asks for its own filter.
+  else if (page === PageId.Patterns && param === undefined) PagePreloads.latestDetections.start();
+}
+
 export const shellPages: ShellPages = {
   body: pageBody,
   keepKey,
+  preload: preloadPage,
   // Pages that bring their own scrolling content.
   ownsScroll: (page) =>
     page === PageId.Home ||

@@ -18,3 +18,24 @@ export function whenIdle(work: () => void, timeoutMs = 2000): () => void {
   const timer = clock().setTimeout(work, FALLBACK_DELAY_MS);
   return () => timer.cancel();
 }
+
+/**
+ * Runs `work` in a task after the next frame has painted (at once in the next task without animation frames),
+ * so what an input changed shows before slower work runs; the function cancels it.
+ */
+export function afterNextPaint(work: () => void): () => void {
+  const host = globalThis as { requestAnimationFrame?: typeof requestAnimationFrame };
+  let cancelTimer: (() => void) | undefined;
+  let cancelled = false;
+  const later = () => {
+    if (cancelled) return;
+    const timer = clock().setTimeout(work, 0);
+    cancelTimer = () => timer.cancel();
+  };
+  if (typeof host.requestAnimationFrame === "function") host.requestAnimationFrame(later);
+  else later();
+  return () => {
+    cancelled = true;
+    cancelTimer?.();
+  };
+}

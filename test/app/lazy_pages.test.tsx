@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { act, cleanup, render, screen } from "@testing-library/react";
-import { lazyPage } from "../../src/app/lazy_pages";
+import { LazyMarketList, lazyPage, prefetchShellPages } from "../../src/app/lazy_pages";
+import { FirstContent } from "../../src/store/first_content";
 import { ErrorBoundary } from "../../src/app/vardento_app";
 
 afterEach(() => {
@@ -92,5 +93,16 @@ describe("lazy pages", () => {
     imports[1].resolve();
     await settle();
     expect(screen.getByTestId("page").textContent).toBe("detections");
+  });
+});
+
+describe("the shell's idle prefetch", () => {
+  it("waits for the first page's content before it fetches any page's code", async () => {
+    const prefetch = vi.spyOn(LazyMarketList, "prefetch").mockRejectedValue(new Error("left to the visit"));
+    prefetchShellPages();
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(prefetch).not.toHaveBeenCalled();
+    FirstContent.markShown();
+    await vi.waitFor(() => expect(prefetch).toHaveBeenCalledTimes(1));
   });
 });

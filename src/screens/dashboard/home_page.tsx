@@ -7,9 +7,7 @@ import { useUIColors } from "../../theme/theme_scope";
 import type { NavCallback } from "../../store/navigation_store";
 import { UIColors } from "../../theme/ui_colors";
 import { UIHelper } from "../../components/kit/ui_helper";
-import { loadDataGrid } from "../../components/grid/ui_helper_grid";
 import { clock } from "../../platform/clock";
-import { whenIdle } from "../../platform/idle";
 import { useMountedState } from "../../hooks/use_mounted_state";
 import { ExchangeOptions } from "../../components/selectors/exchange_options";
 import { ExchangeWidget } from "../../components/selectors/exchange_widget";
@@ -120,8 +118,6 @@ function Content({ state, colors }: { state: HomePageState; colors: UIColors }):
 export function HomePage(props: { navigation?: NavCallback }): ReactElement {
   const colors = useUIColors();
   const state = useMountedState(() => new HomePageState());
-  // The grid's code comes in idle time; a tab that shows a grid first asks for it at once.
-  useEffect(() => whenIdle(() => void loadDataGrid().catch(() => undefined)), []);
   const content = (
     <IonContent className="home-page-content" data-testid="home-page-scroll">
       {state.loading ? null : (

@@ -36,6 +36,7 @@ import {
   percentColor,
 } from "../../components/market/coin_price_texts";
 import { Helper } from "../../state/helper";
+import { FirstContent } from "../../store/first_content";
 import { UIColors } from "../../theme/ui_colors";
 
 const LIVE_SYMBOLS_DELAY_MS = 20;
@@ -193,6 +194,7 @@ export class HomePageState extends MountedState {
     } catch (error) {
       // Without a connection the first load ends in an empty box that can be pulled; a refresh keeps the content.
       if (current() && this.loading) this.setState(() => ((this.loading = false), (this.loadFailed = true)));
+      FirstContent.markShown();
       throw error;
     }
     if (!current()) return;
@@ -205,6 +207,7 @@ export class HomePageState extends MountedState {
       this.switchingMarket = undefined;
       this.contentKey++;
     });
+    FirstContent.markShown();
   }
 
   private async reloadLookup(): Promise<void> {

@@ -17,7 +17,7 @@ import { tr } from "../../lib/i18n";
 import { useMountedState } from "../../hooks/use_mounted_state";
 import { LoginFormState } from "./login_form_state";
 import { LoginState, type LoginNavigator } from "./login_state";
-import { APP_LOGO_WHITE, Waiter, assetUrl } from "./waiter";
+import { APP_LOGO_WHITE, Waiter, assetUrl, loginBackground } from "./waiter";
 import "./login.css";
 
 type Router = ReturnType<typeof useIonRouter>;
@@ -198,6 +198,7 @@ export function Login(): ReactElement {
       <IonContent fullscreen className="login-content">
         {state.showsWaiter ? (
           <Waiter
+            picture={state.showsPicture}
             retry={
               state.unreachable ? { probing: state.probing, onRetry: () => void state.retry() } : undefined
             }
@@ -205,7 +206,7 @@ export function Login(): ReactElement {
         ) : (
           <div
             className="login-background"
-            style={{ backgroundImage: `url("${assetUrl(colors.getLoginBackground.src)}")` }}
+            style={loginBackground(state.showsPicture, colors.getLoginBackground.src)}
             onPointerDown={(event) => {
               // A tap outside the fields hides the keyboard.
               const target = event.target as HTMLElement;

@@ -57,6 +57,10 @@ export class LoginState extends MountedState {
   unreachable = false;
   /** True while the service is being probed. */
   probing = false;
+  /** True once an update dialog has opened: the waiting screen stays behind it. */
+  updateOffered = false;
+  /** Made for the start's sign-in: the screen leaves for the shell as soon as that attempt ends. */
+  private readonly forStart = Cache.autoLoginPending;
   private dialogTimer: TimerHandle | undefined;
   private recheckTimer: TimerHandle | undefined;
   private recheckDelay = RECHECK_FIRST_MS;
@@ -73,6 +77,14 @@ export class LoginState extends MountedState {
   /** Which view shows: the waiting screen until the first attempt of the start and this screen's own have ended. */
   get showsWaiter(): boolean {
     return Cache.autoLoginPending || this.busy;
+  }
+
+  /**
+   * Whether the login picture shows: behind the form, and behind a wait that lasts (no service, an update
+   * dialog). The start's brief wait draws the plain background colour, so an ordinary start never fetches it.
+   */
+  get showsPicture(): boolean {
+    return !this.forStart || this.unreachable || this.updateOffered;
   }
 
   protected override initState(): void {
@@ -101,6 +113,7 @@ export class LoginState extends MountedState {
   }
 
   private showForcedUpdate(): void {
+    this.setState(() => (this.updateOffered = true));
     void this.ui.showAlert(this.colors(), "general.UpdateMsg", {
       okText: "general.Update",
       ok: () => this.openStore(),
@@ -110,6 +123,7 @@ export class LoginState extends MountedState {
   }
 
   private showOptionalUpdate(): void {
+    this.setState(() => (this.updateOffered = true));
     void this.ui.showAlert(this.colors(), "general.UpdateMsg", {
       okText: "general.Update",
       ok: () => this.openStore(),

@@ -1,6 +1,6 @@
 // The waiting screen: the login background over the whole screen and the white logo in its middle; while the
 // service cannot be reached, a line saying so and a button to try again.
-import type { ReactElement } from "react";
+import type { CSSProperties, ReactElement } from "react";
 import { IonButton, IonIcon, IonSpinner } from "@ionic/react";
 import { refresh } from "ionicons/icons";
 import { useUIColors } from "../../theme/theme_scope";
@@ -21,13 +21,19 @@ export interface WaiterRetry {
   onRetry(): void;
 }
 
-export function Waiter({ retry }: { retry?: WaiterRetry }): ReactElement {
+/** The login picture as a background, or none (the background colour alone). */
+export function loginBackground(picture: boolean, src: string): CSSProperties | undefined {
+  return picture ? { backgroundImage: `url("${assetUrl(src)}")` } : undefined;
+}
+
+/** `picture`: the login picture behind the logo, else the plain background colour. */
+export function Waiter({ retry, picture }: { retry?: WaiterRetry; picture: boolean }): ReactElement {
   const colors = useUIColors();
   return (
     <div
       className="login-background"
       data-testid="waiter"
-      style={{ backgroundImage: `url("${assetUrl(colors.getLoginBackground.src)}")` }}
+      style={loginBackground(picture, colors.getLoginBackground.src)}
     >
       <img className="waiter-logo" src={assetUrl(APP_LOGO_WHITE)} alt="" />
       {retry ? (

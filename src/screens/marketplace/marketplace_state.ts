@@ -6,10 +6,10 @@ import {
   MarketPlaceRequestModel,
   type SignalType,
 } from "../../models/marketplace/marketplace_model";
-import { ApiHelper } from "../../client/rest/api_helper";
 import { withLoadDeadline } from "../../client/rest/load_deadline";
 import { answerOf, loadFailureText } from "../../client/rest/load_failure";
 import { Cache } from "../../state/cache";
+import { PagePreloads } from "../../state/page_preloads";
 import { tr } from "../../lib/i18n";
 import { MountedState } from "../../hooks/mounted_state";
 import type { NavCallback } from "../../store/navigation_store";
@@ -119,11 +119,13 @@ export class MarketPlaceState extends MountedState {
     void this.getData();
   }
 
-  /** The body is written before the request waits for its headers, so a later change cannot reach it. */
+  /**
+   * The body is written before the request waits for its headers, so a later change cannot reach it. Page 1
+   * with the default filters takes over the request the tap that opened the page started.
+   */
   private async send() {
     this.request.UserId = Cache.loginResponse?.userId ?? "";
-    const body = JSON.stringify(this.request.toJson());
-    return ApiHelper.marketPlaceSignalTypes(body);
+    return PagePreloads.marketPlace.load(this.request);
   }
 
   selectWindow(index: number): void {

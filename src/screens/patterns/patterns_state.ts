@@ -16,7 +16,7 @@ import { withLoadDeadline } from "../../client/rest/load_deadline";
 import { loadFailureText } from "../../client/rest/load_failure";
 import { ErrorResponse } from "../../models/common/error_response";
 import { Cache } from "../../state/cache";
-import { CacheGlobal } from "../../state/cache_global";
+import { PagePreloads, firstDetectionsRequest } from "../../state/page_preloads";
 import { AppEvents } from "../../store/event_registry";
 import { tr } from "../../lib/i18n";
 import { MountedState } from "../../hooks/mounted_state";
@@ -64,12 +64,12 @@ export class PatternsState extends MountedState {
 
   constructor(readonly parameter: string | undefined) {
     super();
-    const now = clock().now();
-    this.exchg = Cache.exchg.name;
-    this.market = Cache.exchg.market;
-    this.startDate = new Date(now - DAY_MS);
-    this.endDate = new Date(now + DAY_MS);
-    this.periods = [...CacheGlobal.periods];
+    const first = firstDetectionsRequest();
+    this.exchg = first.exchg;
+    this.market = first.market;
+    this.startDate = first.startDate!;
+    this.endDate = first.endDate!;
+    this.periods = first.periods;
   }
 
   protected override initState(): void {
@@ -166,7 +166,8 @@ export class PatternsState extends MountedState {
     let failure: string | undefined;
     try {
       const answer = await withLoadDeadline(() =>
-        search ? ApiHelper.detections(request) : ApiHelper.lastDetections(request),
+        // The latest detections take over the request the tap that opened the page started.
+        search ? ApiHelper.detections(request) : PagePreloads.latestDetections.load(request),
       );
       if (answer instanceof ErrorResponse) failure = loadFailureText(answer);
       else reply = answer;

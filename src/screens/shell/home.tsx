@@ -50,6 +50,8 @@ bindStoreFields(Home, ["currentPage", "routes", "pendingTitle", "storeTitle"]);
 /** What the root hands the shell: the body of each page and the saved-queries dialog's content. */
 export interface ShellPages {
   body(page: number, param: unknown, onNavigate: NavCallback): ReactNode;
+  /** Starts a page's first requests in the tap that opens it. */
+  preload?(page: number, param: unknown): void;
   /** Pages that bring their own scrolling content. */
   ownsScroll(page: number): boolean;
   /**
@@ -81,6 +83,7 @@ export function HomeView({ pages }: { pages: ShellPages }): ReactElement {
         isDrawerOpen: () => menuRef.current?.classList.contains("show-menu") ?? false,
         pushRoute: (path) => routerRef.current.push(path, "forward"),
         navigate: (path, options) => navigate(path, options),
+        preloadPage: (page, param) => pages.preload?.(page, param),
       }),
   );
   // What the state needs of the view is handed over after rendering, never while it runs.
@@ -117,6 +120,14 @@ export function HomeView({ pages }: { pages: ShellPages }): ReactElement {
     NavigationStore.pendingTitle = undefined;
   }, [appBar]);
 
+  // The same element while the page, its parameter, the app state, the theme and the form stay, so a change
+  // of the shell's own state (a drawer group folding, the drawer closing) does not render the page again.
+  const appVersion = useAppState();
+  const pageBody = useMemo(
+    () => pages.body(page, state.pageParam, state.navWithParam),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [pages, page, state.pageParam, state.navWithParam, appVersion, colors, orientation],
+  );
   const [keeper] = useState(() => new KeptPage());
   const kept = keeper.show(page, (id) => pages.keepKey?.(id));
   const keptShown = kept?.page === page;
@@ -124,8 +135,8 @@ export function HomeView({ pages }: { pages: ShellPages }): ReactElement {
     pages.ownsScroll(id) ? body : <IonContent className="home-body-content">{body}</IonContent>;
   // The kept page's body is made while it shows; hidden, it keeps the one it had.
   const keptBody = useRef<ReactNode>(null);
-  if (keptShown) keptBody.current = frame(page, pages.body(page, state.pageParam, state.navWithParam));
-  const body = keptShown ? null : pages.body(page, state.pageParam, state.navWithParam);
+  if (keptShown) keptBody.current = frame(page, pageBody);
+  const body = keptShown ? null : pageBody;
   const fab = useAppState(() => state.showButton());
   const frameRef = useRef<HTMLDivElement>(null);
   const appBarRef = useRef<HTMLDivElement>(null);

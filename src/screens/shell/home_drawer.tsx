@@ -29,7 +29,7 @@ function Entry({ entry, state, colors }: { entry: DrawerEntry; state: HomeState;
       className="home-drawer-entry"
       data-testid={`drawer-page-${entry.page}`}
       style={{ color: UIColors.css(colors.drawerTextColor) }}
-      onClick={() => state.navWithParam(entry.page, true, undefined)}
+      onClick={() => state.openFromDrawer(entry.page)}
     >
       {tr(entry.key)}
     </button>
@@ -173,7 +173,7 @@ export function HomeDrawer({ state, colors }: { state: HomeState; colors: UIColo
             className="home-drawer-email"
             data-testid="drawer-email"
             style={{ color: UIColors.css(colors.drawerTextColor) }}
-            onClick={() => state.navWithParam(PageId.Preferences, true, undefined)}
+            onClick={() => state.openFromDrawer(PageId.Preferences)}
           >
             {model.email}
           </button>

@@ -5,6 +5,7 @@ import { config } from "../../platform/config";
 import { analytics } from "../../platform/analytics";
 import { appExit } from "../../platform/app_exit";
 import { clock } from "../../platform/clock";
+import { afterNextPaint } from "../../platform/idle";
 import { kvStore } from "../../platform/kv_store";
 import { NotificationInfo } from "../../models/account/notification_info";
 import { NotificationService } from "../../state/notification_service";
@@ -39,6 +40,8 @@ export interface ShellHost {
   /** Pushes a named route of the root ("/": the login screen). */
   pushRoute(path: string): void;
   navigate: Navigate;
+  /** Starts a page's first requests as the navigation to it starts, before it renders. */
+  preloadPage?(page: number, param: unknown): void;
 }
 
 export interface DrawerEntry {
@@ -108,6 +111,8 @@ export class HomeState extends MountedState {
   uiColors: UIColors = new UIColors();
   private unsubscribeBack: (() => void) | undefined;
   private detachNavigation: (() => void) | undefined;
+  /** Cancel the pages taps show once their frame has painted, in the order of the taps. */
+  private readonly pendingPages = new Set<() => void>();
 
   constructor(
     readonly host: ShellHost,
@@ -142,6 +147,8 @@ export class HomeState extends MountedState {
     this.unsubscribeBack = undefined;
     this.detachNavigation?.();
     this.detachNavigation = undefined;
+    for (const cancel of this.pendingPages) cancel();
+    this.pendingPages.clear();
   }
 
   // --- navigation -------------------------------------------------------------------------------------
@@ -161,6 +168,7 @@ export class HomeState extends MountedState {
       if (refusal !== undefined) this.ui.showSnackbarError(tr(refusal));
       return;
     }
+    if (page !== NavigationStore.currentPage) this.host.preloadPage?.(page, options.data);
     PatternsKeptResponse.clear();
     this.reportScreen(page);
     Cache.triggerCallBack(AppEvents.OnPageChanged, [page]);
@@ -281,6 +289,30 @@ export class HomeState extends MountedState {
     this.navWithParam(page, false, undefined);
   }
 
+  /** A drawer entry: the drawer starts closing at once, the page follows (`openAfterPaint`). */
+  openFromDrawer(page: number): void {
+    this.openAfterPaint(page, true);
+  }
+
+  /**
+   * A tap that opens a page: what the tap changed paints first (with `pop`, the drawer starts closing), and the
+   * page, which can take a slow phone a while to render, follows in a later task; its first requests leave at
+   * once. A page the user may not open is refused at once, with the drawer still open.
+   */
+  private openAfterPaint(page: number, pop: boolean): void {
+    if (!HomeState.pageAllowed(page) || page === NavigationStore.currentPage) {
+      this.navWithParam(page, pop, undefined);
+      return;
+    }
+    this.host.preloadPage?.(page, undefined);
+    if (pop) this.closeTop();
+    const cancel = afterNextPaint(() => {
+      this.pendingPages.delete(cancel);
+      this.navWithParam(page, false, undefined);
+    });
+    this.pendingPages.add(cancel);
+  }
+
   /** Closes what a navigation came from: the newest dialog, else the drawer. */
   closeTop(): void {
     if (!this.ui.closeTopDialog()) this.host.closeDrawer();
@@ -396,7 +428,7 @@ export class HomeState extends MountedState {
       return;
     }
     Cache.triggerCallBack(AppEvents.OnBottomNavigatorButtonClicked, [target]);
-    this.navWithParam(target, false, undefined);
+    this.openAfterPaint(target, false);
   }
 
   // --- action button ----------------------------------------------------------------------------------

@@ -7,9 +7,9 @@ import {
   type ChartPieModel,
 } from "../../models/analysis/vardento_statistics_model";
 import { ErrorResponse } from "../../models/common/error_response";
-import { ApiHelper } from "../../client/rest/api_helper";
 import { decodeVardentoStatistics } from "../../client/rest/analysis_client";
 import { Cache } from "../../state/cache";
+import { PagePreloads } from "../../state/page_preloads";
 import { failureText, answerErrorText } from "../../client/rest/error_text";
 import { tr } from "../../lib/i18n";
 import { MountedState } from "../../hooks/mounted_state";
@@ -115,8 +115,8 @@ export class VardentoStatisticsState extends MountedState {
     });
     let failure: ErrorResponse | undefined;
     try {
-      const body = JSON.stringify(this.request.toJson());
-      const answer = await ApiHelper.vardentoStatistics(body);
+      // The first load takes over the request the tap that opened the page started.
+      const answer = await PagePreloads.statistics.load(this.request);
       if (serial !== this.loadSerial) return;
       if (answer instanceof ErrorResponse) failure = answer;
       else if (answer === undefined) failure = ErrorResponse.fromMessage(failureText());

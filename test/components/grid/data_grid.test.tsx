@@ -62,9 +62,10 @@ describe("rows that come while the grid sets up", () => {
       columnName: "n",
       label: "N",
       headerColor: colors.gridHeaderColor,
+      sortable: false,
     }).gridColumn();
     class EmptySource extends NumberSource {
-      override readonly rows: DataGridRowEx[] = [];
+      override readonly rows: DataGridRowEx<number>[] = [];
     }
     const grid = (source: DataGridSource) => (
       <div style={{ height: 400 }}>

@@ -156,6 +156,34 @@ describe("build check", () => {
   });
 });
 
+describe("the login picture", () => {
+  it.each([
+    { name: "a start that signs in", pending: true, min: "0", latest: "0", picture: false },
+    { name: "a start that offers an update", pending: true, min: "0", latest: "526", picture: true },
+    { name: "a start that must update", pending: true, min: "526", latest: "0", picture: true },
+    { name: "a sign-in the shell asked for", pending: false, min: "0", latest: "0", picture: true },
+  ])("$name: shown $picture", async ({ pending, min, latest, picture }) => {
+    Cache.autoLoginPending = pending;
+    Cache.mobileConstants = constants(min, latest);
+    vi.spyOn(UIDialogs.shared, "alert").mockResolvedValue(undefined);
+    const state = new LoginState(navigator);
+    vi.spyOn(state, "checkLogin").mockResolvedValue(undefined);
+    state.start();
+    expect(state.showsPicture).toBe(!pending);
+    time.advance(100);
+    expect(state.showsPicture).toBe(picture);
+  });
+
+  it("shows once a start finds no service", async () => {
+    ApiUrl.probePort = await freePort();
+    Cache.autoLoginPending = true;
+    const state = shownState();
+    expect(state.showsPicture).toBe(false);
+    await state.checkLogin();
+    expect([state.showsWaiter, state.showsPicture]).toEqual([true, true]);
+  });
+});
+
 describe("start-up sign-in", () => {
   it.each([
     { stored: false, pending: true, navigated: ["replace /home"] },

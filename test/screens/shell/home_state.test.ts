@@ -5,6 +5,7 @@ import { NotificationInfo } from "../../../src/models/account/notification_info"
 import { NotificationService } from "../../../src/state/notification_service";
 import { LoginResponse } from "../../../src/models/account/login_response";
 import { Home } from "../../../src/screens/shell/home";
+import { PageId } from "../../../src/store/page_ids";
 import { HomeState, type ShellHost } from "../../../src/screens/shell/home_state";
 import { Cache } from "../../../src/state/cache";
 import { DialogCenter } from "../../../src/components/common/dialog_center";
@@ -16,6 +17,8 @@ import { FakeUIHost } from "../../support/ui_host_fake";
 
 interface FakeHost extends ShellHost {
   calls: string[];
+  /** The pages whose first requests the shell started: "page param". */
+  preloads: string[];
   pushed: string[];
   navigated: string[];
   drawerOpen: boolean;
@@ -24,6 +27,7 @@ interface FakeHost extends ShellHost {
 function fakeHost(): FakeHost {
   const host: FakeHost = {
     calls: [],
+    preloads: [],
     pushed: [],
     navigated: [],
     drawerOpen: false,
@@ -35,6 +39,7 @@ function fakeHost(): FakeHost {
     isDrawerOpen: () => host.drawerOpen,
     pushRoute: (path) => void host.pushed.push(path),
     navigate: (path) => void host.navigated.push(path),
+    preloadPage: (page, param) => void host.preloads.push(`${page} ${String(param)}`),
   };
   return host;
 }
@@ -103,6 +108,8 @@ describe("navPage and navWithParam", () => {
     expect([Home.currentPage, Home.routes]).toEqual([5, [6, 7]]);
     state.goBack();
     expect([Home.currentPage, state.pageParam, Home.routes]).toEqual([6, "filter-a", [6]]);
+    // Each page's first requests start as the navigation to it starts; a page already shown starts none.
+    expect(host.preloads).toEqual(["6 filter-a", "7 undefined", "5 undefined"]);
   });
 
   it.each([7, 9, 27])(
@@ -293,11 +300,37 @@ describe("bottom bar", () => {
     state.onBottomTap(4);
     expect([host.pushed, clicked, Home.currentPage]).toEqual([["/"], [], 0]);
     state.onBottomTap(3);
-    expect([clicked, Home.currentPage]).toEqual([[7], 7]);
+    // The tap paints first; the page follows in a later task, its first requests started at once.
+    expect([clicked, Home.currentPage, host.preloads]).toEqual([[7], 0, ["7 undefined"]]);
+    // A second tap before that keeps both pages, in order.
+    state.onBottomTap(2);
+    vi.advanceTimersByTime(50);
+    expect([Home.currentPage, Home.routes]).toEqual([2, [7, 2]]);
   });
 });
 
 describe("drawer", () => {
+  it("closes the drawer in the tap and shows the tapped page after that frame, its requests started at once", () => {
+    Cache.loginResponse = ADMIN_ADVANCED();
+    host.drawerOpen = true;
+    state.openFromDrawer(PageId.Statistics);
+    expect([host.drawerOpen, Home.currentPage, host.preloads]).toEqual([
+      false,
+      PageId.Home,
+      ["24 undefined"],
+    ]);
+    vi.advanceTimersByTime(50);
+    expect([Home.currentPage, Home.routes, pageEvents]).toEqual([PageId.Statistics, [24], [24]]);
+
+    // A page the user may not open is refused at once, the drawer left open.
+    Cache.loginResponse = GUEST_ADVANCED();
+    host.drawerOpen = true;
+    host.preloads = [];
+    state.openFromDrawer(PageId.MyStore);
+    vi.advanceTimersByTime(50);
+    expect([host.drawerOpen, Home.currentPage, host.preloads]).toEqual([true, PageId.Statistics, []]);
+  });
+
   const summary = (who: () => LoginResponse) => {
     Cache.loginResponse = who();
     const m = HomeState.drawerModel();

@@ -6,6 +6,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { HomeView, type ShellPages } from "../../../src/screens/shell/home";
 import { NavigationStore } from "../../../src/store/navigation_store";
 import { MemoryViewport, setViewport } from "../../../src/platform/viewport";
+import { Cache } from "../../../src/state/cache";
+import { loginRecord } from "../../support/fixtures";
 
 setupIonicReact({ mode: "md" });
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -102,6 +104,30 @@ describe("the shell's pages", () => {
     source = "Coinbase";
     await go(0);
     expect(field(1)).toBeNull();
+  });
+});
+
+describe("the shell's page body", () => {
+  it("is not rendered again when only the shell's own state changes (a drawer group folding)", async () => {
+    Cache.loginResponse = loginRecord({ userId: "u-3", isAdmin: true, simpleMode: false });
+    let renders = 0;
+    function Counted({ page }: { page: number }): ReactElement {
+      renders++;
+      return <div data-testid="body">{page}</div>;
+    }
+    render(
+      <MemoryRouter>
+        <HomeView pages={{ ...pages, body: (page) => <Counted page={page} /> }} />
+      </MemoryRouter>,
+    );
+    await act(async () => NavigationStore.navWithParam(24, false, undefined));
+    const before = renders;
+    const title = document.querySelector('[data-testid="drawer-group-3"] .home-drawer-group-title')!;
+    await act(async () => void title.dispatchEvent(new MouseEvent("click", { bubbles: true })));
+    expect(document.querySelector('[data-testid="drawer-group-3"]')?.getAttribute("data-open")).toBe("true");
+    expect(renders).toBe(before);
+    await act(async () => NavigationStore.navWithParam(6, false, undefined));
+    expect([renders, document.querySelector('[data-testid="body"]')?.textContent]).toEqual([before + 1, "6"]);
   });
 });
 
