@@ -108,7 +108,10 @@ async function freshPage(browser: Browser, url: string): Promise<Page> {
   return page;
 }
 
-/** Signs the stand-in's standard user in and switches to advanced mode, so the sections show. */
+/**
+ * Signs the stand-in's standard user in and switches to advanced mode, so the sections show; the service keeps
+ * the mode, so a later sign-in may find it on already.
+ */
 async function advancedUser(page: Page): Promise<void> {
   await page.getByTestId("bottom-item-4").click();
   await page.getByTestId("login-email").locator("input").fill("trader@example.com");
@@ -118,10 +121,12 @@ async function advancedUser(page: Page): Promise<void> {
   await page.getByTestId("home-shell").waitFor();
   await page.getByTestId("drawer-button").click();
   await page.waitForFunction(() => document.querySelector("ion-menu")?.classList.contains("show-menu"));
-  await page.getByTestId("drawer-mode").click();
-  await page.waitForFunction(
-    () => !document.querySelector(".home-drawer-mode")?.textContent?.includes("Advanced"),
-  );
+  if ((await page.locator(".home-drawer-mode").textContent())?.includes("Advanced")) {
+    await page.getByTestId("drawer-mode").click();
+    await page.waitForFunction(
+      () => !document.querySelector(".home-drawer-mode")?.textContent?.includes("Advanced"),
+    );
+  }
   await page.keyboard.press("Escape");
   await page.waitForFunction(() => !document.querySelector("ion-menu")?.classList.contains("show-menu"));
 }
