@@ -108,10 +108,7 @@ async function freshPage(browser: Browser, url: string): Promise<Page> {
   return page;
 }
 
-/**
- * Signs the stand-in's standard user in and switches to advanced mode, so the sections show; the service keeps
- * the mode, so a later sign-in may find it on already.
- */
+/** Signs the stand-in's standard user in and switches to advanced mode, so the sections show. */
 async function advancedUser(page: Page): Promise<void> {
   await page.getByTestId("bottom-item-4").click();
   await page.getByTestId("login-email").locator("input").fill("trader@example.com");
@@ -121,12 +118,10 @@ async function advancedUser(page: Page): Promise<void> {
   await page.getByTestId("home-shell").waitFor();
   await page.getByTestId("drawer-button").click();
   await page.waitForFunction(() => document.querySelector("ion-menu")?.classList.contains("show-menu"));
-  if ((await page.locator(".home-drawer-mode").textContent())?.includes("Advanced")) {
-    await page.getByTestId("drawer-mode").click();
-    await page.waitForFunction(
-      () => !document.querySelector(".home-drawer-mode")?.textContent?.includes("Advanced"),
-    );
-  }
+  await page.getByTestId("drawer-mode").click();
+  await page.waitForFunction(
+    () => !document.querySelector(".home-drawer-mode")?.textContent?.includes("Advanced"),
+  );
   await page.keyboard.press("Escape");
   await page.waitForFunction(() => !document.querySelector("ion-menu")?.classList.contains("show-menu"));
 }
@@ -256,20 +251,20 @@ async function measure(browser: Browser, url: string, standin: StandinServer): P
       `requests after ${REBUILDS} rebuilds (turns of the screen): ${sectionRequests(standin)}\n`,
     );
     await close(page);
+    for (const rate of CPU_RATES) await heapOverOpenings(page, rate);
   } finally {
     await page.context().close();
   }
-  for (const rate of CPU_RATES) await heapOverOpenings(browser, url, rate);
 }
 
-/** Signed in, advanced mode, at `rate`: the heap after forced collection over 50 openings and closings. */
-async function heapOverOpenings(browser: Browser, url: string, rate: number): Promise<void> {
-  const page = await freshPage(browser, url);
+/**
+ * At `rate`, on the signed-in page in advanced mode: the heap after forced collection over 50 openings and
+ * closings (the slowed run follows the full-speed one on the same page).
+ */
+async function heapOverOpenings(page: Page, rate: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await throttleCpu(cdp, rate);
   try {
-    const cdp = await page.context().newCDPSession(page);
-    await throttleCpu(cdp, rate);
-    await advancedUser(page);
-    await showMarkets(page);
     await cdp.send("Performance.enable");
     const heaps: number[] = [];
     const splits: HeapSplit[] = [];
@@ -295,7 +290,7 @@ async function heapOverOpenings(browser: Browser, url: string, rate: number): Pr
         `(${(splits[1].data / splits[0].data).toFixed(2)}×)\n`,
     );
   } finally {
-    await page.context().close();
+    await cdp.detach();
   }
 }
 
