@@ -1,7 +1,8 @@
 // The market detail page in headless Chromium on the stand-in build, at the phone size: time from the "market"
 // answer to the painted header, summary and RSI; from the tap on a coin until every section is painted with
 // each answer held back 300 ms; requests per section per opening and after 20 rebuilds (turns of the screen);
-// and the JS heap over 50 openings and closings (BENCH_MARKET_DETAIL_RUNS runs of the timings, 5 by default).
+// and the JS heap over 50 openings and closings at full speed and CPU 4× slower, with a heap snapshot's split
+// into compiled code and JavaScript data (BENCH_MARKET_DETAIL_RUNS runs of the timings, 5 by default).
 import os from "node:os";
 import path from "node:path";
 import { chromium, type Browser, type CDPSession, type Page } from "playwright-core";
@@ -14,6 +15,7 @@ import {
   MARKET_DETECTIONS_PATH,
 } from "../standin/routes/market_detail";
 import { benchBuild } from "./bench_build";
+import { CPU_RATES, goalLine, speedName, throttleCpu } from "./phone_speed";
 
 const RUNS = Number(process.env.BENCH_MARKET_DETAIL_RUNS ?? 5);
 const OPENINGS = 50;
@@ -155,6 +157,38 @@ async function heap(cdp: CDPSession): Promise<number> {
   return metrics.find((m) => m.name === "JSHeapUsedSize")?.value ?? Number.NaN;
 }
 
+interface HeapSplit {
+  /** Compiled code and its metadata: grows as the engine optimises what runs often. */
+  code: number;
+  /** The rest of the JavaScript heap: objects, strings, arrays, closures. */
+  data: number;
+}
+
+/** Self sizes of a heap snapshot's nodes, compiled code apart from the JavaScript data. */
+async function heapSplit(cdp: CDPSession): Promise<HeapSplit> {
+  const chunks: string[] = [];
+  const onChunk = (event: { chunk: string }) => chunks.push(event.chunk);
+  cdp.on("HeapProfiler.addHeapSnapshotChunk", onChunk);
+  await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+  cdp.off("HeapProfiler.addHeapSnapshotChunk", onChunk);
+  const snapshot = JSON.parse(chunks.join("")) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const typeAt = fields.indexOf("type");
+  const sizeAt = fields.indexOf("self_size");
+  const split: HeapSplit = { code: 0, data: 0 };
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    const type = types[snapshot.nodes[i + typeAt]];
+    const size = snapshot.nodes[i + sizeAt];
+    if (type === "code") split.code += size;
+    else if (type !== "native" && type !== "synthetic" && type !== "hidden") split.data += size;
+  }
+  return split;
+}
+
 /** Requests per section since the last reset of the stand-in's log. */
 function sectionRequests(standin: StandinServer): string {
   const count = (part: number) =>
@@ -217,22 +251,46 @@ async function measure(browser: Browser, url: string, standin: StandinServer): P
       `requests after ${REBUILDS} rebuilds (turns of the screen): ${sectionRequests(standin)}\n`,
     );
     await close(page);
+    for (const rate of CPU_RATES) await heapOverOpenings(page, rate);
+  } finally {
+    await page.context().close();
+  }
+}
 
-    const cdp = await page.context().newCDPSession(page);
+/**
+ * At `rate`, on the signed-in page in advanced mode: the heap after forced collection over 50 openings and
+ * closings (the slowed run follows the full-speed one on the same page).
+ */
+async function heapOverOpenings(page: Page, rate: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await throttleCpu(cdp, rate);
+  try {
     await cdp.send("Performance.enable");
     const heaps: number[] = [];
+    const splits: HeapSplit[] = [];
     for (let i = 1; i <= OPENINGS; i++) {
       await openFirst(page, "sections");
       await close(page);
-      if (i === 10 || i === OPENINGS) heaps.push(await heap(cdp));
+      if (i === 10 || i === OPENINGS) {
+        heaps.push(await heap(cdp));
+        splits.push(await heapSplit(cdp));
+      }
     }
     const mib = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MiB`;
+    const grown = heaps[1] / heaps[0];
     process.stdout.write(
-      `JS heap after 10 openings and closings: ${mib(heaps[0])}; after ${OPENINGS}: ${mib(heaps[1])} ` +
-        `(goal: no growth; ${(heaps[1] / heaps[0]).toFixed(2)}×)\n`,
+      goalLine(
+        `${speedName(rate)}: JS heap after forced collection, 10 openings and closings against ${OPENINGS}`,
+        `${mib(heaps[0])} against ${mib(heaps[1])}, ${grown.toFixed(2)}×`,
+        "≤ 1.02×",
+        grown <= 1.02,
+      ) +
+        `  by heap snapshot: compiled code ${mib(splits[0].code)} → ${mib(splits[1].code)}, ` +
+        `JavaScript data ${mib(splits[0].data)} → ${mib(splits[1].data)} ` +
+        `(${(splits[1].data / splits[0].data).toFixed(2)}×)\n`,
     );
   } finally {
-    await page.context().close();
+    await cdp.detach();
   }
 }
 

@@ -1,10 +1,13 @@
-// The detections page in headless Chromium: a local page switch and a sort over 1,000 last detections, then
-// a searched 25-row page: the time from the service's reply to its painted rows, and a server page change
-// (one request, the same grid). BENCH_DIST: the build folder; BENCH_NO_BUILD=1: serve the build already there.
+// The detections page in headless Chromium on a phone, full speed and CPU 4× slower: the time from the answer
+// of 1,000 last detections to their painted rows (median of BENCH_PATTERNS_RUNS first visits, 3 by default), a
+// local page switch and a sort over them, then a searched 25-row page: the time from the service's reply to its
+// painted rows, and a server page change (one request, the same grid). BENCH_DIST: the build folder;
+// BENCH_NO_BUILD=1: serve the build already there.
 import { spawnSync } from "node:child_process";
 import os from "node:os";
 import path from "node:path";
-import { chromium, type Page } from "playwright-core";
+import { chromium, type Browser, type Page } from "playwright-core";
+import { CPU_RATES, PHONE_VIEWPORT, goalLine, median, speedName, throttleCpu } from "./phone_speed";
 import { preview } from "vite";
 import { CHROMIUM_ARGS, findChromium } from "../e2e/chromium";
 import { startStandin } from "../standin/server";
@@ -104,6 +107,95 @@ async function replyToRows(page: Page, urlPart: string, since: number, before?: 
   );
 }
 
+/** A guest on a phone opens the detections page from the drawer of the advanced layout. */
+async function openDetections(
+  browser: Browser,
+  address: string,
+  rate: number,
+): Promise<{ page: Page; toRows: number }> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, timezoneId: "Europe/Berlin" });
+  const page = await context.newPage();
+  await throttleCpu(await context.newCDPSession(page), rate);
+  await page.addInitScript({ content: "window.__name = (f) => f;" });
+  await page.goto(address);
+  await page.getByTestId("home-bottom-bar").waitFor({ timeout: 30000 });
+  await page.getByTestId("drawer-button").click();
+  await page.waitForFunction(() => document.querySelector("ion-menu")?.classList.contains("show-menu"));
+  await page.getByTestId("drawer-mode").click();
+  await page.waitForFunction(() => !document.querySelector("ion-menu")?.classList.contains("show-menu"));
+  await page.getByTestId("drawer-button").click();
+  await page.waitForFunction(() => document.querySelector("ion-menu")?.classList.contains("show-menu"));
+  const since = await page.evaluate(() => performance.now());
+  await page.getByTestId("drawer-page-6").click();
+  return { page, toRows: await replyToRows(page, "/lastdetections", since) };
+}
+
+/** The figures of one speed: the first rows' median, then a page switch, a sort, a search and server pages. */
+async function afterFirstRows(page: Page, rate: number, firstRows: readonly number[]): Promise<void> {
+  const toRows = median(firstRows);
+  const domRows = await page.locator(`${GRID} .ag-row`).count();
+  process.stdout.write(
+    `${speedName(rate)}:\n` +
+      goalLine(
+        `${ROWS} last detections, answer to first painted rows, median of ${firstRows.length} first visits`,
+        `${ms(toRows)} (${firstRows.map((t) => t.toFixed(0)).join(", ")})`,
+        "under 200 ms",
+        toRows < 200,
+      ) +
+      `  rows in the DOM: ${domRows} of ${ROWS} (goal: one page, 25)\n`,
+  );
+  const pageSwitch = await toNewFirstRow(page, () =>
+    page.locator(GRID).getByRole("button", { name: "page 2", exact: true }).click(),
+  );
+  process.stdout.write(`  local page switch to painted rows: ${ms(pageSwitch)} (goal: under 100 ms)\n`);
+  const sort = await toNewFirstRow(page, () =>
+    page.locator(`${GRID} .ag-header-cell[col-id="shortMarketName"]`).click(),
+  );
+  process.stdout.write(`  local sort of ${ROWS} rows to painted rows: ${ms(sort)} (goal: under 100 ms)\n`);
+
+  await page.getByTestId("patterns-filter").click();
+  await page.getByTestId("pattern-filter-all").click();
+  const searched = await page.evaluate(() => performance.now());
+  await page.getByTestId("pattern-filter-apply").click();
+  const searchToRows = await replyToRows(page, "/detections", searched);
+  process.stdout.write(
+    `  a searched 25-row page, reply to painted rows: ${ms(searchToRows)} (goal: under 100 ms)\n`,
+  );
+  await page.evaluate((grid) => {
+    (document.querySelector(`${grid} .ag-root`) as unknown as { benchMark: boolean }).benchMark = true;
+  }, GRID);
+  const requests: string[] = [];
+  page.on("request", (r) => {
+    if (new URL(r.url()).pathname.endsWith("/detections")) requests.push(r.url());
+  });
+  const CHANGES = 6;
+  const times: number[] = [];
+  for (let i = 0; i < CHANGES; i++) {
+    const before = await page.evaluate(() => performance.now());
+    const firstCoin = await page
+      .locator(`${GRID} .ag-row[row-index="0"] [col-id="shortMarketName"]`)
+      .textContent();
+    const target = i % 2 === 0 ? "page 2" : "page 3";
+    await page.locator(GRID).getByRole("button", { name: target, exact: true }).click();
+    times.push(await replyToRows(page, "/detections", before, firstCoin ?? undefined));
+    await page.waitForFunction(
+      (grid) => !document.querySelector(`${grid} [data-testid="pattern-grid-busy"]`),
+      GRID,
+    );
+  }
+  const sameGrid = await page.evaluate(
+    (grid) =>
+      (document.querySelector(`${grid} .ag-root`) as unknown as { benchMark?: boolean })?.benchMark === true,
+    GRID,
+  );
+  const sorted = [...times].sort((a, b) => a - b);
+  process.stdout.write(
+    `  server page change, reply to painted rows, median of ${CHANGES}: ${ms(sorted[Math.floor(CHANGES / 2)])} ` +
+      `(${sorted[0].toFixed(0)}–${sorted.at(-1)!.toFixed(0)}) (goal: under 100 ms); requests: ` +
+      `${requests.length} for ${CHANGES} changes (goal: one each); same grid kept: ${sameGrid ? "yes" : "no"} (goal: yes)\n`,
+  );
+}
+
 export async function run(): Promise<void> {
   let executablePath: string | undefined;
   try {
@@ -133,79 +225,19 @@ export async function run(): Promise<void> {
   const address = server.resolvedUrls?.local[0] ?? "";
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      timezoneId: "Europe/Berlin",
-    });
-    const page = await context.newPage();
-    await page.addInitScript({ content: "window.__name = (f) => f;" });
-    await page.goto(address);
-    await page.getByTestId("home-bottom-bar").waitFor({ timeout: 30000 });
-    await page.getByTestId("drawer-button").click();
-    await page.waitForFunction(() => document.querySelector("ion-menu")?.classList.contains("show-menu"));
-    await page.getByTestId("drawer-mode").click();
-    await page.waitForFunction(() => !document.querySelector("ion-menu")?.classList.contains("show-menu"));
-    await page.getByTestId("drawer-button").click();
-    await page.waitForFunction(() => document.querySelector("ion-menu")?.classList.contains("show-menu"));
-    const since = await page.evaluate(() => performance.now());
-    await page.getByTestId("drawer-page-6").click();
-    const lastToRows = await replyToRows(page, "/lastdetections", since);
-    const domRows = await page.locator(`${GRID} .ag-row`).count();
-    process.stdout.write(
-      `${ROWS} last detections, reply to first painted rows: ${ms(lastToRows)} (goal: under 200 ms); ` +
-        `rows in the DOM: ${domRows} of ${ROWS} (goal: one page, 25)\n`,
-    );
-    const pageSwitch = await toNewFirstRow(page, () =>
-      page.locator(GRID).getByRole("button", { name: "page 2", exact: true }).click(),
-    );
-    process.stdout.write(`local page switch to painted rows: ${ms(pageSwitch)} (goal: under 100 ms)\n`);
-    const sort = await toNewFirstRow(page, () =>
-      page.locator(`${GRID} .ag-header-cell[col-id="shortMarketName"]`).click(),
-    );
-    process.stdout.write(`local sort of ${ROWS} rows to painted rows: ${ms(sort)} (goal: under 100 ms)\n`);
-
-    await page.getByTestId("patterns-filter").click();
-    await page.getByTestId("pattern-filter-all").click();
-    const searched = await page.evaluate(() => performance.now());
-    await page.getByTestId("pattern-filter-apply").click();
-    const searchToRows = await replyToRows(page, "/detections", searched);
-    process.stdout.write(
-      `a searched 25-row page, reply to painted rows: ${ms(searchToRows)} (goal: under 100 ms)\n`,
-    );
-    await page.evaluate((grid) => {
-      (document.querySelector(`${grid} .ag-root`) as unknown as { benchMark: boolean }).benchMark = true;
-    }, GRID);
-    const requests: string[] = [];
-    page.on("request", (r) => {
-      if (new URL(r.url()).pathname.endsWith("/detections")) requests.push(r.url());
-    });
-    const CHANGES = 6;
-    const times: number[] = [];
-    for (let i = 0; i < CHANGES; i++) {
-      const before = await page.evaluate(() => performance.now());
-      const firstCoin = await page
-        .locator(`${GRID} .ag-row[row-index="0"] [col-id="shortMarketName"]`)
-        .textContent();
-      const target = i % 2 === 0 ? "page 2" : "page 3";
-      await page.locator(GRID).getByRole("button", { name: target, exact: true }).click();
-      times.push(await replyToRows(page, "/detections", before, firstCoin ?? undefined));
-      await page.waitForFunction(
-        (grid) => !document.querySelector(`${grid} [data-testid="pattern-grid-busy"]`),
-        GRID,
-      );
+    const runs = Math.max(1, Number(process.env.BENCH_PATTERNS_RUNS ?? 3));
+    for (const rate of CPU_RATES) {
+      const times: number[] = [];
+      let page: Page | undefined;
+      for (let i = 0; i < runs; i++) {
+        await page?.context().close();
+        const opened = await openDetections(browser, address, rate);
+        page = opened.page;
+        times.push(opened.toRows);
+      }
+      await afterFirstRows(page!, rate, times);
+      await page!.context().close();
     }
-    const sameGrid = await page.evaluate(
-      (grid) =>
-        (document.querySelector(`${grid} .ag-root`) as unknown as { benchMark?: boolean })?.benchMark ===
-        true,
-      GRID,
-    );
-    const sorted = [...times].sort((a, b) => a - b);
-    process.stdout.write(
-      `server page change, reply to painted rows, median of ${CHANGES}: ${ms(sorted[Math.floor(CHANGES / 2)])} ` +
-        `(${sorted[0].toFixed(0)}–${sorted.at(-1)!.toFixed(0)}) (goal: under 100 ms); requests: ` +
-        `${requests.length} for ${CHANGES} changes (goal: one each); same grid kept: ${sameGrid ? "yes" : "no"} (goal: yes)\n`,
-    );
   } finally {
     await browser.close();
     await server.close();

@@ -1,7 +1,17 @@
 // Cost of the ticker feed: decoding a frame and delivering its data to live-price listeners, against
-// `JSON.parse` of the same text alone; and the heap after ten minutes of feed.
+// `JSON.parse` of the same text alone, in Node and in the page (the production build on the stand-in, the
+// market list open on a phone, full speed and CPU 4× slower); and the heap after ten minutes of feed.
+import os from "node:os";
+import path from "node:path";
 import v8 from "node:v8";
 import vm from "node:vm";
+import { chromium } from "playwright-core";
+import { preview } from "vite";
+import { CPU_RATES, PHONE_VIEWPORT, goalLine, median as middle, speedName, throttleCpu } from "./phone_speed";
+import { benchBuild } from "./bench_build";
+import { CHROMIUM_ARGS, findChromium } from "../e2e/chromium";
+import { BINANCE_PATHS } from "../standin/routes/exchange";
+import { startStandin } from "../standin/server";
 import { BinanceSpotCoinSocket } from "../src/client/websocket/binance_spot_coin_socket";
 import { BybitFuturesCoinSocket } from "../src/client/websocket/bybit_futures_coin_socket";
 import type { ExchangeCoinSocket } from "../src/client/websocket/exchange_coin_socket";
@@ -126,6 +136,127 @@ function heapMiB(gc: (() => void) | undefined): number {
   return process.memoryUsage().heapUsed / 2 ** 20;
 }
 
+const PAGE_TICKERS = 2000;
+const PAGE_FRAMES = 120;
+const PAGE_DIST = path.join(os.tmpdir(), "vardento-bench-ticker-dist");
+
+// Runs in the page before the app: for each frame of the Binance spot stream, the time of the app's message
+// handler (decoding and handing the data to the live prices) and of `JSON.parse` of the same text, in turns
+// first and second. Given as text, so the test runner's transpiler adds no helpers to it.
+const FRAME_TIMER = `(() => {
+  const samples = (window.benchTicker = []);
+  const d = Object.getOwnPropertyDescriptor(WebSocket.prototype, "onmessage");
+  Object.defineProperty(WebSocket.prototype, "onmessage", {
+    configurable: true,
+    get: function () { return d.get.call(this); },
+    set: function (fn) {
+      if (typeof fn !== "function" || !this.url.includes("/exchange/binance/ws/")) return d.set.call(this, fn);
+      const socket = this;
+      d.set.call(this, (event) => {
+        const parse = () => { const t = performance.now(); JSON.parse(event.data); return performance.now() - t; };
+        const handle = () => { const t = performance.now(); fn.call(socket, event); return performance.now() - t; };
+        const first = samples.length % 2 === 0;
+        const parseMs = first ? parse() : 0;
+        const handlerMs = handle();
+        samples.push({ length: event.data.length, handlerMs, parseMs: first ? parseMs : parse() });
+      });
+    },
+  });
+})();`;
+
+/** Frames of the stand-in's Binance markets (those the list shows) and made-up ones, 2,000 tickers a frame. */
+function pageFrames(shown: readonly StandinMarket[], now: number): string[] {
+  const list = [...shown.map((m) => ({ ...m })), ...markets(Math.max(0, PAGE_TICKERS - shown.length))].slice(
+    0,
+    PAGE_TICKERS,
+  );
+  return Array.from({ length: PAGE_FRAMES }, (_, i) => {
+    step(list);
+    return binanceFrame(list, now + i * 1000);
+  });
+}
+
+/** The page's decoding against `JSON.parse` at each CPU rate; nothing when there is no Chromium or build. */
+export async function inPage(): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    process.stdout.write("ticker feed in the page: no Chromium found (set CHROMIUM_PATH); no figures\n");
+    return;
+  }
+  if (!(await benchBuild(PAGE_DIST))) {
+    process.stdout.write("ticker feed in the page: the build failed; no figures\n");
+    return;
+  }
+  const standin = await startStandin({ port: 0 });
+  process.env.STANDIN_URL = standin.url;
+  const server = await preview({
+    mode: "standin",
+    logLevel: "warn",
+    build: { outDir: PAGE_DIST },
+    preview: { port: 0, open: false },
+  });
+  const url = server.resolvedUrls?.local[0] ?? "";
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
+  const frames = pageFrames(standin.state.feed.list("Binance"), Date.now());
+  const big = PAGE_TICKERS * 50;
+  try {
+    for (const rate of CPU_RATES) {
+      const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 1 });
+      const page = await context.newPage();
+      await throttleCpu(await context.newCDPSession(page), rate);
+      await page.addInitScript({ content: FRAME_TIMER });
+      await page.goto(url);
+      await page.getByTestId("bottom-item-1").click();
+      await page
+        .locator('[data-testid="market-grid-others"] .ag-row .ag-cell[col-id="ShortMarketName"]')
+        .first()
+        .waitFor({ timeout: 30_000 });
+      while (standin.connectedClients(BINANCE_PATHS.spotMini) === 0)
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      for (const [i, frame] of frames.entries()) {
+        standin.push(BINANCE_PATHS.spotMini, frame);
+        await page.waitForFunction(
+          ([min, count]) =>
+            (window as unknown as { benchTicker: { length: number }[] }).benchTicker.filter(
+              (s) => s.length >= min,
+            ).length >= count,
+          [big, i + 1] as const,
+          { timeout: 10_000 },
+        );
+        // A frame a second in use; a pause lets the page draw the prices between frames.
+        await page.waitForTimeout(30);
+      }
+      const samples = (
+        await page.evaluate(
+          () =>
+            (window as unknown as { benchTicker: { length: number; handlerMs: number; parseMs: number }[] })
+              .benchTicker,
+        )
+      ).filter((s) => s.length >= big);
+      // The first frames warm the code up.
+      const timed = samples.slice(20);
+      const handler = middle(timed.map((s) => s.handlerMs));
+      const parse = middle(timed.map((s) => s.parseMs));
+      const ratio = handler / parse;
+      process.stdout.write(
+        `in the page, ${speedName(rate)}, Binance frames of ${PAGE_TICKERS} tickers to the market list, ` +
+          `median of ${timed.length}:\n` +
+          goalLine(
+            "decoding and delivery against JSON.parse of the frame",
+            `${handler.toFixed(2)} ms against ${parse.toFixed(2)} ms, ${ratio.toFixed(2)}×`,
+            "≤ 1.5×",
+            ratio <= 1.5,
+          ),
+      );
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+    await standin.stop();
+  }
+}
+
 export async function run(): Promise<void> {
   const now = Date.now();
 
@@ -203,4 +334,6 @@ export async function run(): Promise<void> {
       heap.map(([minute, mib]) => `${minute} min ${mib.toFixed(1)} MiB`).join(", ") +
       `; growth from minute 2 to 10: ${(heap[heap.length - 1][1] - heap[1][1]).toFixed(2)} MiB\n`,
   );
+
+  await inPage();
 }

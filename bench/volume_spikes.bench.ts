@@ -5,7 +5,7 @@
 // rows that left the page; afterwards the heap and the page's DOM size.
 import { chromium, type Page } from "playwright-core";
 import { preview } from "vite";
-import { CPU_RATES, speedName, throttleCpu } from "./phone_speed";
+import { CPU_RATES, goalLine, speedName, throttleCpu } from "./phone_speed";
 import { CHROMIUM_ARGS, findChromium } from "../e2e/chromium";
 import { DASHBOARD_PATHS } from "../standin/routes/dashboard";
 import { VOLUME_SPIKE_PATHS, volumeSpikeState } from "../standin/routes/volume_spikes";
@@ -93,7 +93,12 @@ interface Phase {
   rowsLeft: number;
 }
 
-async function pushPhase(page: Page, standin: StandinServer, markets: readonly string[]): Promise<Phase> {
+async function pushPhase(
+  page: Page,
+  standin: StandinServer,
+  markets: readonly string[],
+  rate: number,
+): Promise<Phase> {
   const before = await counts(page);
   await page.evaluate(() => ((window as unknown as { benchSocketMs: number[] }).benchSocketMs.length = 0));
   const started = performance.now();
@@ -106,7 +111,8 @@ async function pushPhase(page: Page, standin: StandinServer, markets: readonly s
           .querySelector(`${grid} .ag-row[row-index="0"] .coin-row-column > span`)
           ?.textContent?.replace("(F)", "") === name,
       [GRID, market] as const,
-      { timeout: 10_000 },
+      // The slowed CPU draws each spike later, and a loaded machine more so.
+      { timeout: 10_000 * rate },
     );
   }
   const wallMs = performance.now() - started;
@@ -126,8 +132,13 @@ async function pushPhase(page: Page, standin: StandinServer, markets: readonly s
 }
 
 const line = (name: string, p: Phase) =>
-  `${name}: ${p.medianMs.toFixed(2)} ms per insert, 95th percentile ${p.p95Ms.toFixed(2)} ms (goal: under 4 ms), ` +
-  `${p.cells.toFixed(2)} cells drawn per insert (goal: 3, the new row's), ` +
+  goalLine(
+    `${name}, median insert`,
+    `${p.medianMs.toFixed(2)} ms, 95th percentile ${p.p95Ms.toFixed(2)} ms`,
+    "under 4 ms",
+    p.medianMs < 4,
+  ) +
+  `    ${p.cells.toFixed(2)} cells drawn per insert (goal: 3, the new row's), ` +
   `${p.rowsLeft.toFixed(2)} rows left the page per insert (goal: at most 1); ${p.wallMs.toFixed(0)} ms ` +
   `for all, driver included\n`;
 
@@ -168,8 +179,8 @@ export async function run(): Promise<void> {
       while (volumeSpikeState(standin).open === 0) await new Promise((resolve) => setTimeout(resolve, 50));
       await page.evaluate(installCounter, GRID);
       const fresh = Array.from({ length: PHASE }, (_, i) => `FRESH${i}USDT`);
-      const grown = await pushPhase(page, standin, fresh);
-      const replaced = await pushPhase(page, standin, [...fresh].reverse());
+      const grown = await pushPhase(page, standin, fresh, rate);
+      const replaced = await pushPhase(page, standin, [...fresh].reverse(), rate);
       if ((await topMarket(page)) !== fresh[0]) throw new Error("the last spike is not on top");
       await cdp.send("HeapProfiler.collectGarbage");
       const heap = await cdp.send("Runtime.getHeapUsage");

@@ -81,6 +81,12 @@ export class BroadcastController<T> {
     return this.subscriptionOf(entry);
   }
 
+  /** Whether an event of this key would reach a listener now. */
+  wants(key: string): boolean {
+    if (this.closed) return false;
+    return this.all.length > 0 || (this.keyOf !== undefined && this.byKey.has(key));
+  }
+
   /** Adds an event unless the controller is closed. */
   tryAdd(event: T): void {
     if (this.closed || this.count === 0) return;

@@ -40,6 +40,27 @@ function yearText(year: number): string {
   return (year < 0 ? "-" : "+") + pad(year, 6);
 }
 
+const monthNameLists = new Map<string, readonly string[]>();
+
+/**
+ * A locale's twelve month names in the form they take beside a day, worked out once per locale and style: making
+ * a formatter costs far more than a date's formatting.
+ */
+function monthNames(locale: string | undefined, style: "short" | "long"): readonly string[] {
+  const key = `${locale ?? ""}|${style}`;
+  let names = monthNameLists.get(key);
+  if (!names) {
+    const format = new Intl.DateTimeFormat(locale, { day: "numeric", month: style, timeZone: "UTC" });
+    names = Array.from(
+      { length: 12 },
+      (_, month) =>
+        format.formatToParts(Date.UTC(2000, month, 15)).find((p) => p.type === "month")?.value ?? "",
+    );
+    monthNameLists.set(key, names);
+  }
+  return names;
+}
+
 function localDate(y: number, mo: number, d: number, h: number, mi: number, s: number, ms: number): Date {
   const date = new Date(2000, 0, 1);
   date.setFullYear(y, mo - 1, d);
@@ -195,14 +216,8 @@ export class DateTimeUtils {
       m: utc ? date.getUTCMinutes() : date.getMinutes(),
       s: utc ? date.getUTCSeconds() : date.getSeconds(),
     };
-    const monthName = (style: "short" | "long"): string => {
-      const parts = new Intl.DateTimeFormat(loc, {
-        day: "numeric",
-        month: style,
-        timeZone: utc ? "UTC" : undefined,
-      }).formatToParts(date);
-      return parts.find((p) => p.type === "month")?.value ?? pad(fields.M, 2);
-    };
+    const monthName = (style: "short" | "long"): string =>
+      monthNames(loc, style)[fields.M - 1] || pad(fields.M, 2);
     return pattern.replace(/yyyy|yy|MMMM|MMM|MM|M|dd|d|HH|H|mm|ss|'[^']*'/g, (token) => {
       switch (token) {
         case "yyyy":

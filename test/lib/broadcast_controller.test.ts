@@ -44,4 +44,23 @@ describe("BroadcastController", () => {
     expect(seen).toEqual(["a1", "a done", "b done", "late done"]);
     expect([controller.isClosed, controller.hasListener, late.isActive]).toEqual([true, false, false]);
   });
+
+  it("wants an event of a key while a listener of that key or of every event is there, never once closed", () => {
+    const controller = new BroadcastController<string>((e) => e);
+    const wants = () => ["a", "b"].map((key) => controller.wants(key));
+    expect(wants()).toEqual([false, false]);
+    const a = controller.listen(() => undefined, { key: "a" });
+    expect(wants()).toEqual([true, false]);
+    const all = controller.listen(() => undefined);
+    expect(wants()).toEqual([true, true]);
+    all.cancel();
+    a.key = "b";
+    expect(wants()).toEqual([false, true]);
+    controller.tryClose();
+    expect(wants()).toEqual([false, false]);
+    // Without a key reader keyed listeners receive nothing, so nothing is wanted for them.
+    const unkeyed = new BroadcastController<string>();
+    unkeyed.listen(() => undefined, { key: "a" });
+    expect(unkeyed.wants("a")).toBe(false);
+  });
 });

@@ -117,6 +117,12 @@ describe("DateTimeUtils.toIsoString and format", () => {
     const local = new Date(2024, 2, 5, 14, 7);
     expect(DateTimeUtils.format(local, "detection", "en")).toBe("05 Mar 14:07");
     expect(DateTimeUtils.format(new UtcDate(Date.UTC(2024, 2, 5, 14, 7)), "ai", "en")).toBe("05 Mar 14:07");
+    // Where the zones fall in different months, each side names its own month.
+    expect(DateTimeUtils.format(new Date(2024, 2, 1, 0, 30), "detection", "en")).toBe("01 Mar 00:30");
+    expect(DateTimeUtils.format(new UtcDate(Date.UTC(2024, 1, 29, 23, 30)), "ai", "en")).toBe("29 Feb 23:30");
+    expect(DateTimeUtils.format(new UtcDate(Date.UTC(2024, 11, 31, 23, 30)), "ai", "de")).toBe(
+      "31 Dez. 23:30",
+    );
   });
 
   it("an unknown name formats like 'detection'", () => {

@@ -1,5 +1,7 @@
 // A ticker socket of one exchange: each message (an array of tickers or one ticker object) becomes data of the
-// socket's own record type, broadcast to every listener. Listeners may filter by market symbol.
+// socket's own record type, broadcast to every listener. Listeners may filter by market symbol; where a ticker
+// names its market outright, one that no listener wants is not read any further (a frame of thousands of
+// tickers usually has a few dozen shown).
 import { SocketBase } from "./socket_base";
 import type { ExchangeCoinSocketData } from "../../models/tickers/exchange_coin_socket_data";
 import { isJsonMap, type JsonMap } from "../../lib/map_extensions";
@@ -11,6 +13,14 @@ export abstract class ExchangeCoinSocket<T extends ExchangeCoinSocketData> exten
 
   /** A fresh datum record of this socket's kind. */
   protected abstract createData(): T;
+
+  /**
+   * The market a ticker object is for, read before the rest of it, when the datum's key is that and nothing
+   * else; undefined makes every ticker be read.
+   */
+  protected tickerKey(_map: JsonMap): string | undefined {
+    return undefined;
+  }
 
   /** One ticker object as a datum, or undefined when it is none. */
   protected readDatum(map: JsonMap): T | undefined {
@@ -26,16 +36,23 @@ export abstract class ExchangeCoinSocket<T extends ExchangeCoinSocketData> exten
       if (Array.isArray(json)) {
         for (let i = 0; i < json.length; i++) {
           const element: unknown = json[i];
-          if (!isJsonMap(element)) continue;
-          const datum = this.readDatum(element);
-          if (datum) this.addData(datum);
+          if (isJsonMap(element)) this.take(element);
         }
       } else if (isJsonMap(json)) {
-        const datum = this.readDatum(json);
-        if (datum) this.addData(datum);
+        this.take(json);
       }
     } catch {
       // dropped
     }
+  }
+
+  private take(map: JsonMap): void {
+    const key = this.tickerKey(map);
+    if (key !== undefined && !this.controller.wants(key)) {
+      this.skipData();
+      return;
+    }
+    const datum = this.readDatum(map);
+    if (datum) this.addData(datum);
   }
 }

@@ -112,6 +112,11 @@ export abstract class SocketBase<T> {
     this.controller.tryAdd(datum);
   }
 
+  /** A datum came that no listener wants: the connection works all the same. */
+  protected skipData(): void {
+    this.delivered = true;
+  }
+
   private open(): Promise<void> {
     this.isConnecting = true;
     return new Promise<void>((resolve, reject) => {

@@ -92,6 +92,8 @@ export interface DataGridProps {
   onPageChanged?: (pageIndex: number, pageCount: number) => void;
   /** Cells without a value sort after the others in both directions. */
   missingValuesLast?: boolean;
+  /** Rows laid out beyond the viewport once the first rows are drawn; `ROW_BUFFER` unless given. */
+  rowBuffer?: number;
   /** A header row over runs of columns (the grid library's column groups). */
   stackedHeaderRow?: StackedHeaderRow;
   /** Height of the stacked header row; the column header row's unless given. */
@@ -317,10 +319,11 @@ export default function DataGrid(props: DataGridProps) {
 
   const [firstRowsDrawn, setFirstRowsDrawn] = useState(false);
   const [rowBuffer, setRowBuffer] = useState(FIRST_ROW_BUFFER);
+  const fullRowBuffer = props.rowBuffer ?? ROW_BUFFER;
   useEffect(() => {
-    if (!firstRowsDrawn || rowBuffer === ROW_BUFFER) return;
-    return whenIdle(() => setRowBuffer(ROW_BUFFER), ROW_BUFFER_WAIT_MS);
-  }, [firstRowsDrawn, rowBuffer]);
+    if (!firstRowsDrawn || rowBuffer === fullRowBuffer) return;
+    return whenIdle(() => setRowBuffer(fullRowBuffer), ROW_BUFFER_WAIT_MS);
+  }, [firstRowsDrawn, rowBuffer, fullRowBuffer]);
   const onFirstDataRendered = () => {
     scheduleAutoSize();
     setFirstRowsDrawn(true);

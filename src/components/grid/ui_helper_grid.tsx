@@ -94,6 +94,8 @@ export interface BuildGridOptions<T> {
   onPageChanged?: (pageIndex: number, pageCount: number) => void;
   /** Cells without a value sort last in both directions. */
   missingValuesLast?: boolean;
+  /** Rows laid out beyond the viewport once the first rows are drawn; the grid's default unless given. */
+  rowBuffer?: number;
   /**
    * A table of about a screenful drawn as plain rows, without the grid library: the same columns, sorting and
    * taps, every row laid out at once, no pages and no controller.
@@ -142,6 +144,7 @@ export class UIHelperGrid {
         pageSize={options.pageSize}
         onPageChanged={options.onPageChanged}
         missingValuesLast={options.missingValuesLast}
+        rowBuffer={options.rowBuffer}
       />
     );
   }

@@ -4,6 +4,11 @@ import type { JsonMap } from "../../lib/map_extensions";
 import { ExchangeCoinSocketData } from "./exchange_coin_socket_data";
 import { tickerReal, tickerText } from "./ticker_fields";
 
+/** The market of a Binance ticker, as its datum's symbol reads it. */
+export function binanceTickerSymbol(map: JsonMap): string {
+  return tickerText(map.s, "");
+}
+
 export class BinanceCoinSocketData extends ExchangeCoinSocketData {
   override fromJson(map: JsonMap): boolean {
     this.symbol = tickerText(map.s, this.symbol);

@@ -23,6 +23,11 @@ const ROW_HEIGHT = 40;
 /** Room for a header on two lines: the longer languages wrap "Market / Change" and "Volume Spike". */
 const HEADER_HEIGHT = 40;
 const EMPTY_HEIGHT = 80;
+/**
+ * Rows laid out beyond the panel: every live spike on top moves each laid-out row down one place, so only a
+ * few are kept ready for a scroll.
+ */
+const ROW_BUFFER = 2;
 
 /** The grid box the rows ask for: every row and the header, 80 without rows; the panel's height caps it. */
 export function volumeSpikeGridHeight(rows: number): number {
@@ -104,6 +109,7 @@ export class TabVolumeSpikesState extends MountedState {
       columnWidthMode: "fill",
       gridLinesVisibility: "none",
       headerGridLinesVisibility: "none",
+      rowBuffer: ROW_BUFFER,
       onCellTap: (details) => source.onCellTap(details),
     });
   }

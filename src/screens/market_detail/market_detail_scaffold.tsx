@@ -23,7 +23,6 @@ import {
   IonSpinner,
   IonToolbar,
   useIonRouter,
-  useIonViewDidEnter,
   useIonViewDidLeave,
   useIonViewWillEnter,
 } from "@ionic/react";
@@ -49,6 +48,7 @@ import { isWideLayout } from "../../theme/ui_helper_text";
 import { appUIHost } from "../../components/kit/ui_host";
 import { useMountedState } from "../../hooks/use_mounted_state";
 import { useViewport } from "../../hooks/use_viewport";
+import { usePageDidEnter } from "../../hooks/use_page_did_enter";
 import { DoubleTapArea } from "../../components/common/double_tap_area";
 import { LiveCoinWidget } from "../../components/market/live_coin_widget";
 import { Loading } from "../../components/common/loading";
@@ -521,7 +521,7 @@ export function MarketDetailsScaffold(props: MarketDetailsScaffoldProps): ReactE
       scrollToEnd: (ms) => void content.current?.scrollToBottom(ms),
     };
   });
-  useIonViewDidEnter(() => state.didReturn());
+  usePageDidEnter(() => state.didReturn());
   const wide = isWideLayout(viewport);
   const page = (
     <IonContent ref={content} className="md-content" data-testid="md-content">

@@ -182,6 +182,32 @@ describe("listening by market", () => {
     socket.onGetData(JSON.stringify({ s: "ETHUSDT", c: "4" }));
     expect(seen).toEqual(["btc:ETHUSDT", "eth:ETHUSDT"]);
   });
+
+  it("reads only the Binance tickers of markets listened to, unless someone listens to every market", () => {
+    class CountingSocket extends BinanceSpotCoinSocket {
+      read = 0;
+      protected override createData() {
+        this.read++;
+        return super.createData();
+      }
+    }
+    const socket = new CountingSocket();
+    const seen: string[] = [];
+    socket.stream.listen((d) => seen.push(`${d.symbol} ${d.lastPrice}`), { key: "BTCUSDT" });
+    const frame = JSON.stringify([
+      { s: "ETHUSDT", c: "1" },
+      { s: "BTCUSDT", c: "2" },
+      { c: "3" },
+      { s: "SOLUSDT", c: "not a price" },
+    ]);
+    socket.onGetData(frame);
+    expect([seen, socket.read]).toEqual([["BTCUSDT 2"], 1]);
+
+    const all = socket.stream.listen(() => undefined);
+    socket.onGetData(frame);
+    expect(socket.read).toBe(5);
+    all.cancel();
+  });
 });
 
 describe("the stand-in's Binance streams", () => {
