@@ -8,6 +8,7 @@ import {
   ColumnApiModule,
   ColumnAutoSizeModule,
   PaginationModule,
+  RenderApiModule,
   RowApiModule,
   ScrollApiModule,
   type ColDef,
@@ -52,6 +53,7 @@ const MODULES: Module[] = [
   ColumnApiModule,
   ColumnAutoSizeModule,
   PaginationModule,
+  RenderApiModule,
   RowApiModule,
   ScrollApiModule,
 ];
@@ -297,6 +299,9 @@ export default function DataGrid(props: DataGridProps) {
         const rows = [...source.rows];
         shownRef.current = { ids: ids.assign(rows), rows };
         api.setGridOption("rowData", rows);
+        // The cells choose their renderer through the new source's cache, which a cell of an unchanged value
+        // would not ask again: redraw the cells on screen.
+        api.refreshCells({ force: true });
         // Applying a column state redraws every column: only when there is a sort to drop.
         if (api.getColumnState().some((c) => c.sort)) api.applyColumnState({ defaultState: { sort: null } });
         scheduleAutoSize();

@@ -1,17 +1,8 @@
 // The market list page: exchange selector, filter row, the favourites grid and the all-markets grid.
-import {
-  Fragment,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useSyncExternalStore,
-  type ReactElement,
-  type ReactNode,
-} from "react";
+import { Fragment, useLayoutEffect, useMemo, useRef, type ReactElement, type ReactNode } from "react";
 import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent } from "@ionic/react";
 import { informationCircle, search } from "ionicons/icons";
 import { useNavigate } from "react-router-dom";
-import i18next from "i18next";
 import { EdgeInsets } from "../../theme/widget_extensions";
 import type { MarketsList } from "../../models/markets/markets";
 import { GridColumnModel } from "../../components/grid/grid_column_model";
@@ -28,6 +19,7 @@ import { loadDataGrid } from "../../components/grid/ui_helper_grid";
 import { isWideLayout } from "../../theme/ui_helper_text";
 import { useMountedState } from "../../hooks/use_mounted_state";
 import { useViewport } from "../../hooks/use_viewport";
+import { useLanguage } from "../../hooks/use_language";
 import { ExchangeOptions } from "../../components/selectors/exchange_options";
 import { ExchangeWidget } from "../../components/selectors/exchange_widget";
 import { FavoriteMenu } from "../../components/markets/favorite_menu";
@@ -41,16 +33,6 @@ import "../../components/market/market_list.css";
 export type PageNavigation = (page: number, pop: boolean, data?: unknown, title?: string) => void;
 
 const PAGE_MARGIN = 10;
-
-/** The language the translations are in now; the view renders again once a switch has loaded. */
-function subscribeLanguage(listener: () => void): () => void {
-  i18next.on("languageChanged", listener);
-  return () => i18next.off("languageChanged", listener);
-}
-
-function useLanguage(): string {
-  return useSyncExternalStore(subscribeLanguage, () => i18next.language ?? "");
-}
 
 // The grid's chunk is fetched as soon as this page's code has loaded, so it is in before the first answer,
 // and the number format of the volume cells is made while the answer is on its way.

@@ -21,6 +21,7 @@ import { UIHelper } from "../../components/kit/ui_helper";
 import { bindStoreFields } from "../../store/app_store";
 import { NavigationStore, type NavCallback } from "../../store/navigation_store";
 import { useAppState } from "../../hooks/use_app_state";
+import { useLanguage } from "../../hooks/use_language";
 import { useMountedState } from "../../hooks/use_mounted_state";
 import { orientationOf, useViewport } from "../../hooks/use_viewport";
 import { HomeBottomBar } from "./home_bottom_bar";
@@ -120,13 +121,15 @@ export function HomeView({ pages }: { pages: ShellPages }): ReactElement {
     NavigationStore.pendingTitle = undefined;
   }, [appBar]);
 
-  // The same element while the page, its parameter, the app state, the theme and the form stay, so a change
-  // of the shell's own state (a drawer group folding, the drawer closing) does not render the page again.
+  // The same element while the page, its parameter, the app state, the theme, the form and the language stay,
+  // so a change of the shell's own state (a drawer group folding, the drawer closing) does not render the page
+  // again.
   const appVersion = useAppState();
+  const language = useLanguage();
   const pageBody = useMemo(
     () => pages.body(page, state.pageParam, state.navWithParam),
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [pages, page, state.pageParam, state.navWithParam, appVersion, colors, orientation],
+    [pages, page, state.pageParam, state.navWithParam, appVersion, colors, orientation, language],
   );
   const [keeper] = useState(() => new KeptPage());
   const kept = keeper.show(page, (id) => pages.keepKey?.(id));
