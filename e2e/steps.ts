@@ -102,6 +102,8 @@ export async function openDrawerPage(page: Page, entry: number, group?: number):
       await box.locator(".home-drawer-group-title").click();
   }
   await page.getByTestId(`drawer-page-${entry}`).click();
+  // The page can show before the drawer has slid away; a tap in that time lands on the drawer, as a finger's would.
+  await drawerClosed(page);
 }
 
 /** The raw bodies of the requests the page sends to a path from now on. */
