@@ -129,9 +129,11 @@ describe("interface kit", () => {
     await page.getByTestId("selectors").waitFor();
     const slider = kit(page, "kit-slider");
     await slider.locator(".swiper-initialized").waitFor();
+    // The marquee and the slider stand still off-screen: bring the marquee into view first.
+    const marquee = kit(page, "kit-marquee").locator(".ui-marquee");
+    await marquee.scrollIntoViewIfNeeded();
     await page.clock.pauseAt(Date.now() + 1000);
     // A loaded machine may take longer than a first turn to get here, so compare with what the pause found.
-    const marquee = kit(page, "kit-marquee").locator(".ui-marquee");
     const before = Number(await marquee.getAttribute("data-position"));
     const caption = slider.locator(".ui-slider-caption");
     const shown = async () =>
