@@ -21,39 +21,22 @@ import { columnLayouts, type ColumnLayout } from "./column_layout";
 import {
   DomCellContent,
   type CellContent,
-  type DataGridCellTapDetails,
   type DataGridRow,
   type DataGridSource,
   type SortDirection,
 } from "./data_grid_source";
-import type { ColumnWidthMode, GridColumn, GridLinesVisibility, GridScrollPhysics } from "./grid_column";
+import type { GridColumn } from "./grid_column";
 import { RowIds } from "./row_ids";
 import { compareMissingLast, compareValues } from "./row_sort";
 import { TapGestures } from "./tap_gestures";
+import type { DataGridProps } from "./data_grid";
 import "./grid.css";
 
-export interface PlainGridProps {
-  source: DataGridSource;
-  columns: readonly GridColumn[];
-  allowSorting: boolean;
-  /** A third tap on a sorted header removes the sort. */
-  triStateSorting: boolean;
-  columnWidthMode: ColumnWidthMode;
-  themeData: GridThemeData;
-  gridLinesVisibility: GridLinesVisibility;
-  headerGridLinesVisibility: GridLinesVisibility;
-  horizontalScrollPhysics: GridScrollPhysics;
-  verticalScrollPhysics: GridScrollPhysics;
-  rowHeight: number;
-  headerRowHeight: number;
-  frozenColumnsCount: number;
-  onCellTap?: (details: DataGridCellTapDetails) => void;
-  onCellDoubleTap?: (details: DataGridCellTapDetails) => void;
-  onCellLongPress?: (details: DataGridCellTapDetails) => void;
-  className?: string;
-  /** Cells without a value sort after the others in both directions. */
-  missingValuesLast?: boolean;
-}
+/** The grid's own props, less those only the grid library draws (paging, stacked headers, its row buffer). */
+export type PlainGridProps = Omit<
+  DataGridProps,
+  "controller" | "pageSize" | "onPageChanged" | "rowBuffer" | "stackedHeaderRow" | "stackedHeaderRowHeight"
+>;
 
 interface Sort {
   readonly name: string;
