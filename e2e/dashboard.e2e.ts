@@ -1,6 +1,7 @@
 import type { Locator, Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { openApp, withBrowser, type AppSession } from "./harness";
+import { touchSwipe } from "./touch";
 
 withBrowser();
 
@@ -15,8 +16,8 @@ afterEach(async () => {
   session = undefined;
 });
 
-async function start(): Promise<Page> {
-  session = await openApp("/");
+async function start(options: Parameters<typeof openApp>[1] = {}): Promise<Page> {
+  session = await openApp("/", options);
   const page = session.page;
   await page.getByTestId("dashboard-tabs").waitFor({ timeout: 15000 });
   return page;
@@ -83,6 +84,21 @@ describe("dashboard", () => {
     expect(await page.getByTestId("dashboard-tab-1").getAttribute("aria-selected")).toBe("true");
     // The requests started beside the page's code are the page's own: each is sent once.
     expect(sent(await counts()).map((n, i) => n - loaded[i])).toEqual([1, 1]);
+  });
+
+  it("scrolls on under a finger that starts on a list's rows", async () => {
+    const page = await start({ touch: true });
+    await showGainers(page);
+    const scrolled = () =>
+      page
+        .getByTestId("home-page-scroll")
+        .evaluate((e) => e.shadowRoot!.querySelector(".inner-scroll")!.scrollTop);
+    const row = gainers(page).locator('.plain-row[row-index="1"]');
+    await row.scrollIntoViewIfNeeded();
+    const before = await scrolled();
+    const box = (await row.boundingBox())!;
+    await touchSwipe(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, 0, -120);
+    await expect.poll(scrolled).toBeGreaterThan(before + 60);
   });
 
   it("opens a coin's detail page and a price's chart sheet", async () => {
