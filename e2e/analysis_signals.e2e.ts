@@ -226,17 +226,19 @@ describe("multiple patterns detections", () => {
     await rows(page).first().waitFor({ timeout: 15000 });
   });
 
-  it("shows a failed answer's toast and the no-signals box", async () => {
+  it("shows a failed answer's toast and its error with a retry, not the no-signals box", async () => {
     const page = await start([/HTTP 500: .*\/signals\/mpds$/]);
     await session!.hook("override", { path: MPDS, status: 500, reason: "Server Melted", json: {}, times: 1 });
     await followLink(page, "navigate:16");
     await expect.poll(() => shownPage(page)).toBe("16");
-    await page.getByTestId("signal-none").waitFor({ timeout: 15000 });
-    expect(await page.getByTestId("signal-none").textContent()).toContain(en.mpds.NoMPDs);
+    await page.getByTestId("load-error").waitFor({ timeout: 15000 });
+    expect(await page.getByTestId("load-error-text").textContent()).toBe("Server Melted");
+    expect(await page.getByTestId("signal-none").count()).toBe(0);
     await expect.poll(() => page.locator("ion-toast").getAttribute("message")).toBe("Server Melted");
-    // Refresh brings the rows back.
-    await page.getByTestId("signal-refresh").click();
+    // The retry brings the rows.
+    await page.getByTestId("load-error-retry").click();
     await rows(page).first().waitFor({ timeout: 15000 });
+    expect(await page.getByTestId("load-error").count()).toBe(0);
   });
 });
 

@@ -107,6 +107,9 @@ export function Mpds(): ReactElement {
       rowCount={state.rows?.length}
       screenHeight={size.height}
       emptyText={tr("mpds.NoMPDs")}
+      failure={
+        state.loadError === undefined ? undefined : { text: state.loadError, onRetry: () => state.refresh() }
+      }
       grid={() =>
         UIHelper.buildGrid<MpdsModel>({
           columns,

@@ -1,5 +1,5 @@
 // The multiple patterns detections page's state: the window, the rows of the last answer and the queries that
-// fetch them. A query clears the rows first; only the newest query's answer is applied and ends the busy view.
+// fetch them. Only the newest query's answer is applied and ends the busy view.
 import type { ReactNode } from "react";
 import { ErrorResponse } from "../../models/common/error_response";
 import {
@@ -16,10 +16,12 @@ import { ApiHelper } from "../../client/rest/api_helper";
 import { Cache } from "../../state/cache";
 import { CoinUtils } from "../../lib/coin_utils";
 import { answerErrorText } from "../../client/rest/error_text";
+import { withLoadDeadline } from "../../client/rest/load_deadline";
+import { answerOf } from "../../client/rest/load_failure";
 import { tr } from "../../lib/i18n";
 import { openDayPicker, type DayPickerView } from "../../components/kit/day_picker_dialog";
 import { MountedState } from "../../hooks/mounted_state";
-import { failureToast, settled } from "../../state/query_outcome";
+import { loadFailed } from "../../state/query_outcome";
 import type { UIColors } from "../../theme/ui_colors";
 import type { Navigate } from "../../components/market/ui_helper_coin";
 import type { GridTapDetails } from "../../components/grid/ui_helper_grid";
@@ -46,6 +48,8 @@ export interface MpdsViews {
 export class MpdsState extends MountedState {
   result: MpdsModel[] | undefined = undefined;
   loading = true;
+  /** The failed query's text; the rows of before stay shown below it. */
+  loadError: string | undefined = undefined;
   startDate: Date;
   endDate: Date;
   readonly exchange: string;
@@ -90,25 +94,27 @@ export class MpdsState extends MountedState {
   }
 
   /**
-   * One query: the rows are cleared, then an answer fills them; a service error says why in a toast; a failed
-   * transport or an answer that does not decode is reported and says so in a toast. Only the newest query's
-   * outcome is applied.
+   * One query under one time limit. An answer replaces the rows; a failure keeps them and says why in
+   * `loadError` (a service error in a toast as well). Only the newest query's outcome is applied.
    */
   async getResult(): Promise<void> {
     const seq = ++this.querySeq;
-    this.setState(() => {
-      this.loading = true;
-      this.result = undefined;
-    });
-    const outcome = await settled(ApiHelper.mpds(this.request().toJson()));
-    if (seq !== this.querySeq) return;
-    if (this.mounted) {
-      if (outcome.failed) this.ui.showSnackbarError(failureToast(outcome.error));
-      else if (outcome.value instanceof ErrorResponse)
-        this.ui.showSnackbarError(answerErrorText(outcome.value, tr("general.Failed")));
+    this.setState(() => (this.loading = true));
+    const body = this.request().toJson();
+    let answer: MpdsModel[] | undefined;
+    let failure: string | undefined;
+    try {
+      const result = await withLoadDeadline(() => ApiHelper.mpds(body));
+      if (result instanceof ErrorResponse && this.mounted && seq === this.querySeq)
+        this.ui.showSnackbarError(answerErrorText(result, tr("general.Failed")));
+      answer = answerOf(result);
+    } catch (error) {
+      failure = loadFailed(error);
     }
+    if (seq !== this.querySeq) return;
     this.setState(() => {
-      if (!outcome.failed && Array.isArray(outcome.value)) this.result = outcome.value;
+      this.loadError = failure;
+      if (answer) this.result = answer;
       this.loading = false;
     });
   }

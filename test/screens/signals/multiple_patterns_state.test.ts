@@ -70,32 +70,43 @@ describe("MpdsState queries", () => {
     expect(bodies()[0].IsAdmin).toBe(true);
   });
 
-  it("clears the rows when a query starts, and an error answer toasts and leaves the box empty", async () => {
-    const state = await started();
-    standin.override(MPDS, { status: 500, reason: "Server Melted", json: {}, times: 1 });
-    state.refresh();
-    expect(state.rows).toBeUndefined();
-    expect(state.loading).toBe(true);
-    await state.lastQuery;
-    expect(ui.toasts).toEqual(["error: Server Melted"]);
-    expect([state.rows, state.loading]).toEqual([undefined, false]);
-  });
-
   it.each([
-    ["an answer that is no list", { json: { Signals: [] } }, "general.Failed"],
-    ["a lost connection", undefined, "general.Checkyourinternetconnection"],
-  ])("ends %s with one report, a toast and the empty box", async (_case, override, toast) => {
+    [
+      "a 500",
+      { status: 500, reason: "Server Melted", json: {} },
+      "Server Melted",
+      ["error: Server Melted"],
+      0,
+    ],
+    ["an answer that is no list", { json: { Signals: [] } }, "general.Failed", [], 1],
+    ["a cut connection", { cut: true }, "general.Connection", [], 0],
+  ])(
+    "shows %s as a failure over the rows of before, and a retry's empty answer as empty",
+    async (_case, override, text, toasts, reports) => {
+      const state = await started();
+      const shown = state.rows;
+      expect(shown?.length).toBeGreaterThan(0);
+      const report = vi.spyOn(ErrorGuard, "report");
+      standin.override(MPDS, { ...override, times: 1 });
+      state.refresh();
+      expect(state.loading).toBe(true);
+      await state.lastQuery;
+      expect(report).toHaveBeenCalledTimes(reports);
+      report.mockRestore();
+      expect(ui.toasts).toEqual(toasts);
+      expect(state).toMatchObject({ loading: false, loadError: text });
+      expect(state.rows).toBe(shown);
+      standin.override(MPDS, { json: [], times: 1 });
+      state.refresh();
+      await state.lastQuery;
+      expect([state.loadError, state.rows]).toEqual([undefined, undefined]);
+    },
+  );
+
+  it("says a failed first load with no rows to keep", async () => {
+    standin.override(MPDS, { cut: true, times: 1 });
     const state = await started();
-    const report = vi.spyOn(ErrorGuard, "report");
-    if (override) standin.override(MPDS, { ...override, times: 1 });
-    else standin.unreachable = true;
-    state.refresh();
-    await state.lastQuery;
-    standin.unreachable = false;
-    expect(report).toHaveBeenCalledTimes(1);
-    report.mockRestore();
-    expect(ui.toasts).toEqual([`error: ${toast}`]);
-    expect([state.rows, state.loading]).toEqual([undefined, false]);
+    expect([state.loading, state.loadError, state.rows]).toEqual([false, "general.Connection", undefined]);
   });
 
   it("applies only the newest query's answer", async () => {
