@@ -122,6 +122,13 @@ const PAGES: DataPage[] = [
     rows: '[data-testid="signal-grid"]',
   },
   {
+    id: 16,
+    testId: "mpds-page",
+    paths: ["signals/mpds"],
+    empty: "signal-none",
+    rows: '[data-testid="signal-grid"]',
+  },
+  {
     id: 4,
     testId: "profile-page",
     paths: ["user/detail"],
