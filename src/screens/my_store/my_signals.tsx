@@ -1,5 +1,6 @@
 // Page 25: "Send" above the signal-type toggles, then the busy box, the "general.Load" gate or the grid of sent
-// signals with "general.LoadMore"; the inactive box instead for a store that is off.
+// signals with "general.LoadMore" (or the failed further page's error with its retry); the inactive box
+// instead for a store that is off.
 import { useMemo, type ReactElement, type ReactNode } from "react";
 import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from "@ionic/react";
 import { informationCircle } from "ionicons/icons";
@@ -206,7 +207,9 @@ export function MySignals(): ReactElement {
             <div style={{ height: 5 }} />
             <Filter state={state} colors={colors} />
             <Section state={state} colors={colors} />
-            {state.showLoadMore || state.loadingMore ? (
+            {state.moreError !== undefined ? (
+              <LoadError text={state.moreError} onRetry={() => void state.loadMore()} />
+            ) : state.showLoadMore || state.loadingMore ? (
               <LoadMoreButton
                 colors={colors}
                 busy={state.loadingMore}

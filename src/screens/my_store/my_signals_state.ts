@@ -61,6 +61,8 @@ export class MySignalsState extends MountedState {
   loadError: string | undefined = undefined;
   /** A further page is on its way; the list stays in view. */
   loadingMore = false;
+  /** The failed further page's text, shown at the list's end; its retry asks for the same page. */
+  moreError: string | undefined = undefined;
   /** The first-load gate: true until "general.Load" is pressed. */
   notLoaded = true;
   private generation = 0;
@@ -122,6 +124,7 @@ export class MySignalsState extends MountedState {
     this.setState(() => {
       this.loading = !gated;
       this.loadingMore = false;
+      this.moreError = undefined;
     });
     this.more = false;
     let failure: string | undefined;
@@ -185,20 +188,32 @@ export class MySignalsState extends MountedState {
     void this.getData();
   }
 
-  /** "general.LoadMore": the next page, appended; ignored while a load runs or before the gate opens. */
+  /**
+   * "general.LoadMore": the next page, appended; ignored while a load runs or before the gate opens. A failure
+   * keeps the list and says why in `moreError`.
+   */
   async loadMore(): Promise<void> {
     if (this.busy || this.notLoaded) return;
     const generation = ++this.generation;
     this.setState(() => {
       this.loadingMore = true;
       this.more = false;
+      this.moreError = undefined;
     });
+    let answer: MySignalModel | undefined;
+    let failure: string | undefined;
     try {
-      const answer = await quietly(() => this.requestPage());
-      if (generation === this.generation && answer instanceof MySignalModel) this.takePage(answer);
-    } finally {
-      if (generation === this.generation) this.setState(() => (this.loadingMore = false));
+      const page = answerOrNone(await withLoadDeadline(() => this.requestPage()));
+      if (page instanceof MySignalModel) answer = page;
+    } catch (error) {
+      failure = loadFailed(error);
     }
+    if (generation !== this.generation) return;
+    this.setState(() => {
+      if (answer) this.takePage(answer);
+      this.moreError = failure;
+      this.loadingMore = false;
+    });
   }
 
   /** A type toggle: it alone is selected, or none when it was; the list loads again from page 0. */
@@ -246,6 +261,7 @@ export class MySignalsState extends MountedState {
       this.more = reply.signals.length >= MY_SIGNALS_PAGE;
       this.loading = false;
       this.loadingMore = false;
+      this.moreError = undefined;
       this.notLoaded = false;
     });
   }

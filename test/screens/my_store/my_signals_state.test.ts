@@ -217,6 +217,31 @@ describe("MySignalsState failed loads", () => {
     expect(state.list!.signals).toEqual([]);
   });
 
+  it.each([
+    ["a 500", { status: 500, reason: "Service Down", json: {} }, "Service Down"],
+    ["a cut connection", { cut: true }, "general.Connection"],
+  ])("says %s of the next page and keeps the list; its retry appends that page", async (_, fault, text) => {
+    owner();
+    const { state } = await loaded();
+    standin.override(LIST, { ...fault, times: 1 });
+    await state.loadMore();
+    expect(state).toMatchObject({ moreError: text, loadError: undefined, showLoadMore: false });
+    expect(state.list!.signals).toHaveLength(50);
+    await state.loadMore();
+    expect(state.moreError).toBeUndefined();
+    expect(state.list!.signals).toHaveLength(62);
+    expect(listBodies().map((b) => b.PageIndex)).toEqual([0, 1, 1]);
+  });
+
+  it("takes an empty next page as the list's end, not as a failure", async () => {
+    owner();
+    const { state } = await loaded();
+    standin.override(LIST, { json: { Success: true, MySignals: [] }, times: 1 });
+    await state.loadMore();
+    expect(state).toMatchObject({ moreError: undefined, showLoadMore: false });
+    expect(state.list!.signals).toHaveLength(50);
+  });
+
   it("shows a failed store on opening as a failure, not as an inactive store; a retry loads it", async () => {
     owner();
     Cache.loginResponse!.isAdmin = false;
