@@ -263,6 +263,34 @@ async function faultRoad(visit: TourVisit, data: DataPage, texts: typeof en): Pr
   if (data.empty) expect(await shown.getByTestId(data.empty).count(), where).toBe(0);
 }
 
+/** My signals' next page under a 500: the error at the list's end, the rows kept; its retry appends the page. */
+async function moreFaultRoad(visit: TourVisit): Promise<void> {
+  const { page } = visit;
+  const shown = page.getByTestId(MY_SIGNALS.testId);
+  // The grid is as tall as its rows: 40 a row under the 30 header.
+  const grid = shown.getByTestId("mysignals-grid");
+  const gridRows = async () => ((await grid.boundingBox())!.height - 30) / 40;
+  await shown.getByTestId("load-error-retry").click();
+  await shown.getByTestId("mp-load-more").waitFor({ timeout: 15000 });
+  const before = await gridRows();
+  await session!.hook("override", {
+    path: API + "marketplace/mysignal",
+    status: 500,
+    reason: DOWN,
+    json: {},
+    times: 1,
+  });
+  await shown.getByTestId("mp-load-more").click();
+  await errorShown(shown, DOWN, "page 25, next page");
+  const [frame, box] = await Promise.all([grid.boundingBox(), shown.getByTestId("load-error").boundingBox()]);
+  expect(box!.y).toBeGreaterThanOrEqual(frame!.y + frame!.height);
+  expect(await gridRows()).toBe(before);
+  await checkView(visit, "25-my-signals-load-more-error", { ready: () => errorShown(shown, DOWN) });
+  await shown.getByTestId("load-error-retry").click();
+  await expect.poll(gridRows, { timeout: 15000 }).toBeGreaterThan(before);
+  expect(await shown.getByTestId("load-error").count()).toBe(0);
+}
+
 describe("failed loads", () => {
   it("show the error and a retry on every data page, never the empty state, and keep the rows", async () => {
     const visit = await startVisit(TOUR_SETTINGS[0], {
@@ -281,5 +309,6 @@ describe("failed loads", () => {
     });
     session = visit.session;
     await faultRoad(visit, MY_SIGNALS, ru);
+    await moreFaultRoad(visit);
   });
 });

@@ -28,7 +28,7 @@ export const TOUR_EXCEPTIONS: readonly TourException[] = [
   {
     view: "*",
     rule: "column-width",
-    target: /> div\[(signal|Signal|status)\] is \d+(\.\d+)? px$/,
+    target: /> div\[(signal|Signal|SignalClosed|status)\] is \d+(\.\d+)? px$/,
     reason:
       "a signal grid's first column is a coloured dot with no header text; 20 px show it whole and the width " +
       "goes to the columns with text",
