@@ -128,6 +128,17 @@ describe("navigation shell", () => {
     await expect.poll(() => shownPage(page)).toBe("5");
   });
 
+  it("closes the drawer that a quick tap on its mode switch reached while it still slid open", async () => {
+    const page = await start();
+    await page.getByTestId("drawer-button").click();
+    // Forced: a finger does not wait for the drawer to stop moving.
+    await page.getByTestId("drawer-mode").click({ force: true });
+    await expect.poll(() => page.getByTestId("drawer-mode").textContent()).toBe(en.general.SimpleMode);
+    await expect
+      .poll(() => page.evaluate(() => document.querySelector("ion-menu")!.classList.contains("show-menu")))
+      .toBe(false);
+  });
+
   it("opens the page a guest had open when its drawer entry is tapped again after signing in", async () => {
     const page = await start();
     await openDrawerPage(page, 9, 2);

@@ -25,6 +25,7 @@ import { useLanguage } from "../../hooks/use_language";
 import { useMountedState } from "../../hooks/use_mounted_state";
 import { orientationOf, useViewport } from "../../hooks/use_viewport";
 import { HomeBottomBar } from "./home_bottom_bar";
+import { closeDrawerMenu } from "./drawer_close";
 import { HomeDrawer } from "./home_drawer";
 import { HomeState, type Orientation } from "./home_state";
 import { KeptPage } from "./kept_page";
@@ -80,7 +81,7 @@ export function HomeView({ pages }: { pages: ShellPages }): ReactElement {
     () =>
       new HomeState({
         openDrawer: () => void menuRef.current?.open(),
-        closeDrawer: () => void menuRef.current?.close(),
+        closeDrawer: () => void closeDrawerMenu(menuRef.current),
         isDrawerOpen: () => menuRef.current?.classList.contains("show-menu") ?? false,
         pushRoute: (path) => routerRef.current.push(path, "forward"),
         navigate: (path, options) => navigate(path, options),
