@@ -134,6 +134,8 @@ describe("live volume spikes", () => {
     await expect
       .poll(async () => (await seen()).connections.length, { timeout: 10000 })
       .toBe(before.connections.length + 1);
+    // The socket sends the new GUID once it is open, a moment after the service has counted the connection.
+    await expect.poll(async () => (await seen()).connections.at(-1)!.frames.length).toBe(1);
     const after = await seen();
     expect(await handshakes()).toBe(handshakesBefore + 1);
     const newest = after.connections[after.connections.length - 1];
