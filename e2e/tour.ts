@@ -291,11 +291,11 @@ export function geometryFindings(page: Page): Promise<Finding[]> {
         if (box.width < 1 || box.height < 1) continue;
         const outX = rect.left < box.left - TOLERANCE || rect.right > box.right + TOLERANCE;
         const outY = rect.top < box.top - TOLERANCE || rect.bottom > box.bottom + TOLERANCE;
-        const wholly =
-          rect.right <= box.left ||
-          rect.left >= box.right ||
-          rect.bottom <= box.top ||
-          rect.top >= box.bottom;
+        const whollyX = rect.right <= box.left || rect.left >= box.right;
+        const whollyY = rect.bottom <= box.top || rect.top >= box.bottom;
+        // Wholly outside a frame that clips it: nothing of it shows, so no frame further out can cut it.
+        if ((whollyX && clips(aStyle, "x")) || (whollyY && clips(aStyle, "y"))) break;
+        const wholly = whollyX || whollyY;
         if (((outX && clips(aStyle, "x")) || (outY && clips(aStyle, "y"))) && !wholly) {
           found.push({
             rule: "cut-by-frame",
