@@ -1,6 +1,7 @@
 // Live volume spikes in headless Chromium on the stand-in build, at the phone size: 1,000 spikes pushed over
-// the socket into the volume-spike tab of 500 rows, first 500 of new markets (the list grows to 1,000), then
-// 500 of markets already shown (each replaces its row), one at a time, each drawn before the next. Per insert:
+// the socket into the volume-spike tab of 300 rows, one at a time, each drawn before the next: 200 of new
+// markets while the list grows to its bound of 500, 300 more at the bound (each lets the oldest go), then 500 of
+// markets already shown (each replaces its row). Per insert:
 // the time the app's frame handler takes (decode, list change, grid transaction), the grid cells drawn and the
 // rows that left the page; afterwards the heap and the page's DOM size.
 import { chromium, type Page } from "playwright-core";
@@ -13,8 +14,10 @@ import { startStandin, type StandinServer } from "../standin/server";
 import { BENCH_DIST, benchBuild } from "./bench_build";
 
 const PHONE = { width: 390, height: 844 };
-const LISTED = 500;
-const PHASE = 500;
+const LISTED = 300;
+/** The list's bound for a first answer of `LISTED` records. */
+const KEPT = 500;
+const GROWN = KEPT - LISTED;
 const GRID = '[data-testid="volume-spikes-grid"]';
 
 function spike(market: string, i: number): Record<string, unknown> {
@@ -178,8 +181,9 @@ export async function run(): Promise<void> {
       await page.locator(`${GRID} .ag-row`).first().waitFor({ timeout: 30_000 });
       while (volumeSpikeState(standin).open === 0) await new Promise((resolve) => setTimeout(resolve, 50));
       await page.evaluate(installCounter, GRID);
-      const fresh = Array.from({ length: PHASE }, (_, i) => `FRESH${i}USDT`);
-      const grown = await pushPhase(page, standin, fresh, rate);
+      const fresh = Array.from({ length: KEPT }, (_, i) => `FRESH${i}USDT`);
+      const grown = await pushPhase(page, standin, fresh.slice(0, GROWN), rate);
+      const bounded = await pushPhase(page, standin, fresh.slice(GROWN), rate);
       const replaced = await pushPhase(page, standin, [...fresh].reverse(), rate);
       if ((await topMarket(page)) !== fresh[0]) throw new Error("the last spike is not on top");
       await cdp.send("HeapProfiler.collectGarbage");
@@ -188,14 +192,20 @@ export async function run(): Promise<void> {
         return {
           nodes: document.getElementsByTagName("*").length,
           rows: document.querySelectorAll(`${grid} .ag-row`).length,
+          records:
+            Number(document.querySelector(`${grid} [aria-rowcount]`)?.getAttribute("aria-rowcount") ?? 0) - 1,
         };
       }, GRID);
       process.stdout.write(
         `${speedName(rate)}:\n` +
-          line(`${PHASE} spikes of new markets (${LISTED} → ${LISTED + PHASE} rows)`, grown) +
-          line(`${PHASE} spikes of shown markets (each replaces its row)`, replaced) +
+          line(`${GROWN} spikes of new markets (${LISTED} → ${KEPT} rows)`, grown) +
+          line(
+            `${KEPT - GROWN} spikes of new markets at the bound (${KEPT} rows, the oldest goes)`,
+            bounded,
+          ) +
+          line(`${KEPT} spikes of shown markets (each replaces its row)`, replaced) +
           `afterwards: JavaScript heap ${(heap.usedSize / 1048576).toFixed(1)} MiB (goal: under 40 MiB), ` +
-          `${dom.rows} grid rows in the DOM for ${LISTED + PHASE} records (goal: under 60), ` +
+          `${dom.rows} grid rows in the DOM for ${dom.records} records (goal: under 60, ${KEPT} records), ` +
           `${dom.nodes} elements in the page (goal: under 4000)\n`,
       );
       await context.close();

@@ -196,18 +196,34 @@ function FlashingContainer({
     const timer = clock().setTimeout(() => setFirstBuild(false), 50);
     return () => timer.cancel();
   }, [firstBuild]);
-  const plain: BoxDecoration = { background: UIColors.css(colors.containerBackgroundColor) };
+  // The flash is a layer under the child that fades out: an opacity transition runs off the main thread,
+  // where a fading background would be restyled and repainted in every frame. Fading the layer's opacity
+  // from 1 to 0 over the plain background draws the same colours as a background turning plain.
   return (
     <div
       className="ui-flash"
       data-flash={firstBuild ? "on" : "off"}
       style={{
-        ...(firstBuild ? flash : plain),
+        background: UIColors.css(colors.containerBackgroundColor),
         width: "100%",
         height: "100%",
-        transition: firstBuild ? "none" : `background ${duration}ms, background-color ${duration}ms`,
+        position: "relative",
+        isolation: "isolate",
       }}
     >
+      <div
+        className="ui-flash-tone"
+        aria-hidden="true"
+        style={{
+          ...flash,
+          position: "absolute",
+          inset: 0,
+          zIndex: -1,
+          pointerEvents: "none",
+          opacity: firstBuild ? 1 : 0,
+          transition: firstBuild ? "none" : `opacity ${duration}ms`,
+        }}
+      />
       {child}
     </div>
   );

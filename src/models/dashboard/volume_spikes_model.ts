@@ -95,4 +95,21 @@ export class VolumeSpikeModel {
   }
 }
 
-export class VolumeSpikeListModel extends BaseList<VolumeSpikeModel> {}
+/** Records the live list keeps at least, however short the service's first answer. */
+export const VOLUME_SPIKES_KEPT = 500;
+
+/** Newest first; live records go on top, and past its capacity the list lets the oldest go. */
+export class VolumeSpikeListModel extends BaseList<VolumeSpikeModel> {
+  /** The service's first answer whole, and never fewer than `VOLUME_SPIKES_KEPT` records. */
+  readonly capacity: number;
+
+  constructor(items: Iterable<VolumeSpikeModel> = []) {
+    super(items);
+    this.capacity = Math.max(this.items.length, VOLUME_SPIKES_KEPT);
+  }
+
+  override insert(item: VolumeSpikeModel): void {
+    super.insert(item);
+    if (this.items.length > this.capacity) this.items.length = this.capacity;
+  }
+}

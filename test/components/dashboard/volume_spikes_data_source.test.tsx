@@ -141,6 +141,28 @@ describe("rows and taps", () => {
     expect(source.rows[0].data?.duration).toBe(12);
   });
 
+  it.each([
+    // first answer, pushed, rows kept
+    [3, 2, 5],
+    [3, 600, 500],
+    [500, 2, 500],
+    [700, 1, 700],
+  ])(
+    "over a first answer of %d records, %d pushed spikes leave the newest %d, oldest last",
+    (listed, pushed, kept) => {
+      const old = Array.from({ length: listed }, (_, i) => spike({ MarketName: `OLD${i}USDT` }));
+      const { source } = sourceOf(...old);
+      for (let i = 0; i < pushed; i++) source.insertRow(spike({ MarketName: `NEW${i}USDT` }));
+      const shown = source.rows.map((row) => row.data!.marketName);
+      const expected = [
+        ...Array.from({ length: pushed }, (_, i) => `NEW${pushed - 1 - i}USDT`),
+        ...old.map((m) => m.marketName),
+      ].slice(0, kept);
+      expect(shown).toEqual(expected);
+      expect([...source.list].map((m) => m.marketName)).toEqual(expected);
+    },
+  );
+
   it("opens the detail page from the coin and the one-minute chart from the spike and the duration", () => {
     const record = spike({ Exchg: "Bybit", Market: "USDT" });
     const { source, ui } = sourceOf(record);

@@ -156,11 +156,15 @@ describe("builders", () => {
     const flash = { background: "rgb(26, 187, 156)" };
     const view = render(<>{UIHelperBuilders.animatedContainer(colors, "x", flash, 1500) as ReactNode}</>);
     const box = view.container.querySelector(".ui-flash") as HTMLElement;
+    const tone = box.querySelector(".ui-flash-tone") as HTMLElement;
     expect(box.dataset.flash).toBe("on");
+    expect([tone.style.background, tone.style.opacity]).toEqual([flash.background, "1"]);
     act(() => vi.advanceTimersByTime(49));
     expect(box.dataset.flash).toBe("on");
     act(() => vi.advanceTimersByTime(1));
     expect(box.dataset.flash).toBe("off");
-    expect(box.style.transition).toContain("1500ms");
+    expect(tone.style.opacity).toBe("0");
+    expect(tone.style.transition).toContain("1500ms");
+    expect(box.style.background).toBe(UIColors.css(colors.containerBackgroundColor));
   });
 });
