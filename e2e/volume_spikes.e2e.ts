@@ -90,6 +90,9 @@ describe("live volume spikes", () => {
     const top = rows(page).and(page.locator(".ag-row[row-index='0']"));
     expect(await top.locator(".ui-flash").count()).toBeGreaterThan(0);
     expect(await top.locator('.ag-cell[col-id="comment"]').textContent()).toContain("312.5%");
+    // The flashing cells hold both their lines whole.
+    const cut = (cells: Element[]) => cells.filter((c) => c.scrollHeight > c.clientHeight + 1).length;
+    expect(await top.locator(".volume-spike-cell").evaluateAll(cut)).toBe(0);
     expect(await rows(page).count()).toBe(before + 1);
 
     await push(spike("ZZOTHERUSDT", { Exchg: "Bybit" }));

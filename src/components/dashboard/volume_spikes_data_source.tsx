@@ -141,11 +141,11 @@ export class VolumeSpikeDataSource extends DefaultSource<VolumeSpikeModel> {
     const colors = this.uiColors;
     const tone = (m.priceDiffPerc >= 0 ? colors.colorGreen : colors.colorRed).withOpacity(FLASH_OPACITY);
     // Cells of this source are React elements, never plain DOM.
-    const child = element as ReactNode;
-    const first = this.rows[0] === row;
+    // The row's height holds the two lines and no more: space added above the first row's cells would cut
+    // their second line for as long as the flash lasts.
     return UIHelper.animatedContainer(
       colors,
-      first ? <div style={{ paddingTop: 4, height: "100%" }}>{child}</div> : child,
+      element as ReactNode,
       { background: UIColors.css(tone) },
       FLASH_MS,
     );
