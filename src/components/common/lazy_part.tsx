@@ -6,11 +6,12 @@ import { createElement, useEffect, useState, type ComponentType, type ReactNode 
  * it renders at once. A first use shows the placeholder, runs `onFirstVisit` (so its requests go out beside
  * the code) and swaps in the component the moment the import has finished; through Suspense React would hold
  * it back for its reveal delay, and a page's own requests with it. A failed import goes to the nearest error
- * boundary, and the next use asks again.
+ * boundary, and the next use asks again; a `quiet` part shows nothing instead and asks again when it renders
+ * with new props.
  */
 export function lazyPart<P extends object>(
   load: () => Promise<ComponentType<P>>,
-  options: { placeholder?: ReactNode; onFirstVisit?: () => void } = {},
+  options: { placeholder?: ReactNode; onFirstVisit?: () => void; quiet?: boolean } = {},
 ) {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
@@ -32,7 +33,7 @@ export function lazyPart<P extends object>(
       options.onFirstVisit?.();
     }
     useEffect(() => {
-      if (part) return;
+      if (part || failure) return;
       let current = true;
       prefetch().then(
         (component) => current && setPart({ component }),
@@ -41,8 +42,11 @@ export function lazyPart<P extends object>(
       return () => {
         current = false;
       };
-    }, [part]);
-    if (failure) throw failure.error;
+    }, [part, failure]);
+    useEffect(() => {
+      if (options.quiet) setFailure(undefined);
+    }, [props]);
+    if (failure && !options.quiet) throw failure.error;
     return part ? createElement(part.component, props) : (options.placeholder ?? null);
   }
   return Object.assign(Part, { prefetch });

@@ -92,7 +92,9 @@ function ToastHost() {
 }
 
 // Ionic's modal, which no start draws, comes with the dialogs' code when the first dialog opens.
-const LazyDialogList = lazyPart(() => import("./dialog_list").then((m) => m.DialogList));
+const LazyDialogList = lazyPart(() => import("./dialog_list").then((m) => m.DialogList), {
+  quiet: true,
+});
 
 function DialogHost() {
   const entries = useSyncExternalStore(

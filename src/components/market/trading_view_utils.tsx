@@ -191,7 +191,9 @@ export class TradingViewUtils {
 const getSheet = () => TradingViewUtils.shownSheet;
 
 // Ionic's modal, which no start draws, comes with the sheets' code when the first sheet opens.
-const LazyChartSheets = lazyPart(() => import("./chart_sheets").then((m) => m.ChartSheets));
+const LazyChartSheets = lazyPart(() => import("./chart_sheets").then((m) => m.ChartSheets), {
+  quiet: true,
+});
 
 /**
  * Shows the open chart sheet as a bottom sheet; mount once inside the router. A closed sheet stays rendered

@@ -1,6 +1,6 @@
 // The login screen "/": the waiting screen while the start-up sign-in runs, then the sign-in card.
 import { useRef, type ReactElement } from "react";
-import { IonContent, IonPage, useIonRouter } from "@ionic/react";
+import { IonContent, IonPage, useIonRouter, useIonViewWillEnter } from "@ionic/react";
 import { useUIColors } from "../../theme/theme_scope";
 import { useMountedState } from "../../hooks/use_mounted_state";
 import { lazyPart } from "../../components/common/lazy_part";
@@ -20,7 +20,8 @@ function routerNavigator(router: { current: Router }): LoginNavigator {
   };
 }
 
-// The card's fields bring Ionic's input, which a guest's start does not draw: its code loads when it shows.
+// The card's fields bring Ionic's input, which a guest's start does not draw: its code loads when it shows,
+// never while the screen stays mounted under the shell.
 const LazyLoginCard = lazyPart(() => import("./login_card").then((m) => m.LoginCard));
 
 export function Login(): ReactElement {
@@ -29,6 +30,7 @@ export function Login(): ReactElement {
   routerRef.current = router;
   const colors = useUIColors();
   const state = useMountedState(() => new LoginState(routerNavigator(routerRef)));
+  useIonViewWillEnter(() => state.shown());
 
   return (
     <IonPage className="login-page" data-testid="login">
@@ -54,7 +56,7 @@ export function Login(): ReactElement {
           >
             <div className="login-form-wrap">
               <img className="login-logo" src={assetUrl(APP_LOGO_WHITE)} alt="" />
-              <LazyLoginCard state={state} />
+              {state.away ? null : <LazyLoginCard state={state} />}
             </div>
           </div>
         )}
