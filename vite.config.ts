@@ -2,6 +2,7 @@ import { defineConfig, loadEnv, type Plugin, type ProxyOptions } from "vite";
 import react from "@vitejs/plugin-react";
 import { contentSecurityPolicy } from "./scripts/content_security_policy.ts";
 import { pushWorkerEntry } from "./scripts/push_worker_entry.ts";
+import { ionicElements } from "./scripts/ionic_elements.ts";
 
 // Paths of the service, its web host and the exchange streams that the browser build reaches
 // through its own origin; the target is the stand-in for `npm start` and the tests.
@@ -41,21 +42,27 @@ function proxyTable(target: string): Record<string, ProxyOptions> {
   return table;
 }
 
-// Components only lazy pages use (through `components/common/date_time_picker.tsx`). Ionic's React bindings import every
-// component statically, which would put these in the first load; their import there is replaced by a module
-// that defines the element from its own chunk on first use.
-const LAZY_IONIC =
-  /@ionic\/core\/components\/ion-(datetime|datetime-button|picker|picker-column|picker-column-option)\.js$/;
-
-function lazyIonicModule(name: string): string {
-  const className = `Ion${name.replace(/(^|-)([a-z])/g, (_, __, c: string) => c.toUpperCase())}`;
-  return [
-    `export const ${className} = undefined;`,
-    `export function defineCustomElement() {`,
-    `  void import("@ionic/core/components/ion-${name}.js").then((m) => m.defineCustomElement());`,
-    `}`,
-  ].join("\n");
-}
+// The Ionic components the first screens draw (the login route's waiting screen, the shell, the dashboard):
+// the bindings define them as they load. Every other component's code goes with the modules that name it.
+const FIRST_SCREEN_IONIC = [
+  "ion-app",
+  "ion-router-outlet",
+  "ion-content",
+  "ion-header",
+  "ion-toolbar",
+  "ion-title",
+  "ion-buttons",
+  "ion-button",
+  "ion-ripple-effect",
+  "ion-spinner",
+  "ion-menu",
+  "ion-backdrop",
+  "ion-popover",
+  "ion-toast",
+  "ion-progress-bar",
+  // The bindings define a plain element under this tag when Ionic's is not defined as they load.
+  "ion-tabs",
+];
 
 /**
  * The modules a set of roots imports statically, whatever lazy pages also import: they all load together, so
@@ -97,6 +104,7 @@ export default defineConfig(({ mode }) => {
       pushWorkerEntry(),
       firstLoad.plugin,
       shell.plugin,
+      ionicElements(FIRST_SCREEN_IONIC),
       {
         // Ionic's component modules register custom elements only when imported; declaring them free of
         // side effects lets the bundler drop the ones the app never uses.
@@ -104,15 +112,8 @@ export default defineConfig(({ mode }) => {
         enforce: "pre",
         async resolveId(source, importer, options) {
           if (!/@ionic\/core\/components\/ion-.*\.js$/.test(source)) return null;
-          const name = LAZY_IONIC.exec(source)?.[1];
-          if (name && importer && /@ionic[\\/]react[\\/]/.test(importer)) return `\0lazy-ionic:${name}`;
           const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
           return resolved ? { ...resolved, moduleSideEffects: false } : null;
-        },
-        load(id) {
-          if (!id.startsWith("\0lazy-ionic:")) return null;
-          const name = id.slice("\0lazy-ionic:".length);
-          return lazyIonicModule(name);
         },
       },
     ],

@@ -2,7 +2,8 @@
 // stand-in build, 390 × 844. A guest's cold start (largest contentful paint, total blocking time, the longest
 // task, what the first page fetches before its data paints), the worst interaction of a tour of every drawer
 // page, and the first and second visits of the lazy pages (when the first request leaves, when the content
-// paints). BENCH_PHONE_RUNS runs of the cold start and of the visits, 3 by default.
+// paints). BENCH_PHONE_RUNS runs of the cold start and of the visits, 3 by default; BENCH_PHONE_COLD=1 measures
+// the cold start alone; BENCH_PHONE_LIST=1 lists what each cold start fetched before the data painted.
 import fs from "node:fs";
 import path from "node:path";
 import type { Browser, Page } from "playwright-core";
@@ -112,7 +113,7 @@ interface ColdStart {
 }
 
 /** Gzipped sizes of the build's files by their address path, for what the preview server sends as is. */
-function distSizes(dir: string): Map<string, number> {
+export function distSizes(dir: string): Map<string, number> {
   const sizes = new Map<string, number>();
   const walk = (folder: string) => {
     for (const name of fs.readdirSync(folder, { withFileTypes: true })) {
@@ -125,7 +126,7 @@ function distSizes(dir: string): Map<string, number> {
   return sizes;
 }
 
-async function coldStart(browser: Browser, url: string, rate: number, sizes: Map<string, number>) {
+export async function coldStart(browser: Browser, url: string, rate: number, sizes: Map<string, number>) {
   const page = await freshPage(browser, rate);
   try {
     await page.goto(url);
@@ -331,6 +332,7 @@ async function measure(browser: Browser, url: string): Promise<void> {
         `${kib(bytes)} gzipped in ${median(pick("requests"))} requests ` +
         `(goal: < ${GOALS.firstPageKiB} KiB; ${(bytes / 1024 / GOALS.firstPageKiB).toFixed(2)} of it)\n`,
     );
+    if (process.env.BENCH_PHONE_COLD) continue;
     const tour = await drawerTour(browser, url, rate);
     process.stdout.write(
       `tour of every drawer page, worst of ${tour.count} interactions (INP): ${tour.inp.toFixed(0)} ms ` +

@@ -1,10 +1,11 @@
 // Pages loaded on first use, so the app's first load holds only the login screen and the shell.
-import { createElement, useEffect, useState, type ComponentType } from "react";
+import { useEffect, type ComponentType } from "react";
 import { whenIdle } from "../platform/idle";
 import { Cache } from "../state/cache";
 import { CacheHomePage } from "../state/cache_home_page";
 import { MarketListPreload } from "../state/market_list_preload";
 import { Loading } from "../components/common/loading";
+import { lazyPart } from "../components/common/lazy_part";
 import { pushPage } from "../components/common/push_page";
 import type { VardentostatisticsModel } from "../models/analysis/vardento_statistics_model";
 import { FirstContent } from "../store/first_content";
@@ -12,51 +13,15 @@ import { PushedPages } from "../store/pushed_pages";
 
 const loadGrid = () => import("../components/grid/data_grid");
 
-/**
- * A page whose code loads on first use. Once the code is in (an earlier visit or the idle prefetch brought it),
- * a visit renders the page at once. A first visit shows the loading mark, starts its first requests beside
- * the code (`onFirstVisit`) and swaps in the page the moment the import has finished; through Suspense React
- * would hold the page back for its reveal delay, and the page's own requests with it. A failed import goes
- * to the nearest error boundary, and the next visit asks again.
- */
+/** A page whose code loads on first use; the loading mark shows until it is in. */
 export function lazyPage<P extends object>(
   load: () => Promise<ComponentType<P>>,
   options: { caption?: boolean; onFirstVisit?: () => void } = {},
 ) {
-  let loaded: ComponentType<P> | undefined;
-  let pending: Promise<ComponentType<P>> | undefined;
-  let visited = false;
-  const prefetch = (): Promise<ComponentType<P>> =>
-    (pending ??= load().then(
-      (page) => (loaded = page),
-      (error: unknown) => {
-        pending = undefined;
-        throw error;
-      },
-    ));
-  function Page(props: P) {
-    const [page, setPage] = useState(() => (loaded ? { component: loaded } : undefined));
-    const [failure, setFailure] = useState<{ error: unknown } | undefined>(undefined);
-    if (!page && !visited) {
-      // Once per run, as the first visit starts: its requests go out while the code loads.
-      visited = true;
-      options.onFirstVisit?.();
-    }
-    useEffect(() => {
-      if (page) return;
-      let current = true;
-      prefetch().then(
-        (component) => current && setPage({ component }),
-        (error: unknown) => current && setFailure({ error }),
-      );
-      return () => {
-        current = false;
-      };
-    }, [page]);
-    if (failure) throw failure.error;
-    return page ? createElement(page.component, props) : <Loading caption={options.caption} />;
-  }
-  return Object.assign(Page, { prefetch });
+  return lazyPart(load, {
+    placeholder: <Loading caption={options.caption} />,
+    onFirstVisit: options.onFirstVisit,
+  });
 }
 
 // The list's request starts with the first visit, while the page's code is still loading.
@@ -258,6 +223,9 @@ export function registerPushedPages(): void {
   });
 }
 
+/** The saved-queries dialog's list. */
+export const LazyQueries = lazyPage(() => import("../screens/shell/saved_queries").then((m) => m.Queries));
+
 export const LazyTestPage = lazyPage(() => import("../screens/dev/test_page").then((m) => m.TestPage));
 
 let prefetchStarted = false;
@@ -283,6 +251,12 @@ export function prefetchShellPages(): void {
     LazyVardentoStatistics.prefetch,
     LazyMyStore.prefetch,
     LazyMySignals.prefetch,
+    // Parts of the shell and the login screen that show on a tap.
+    () => import("../components/common/dialog_list"),
+    () => import("../components/market/chart_sheets"),
+    LazyQueries.prefetch,
+    () => import("../screens/shell/home_fab"),
+    () => import("../screens/login/login_card"),
   ];
   const next = (): void => {
     const step = steps.shift();

@@ -19,11 +19,10 @@ import { LazyFeedBack, LazyProfile, LazyRefferal } from "./lazy_pages";
 import { LazyMySignals } from "./lazy_pages";
 import { LazyPatternAnalysisTool } from "./lazy_pages";
 import { LazyVardentoStatistics } from "./lazy_pages";
-import { LazyAirDrop, LazyKivo, LazyTestPage } from "./lazy_pages";
+import { LazyAirDrop, LazyKivo, LazyQueries, LazyTestPage } from "./lazy_pages";
 import { config } from "../platform/config";
 import { PagePreloads } from "../state/page_preloads";
 import { PagePlaceholder } from "./shell_page_placeholder";
-import { Queries } from "../screens/shell/saved_queries";
 import { Cache } from "../state/cache";
 
 function pageBody(page: number, param: unknown, onNavigate: NavCallback): ReactNode {
@@ -175,5 +174,5 @@ export const shellPages: ShellPages = {
     page === PageId.Kivo ||
     page === PageId.TestPage ||
     page === PageId.Search,
-  savedQueries: (onNavigate, close) => <Queries onNavigate={onNavigate} close={close} />,
+  savedQueries: (onNavigate, close) => <LazyQueries onNavigate={onNavigate} close={close} />,
 };

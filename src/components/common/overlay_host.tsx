@@ -1,9 +1,9 @@
 // The one host of toasts, dialogs and notification banners, mounted once at the root. Calls anywhere in the
 // app feed it.
 import { useEffect, useState, useSyncExternalStore, type CSSProperties } from "react";
-import { IonModal, IonToast, createAnimation, type Animation } from "@ionic/react";
-import { clock } from "../../platform/clock";
+import { IonToast, createAnimation, type Animation } from "@ionic/react";
 import { DialogCenter } from "./dialog_center";
+import { lazyPart } from "./lazy_part";
 import { NotificationBannerHost } from "./notification_banner";
 import { ToastCenter } from "../../store/toast_center";
 import { setToastSink } from "../../store/toast_bus";
@@ -91,19 +91,10 @@ function ToastHost() {
   );
 }
 
-/**
- * A dialog without a given name is named by its title (a pushed page's app bar, a dialog's heading), so a
- * screen reader says what opened.
- */
-function nameDialog(modal: HTMLElement, label: string | undefined): void {
-  const frame = modal.shadowRoot?.querySelector('[role="dialog"]');
-  if (!frame || frame.getAttribute("aria-label")) return;
-  const title =
-    label ??
-    modal.querySelector(".ui-header-text, .ui-dialog-title, h1, h2, h3, [class*='title'], b, strong")
-      ?.textContent;
-  frame.setAttribute("aria-label", title?.trim() || document.title);
-}
+// Ionic's modal, which no start draws, comes with the dialogs' code when the first dialog opens.
+const LazyDialogList = lazyPart(() => import("./dialog_list").then((m) => m.DialogList), {
+  quiet: true,
+});
 
 function DialogHost() {
   const entries = useSyncExternalStore(
@@ -111,30 +102,7 @@ function DialogHost() {
     DialogCenter.getSnapshot,
     DialogCenter.getSnapshot,
   );
-  return (
-    <>
-      {entries.map((entry) => (
-        <IonModal
-          key={entry.id}
-          isOpen={entry.open}
-          backdropDismiss={entry.barrierDismissible}
-          className={["ui-dialog", entry.className].filter(Boolean).join(" ")}
-          data-testid="ui-dialog"
-          // The modal takes its name when it is created: a later change does not reach it.
-          aria-label={entry.label}
-          onWillPresent={(event) => nameDialog(event.target as HTMLElement, entry.label)}
-          // A field marked "data-autofocus" takes the focus once the dialog has slid in (before, it cannot).
-          onDidPresent={(event) =>
-            (event.target as HTMLElement).querySelector<HTMLElement>("[data-autofocus]")?.focus()
-          }
-          // Ionic moves the modal back into its React wrapper after this event; unmount it only then.
-          onDidDismiss={() => void clock().setTimeout(() => DialogCenter.remove(entry.id), 0)}
-        >
-          <div className="ui-dialog-scroll">{entry.render(entry.context)}</div>
-        </IonModal>
-      ))}
-    </>
-  );
+  return entries.length > 0 ? <LazyDialogList entries={entries} /> : null;
 }
 
 export function OverlayHost() {

@@ -2,20 +2,18 @@
 // The sheet is shown by `ChartSheetHost`, mounted once inside the router. A page opened from the sheet shows
 // over it: the sheet is put away meanwhile and shows again when the page it was opened on is back.
 import { useEffect, useSyncExternalStore, type ReactNode } from "react";
-import { IonModal } from "@ionic/react";
-import { useLocation, useNavigate } from "react-router-dom";
-import { config } from "../../platform/config";
+import { useLocation } from "react-router-dom";
 import { WebUtils } from "../../client/rest/api_url";
 import { Cache } from "../../state/cache";
 import { ChartCore } from "./chart_core";
 import { DialogCenter } from "../common/dialog_center";
 import { useClosingOverlays } from "../common/use_closing_overlays";
-import { CoinUtils } from "../../lib/coin_utils";
-import { escapeHtml } from "../../lib/html_sanitizer";
 import type { UIColors } from "../../theme/ui_colors";
-import { getCoinSymbolRow, openMarketDetail } from "./ui_helper_coin";
-import { textHtml } from "../common/ui_helper_html";
+import { lazyPart } from "../common/lazy_part";
+import type { ChartSheet } from "./chart_sheets";
 import "./market_list.css";
+
+export type { ChartSheet } from "./chart_sheets";
 
 /** The root route of the full-screen chart page. */
 export const CHART_PATH = "/Chart";
@@ -38,21 +36,6 @@ export interface OpenChartOptions {
   /** A page of the web host to show instead of the market's chart. */
   path?: string;
   showCopyright?: boolean;
-}
-
-/** One open chart sheet. */
-export interface ChartSheet {
-  readonly id: number;
-  readonly uiColors: UIColors;
-  readonly url: string;
-  readonly marketName: string;
-  readonly exchange: string;
-  readonly exchg: string;
-  readonly market: string;
-  readonly chartHeight: number;
-  readonly showCopyright: boolean;
-  /** The chart view, built once when the sheet opens. */
-  readonly chart: ReactNode;
 }
 
 function query(pairs: ReadonlyArray<readonly [string, string]>): string {
@@ -207,38 +190,10 @@ export class TradingViewUtils {
 
 const getSheet = () => TradingViewUtils.shownSheet;
 
-/** The sheet opens at two thirds of the screen; a swipe to the bottom closes it. */
-const SHEET_HEIGHT = 0.66;
-const SHEET_BREAKPOINTS = [0, SHEET_HEIGHT];
-
-function SheetContent({ sheet }: { sheet: ChartSheet }): ReactNode {
-  const navigate = useNavigate();
-  const location = useLocation();
-  const colors = sheet.uiColors;
-  const openDetail = () => {
-    TradingViewUtils.cover(sheet.id, location.key);
-    openMarketDetail(navigate, sheet.marketName, sheet.exchange, sheet.exchg, sheet.market);
-  };
-  const vendor = escapeHtml(config.chartCreditName);
-  const credit = config.chartCreditUrl
-    ? `Chart By <a href="${escapeHtml(config.chartCreditUrl)}" uicolor="headerText">${vendor}</a>`
-    : `Chart By ${vendor}`;
-  return (
-    <div className="chart-sheet" data-testid="chart-sheet" data-url={sheet.url}>
-      <button type="button" className="chart-sheet-coin" data-testid="chart-sheet-coin" onClick={openDetail}>
-        {getCoinSymbolRow(CoinUtils.getSymbolName(sheet.marketName), Cache.exchg.name, {
-          text: sheet.marketName,
-        })}
-      </button>
-      <div className="chart-sheet-chart" style={{ height: sheet.chartHeight }}>
-        {sheet.chart}
-      </div>
-      {sheet.showCopyright && config.chartCreditName ? (
-        <div className="chart-sheet-credit">{textHtml(colors, credit)}</div>
-      ) : null}
-    </div>
-  );
-}
+// Ionic's modal, which no start draws, comes with the sheets' code when the first sheet opens.
+const LazyChartSheets = lazyPart(() => import("./chart_sheets").then((m) => m.ChartSheets), {
+  quiet: true,
+});
 
 /**
  * Shows the open chart sheet as a bottom sheet; mount once inside the router. A closed sheet stays rendered
@@ -250,23 +205,15 @@ export function ChartSheetHost(): ReactNode {
   const { key } = useLocation();
   useEffect(() => TradingViewUtils.locationShown(key), [key]);
   const { shown, dismissed } = useClosingOverlays(sheet);
-  return (
-    <>
-      {shown.map((overlay) => (
-        <IonModal
-          key={overlay.key}
-          isOpen={overlay.value === sheet}
-          breakpoints={SHEET_BREAKPOINTS}
-          initialBreakpoint={SHEET_HEIGHT}
-          className="chart-sheet-modal"
-          onDidDismiss={() => {
-            TradingViewUtils.dismissed(overlay.value);
-            dismissed(overlay);
-          }}
-        >
-          <SheetContent sheet={overlay.value} />
-        </IonModal>
-      ))}
-    </>
-  );
+  return shown.length > 0 ? (
+    <LazyChartSheets
+      shown={shown}
+      open={sheet}
+      onDismissed={(overlay) => {
+        TradingViewUtils.dismissed(overlay.value);
+        dismissed(overlay);
+      }}
+      onCover={(covered, locationKey) => TradingViewUtils.cover(covered.id, locationKey)}
+    />
+  ) : null;
 }

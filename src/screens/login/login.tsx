@@ -1,21 +1,9 @@
 // The login screen "/": the waiting screen while the start-up sign-in runs, then the sign-in card.
 import { useRef, type ReactElement } from "react";
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonInput,
-  IonPage,
-  IonSpinner,
-  useIonRouter,
-  useIonViewWillEnter,
-} from "@ionic/react";
-import { arrowForward, checkmarkCircle } from "ionicons/icons";
+import { IonContent, IonPage, useIonRouter, useIonViewWillEnter } from "@ionic/react";
 import { useUIColors } from "../../theme/theme_scope";
-import { Helper } from "../../state/helper";
-import { tr } from "../../lib/i18n";
 import { useMountedState } from "../../hooks/use_mounted_state";
-import { LoginFormState } from "./login_form_state";
+import { lazyPart } from "../../components/common/lazy_part";
 import { LoginState, type LoginNavigator } from "./login_state";
 import { APP_LOGO_WHITE, Waiter, assetUrl, loginBackground } from "./waiter";
 import "./login.css";
@@ -32,159 +20,9 @@ function routerNavigator(router: { current: Router }): LoginNavigator {
   };
 }
 
-function Field(props: {
-  testId: string;
-  type: "email" | "password";
-  hint: string;
-  value: string;
-  error: string | undefined;
-  autocomplete: "email" | "current-password" | "new-password";
-  onChange: (value: string) => void;
-  onEnter: () => void;
-}): ReactElement {
-  return (
-    <div className="login-field">
-      <IonInput
-        className="login-input"
-        data-testid={props.testId}
-        type={props.type}
-        fill="outline"
-        placeholder={props.hint}
-        aria-label={props.hint}
-        autocomplete={props.autocomplete}
-        value={props.value}
-        onIonInput={(event) => props.onChange(String(event.detail.value ?? ""))}
-        onKeyDown={(event) => {
-          if (event.key === "Enter") props.onEnter();
-        }}
-      />
-      {props.error ? (
-        <div className="login-field-error" data-testid={`${props.testId}-error`}>
-          {props.error}
-        </div>
-      ) : null}
-    </div>
-  );
-}
-
-function LoginCard({ state }: { state: LoginState }): ReactElement {
-  const form = useMountedState(
-    () =>
-      new LoginFormState({
-        onLogin: (data) => state.authUser(data, false),
-        onSignup: (data) => state.newUser(data),
-        onRecoverPassword: (name) => state.recoverPassword(name),
-        onGuest: () => Helper.getCacheValues(),
-        onSubmitAnimationCompleted: () => state.navigateHome(),
-        signupSuccessMessage: () => tr("login.Accountactivated"),
-      }),
-  );
-  // A page shown again after a sign-in has handed over starts from a fresh form.
-  useIonViewWillEnter(() => {
-    if (form.succeeded) form.reset();
-  });
-  const submit = () => void form.submit();
-  const mode = form.mode;
-  const title = mode === "signup" ? "SIGNUP" : mode === "recover" ? "RECOVER" : "LOGIN";
-
-  return (
-    <div className="login-card" data-testid="login-form" data-mode={mode}>
-      <h1 className="login-title">{title}</h1>
-      {form.succeeded ? (
-        <div className="login-success" data-testid="login-success">
-          <IonIcon aria-hidden="true" icon={checkmarkCircle} />
-        </div>
-      ) : (
-        <>
-          <Field
-            testId="login-email"
-            type="email"
-            hint="Email"
-            autocomplete="email"
-            value={form.email}
-            error={form.emailError}
-            onChange={(v) => form.setField("email", v)}
-            onEnter={submit}
-          />
-          {mode !== "recover" ? (
-            <Field
-              testId="login-password"
-              type="password"
-              hint="Password"
-              autocomplete={mode === "signup" ? "new-password" : "current-password"}
-              value={form.password}
-              error={form.passwordError}
-              onChange={(v) => form.setField("password", v)}
-              onEnter={submit}
-            />
-          ) : null}
-          {mode === "signup" ? (
-            <Field
-              testId="login-confirm"
-              type="password"
-              hint="Confirm Password"
-              autocomplete="new-password"
-              value={form.confirmPassword}
-              error={form.confirmError}
-              onChange={(v) => form.setField("confirmPassword", v)}
-              onEnter={submit}
-            />
-          ) : null}
-          {mode === "login" ? (
-            <button
-              type="button"
-              className="login-forgot"
-              data-testid="login-forgot"
-              onClick={() => form.switchMode("recover")}
-            >
-              Forgot Password?
-            </button>
-          ) : null}
-          {form.error ? (
-            <div className="login-message error" data-testid="login-error">
-              {form.error}
-            </div>
-          ) : null}
-          {form.notice ? (
-            <div className="login-message" data-testid="login-notice">
-              {form.notice}
-            </div>
-          ) : null}
-          <IonButton
-            className="login-submit"
-            expand="block"
-            data-testid="login-submit"
-            disabled={form.submitting}
-            onClick={submit}
-          >
-            {form.submitting ? <IonSpinner name="dots" /> : title}
-          </IonButton>
-          <div className="login-actions">
-            <IonButton
-              className="login-switch"
-              fill="clear"
-              data-testid="login-switch"
-              onClick={() => form.switchMode(mode === "login" ? "signup" : "login")}
-            >
-              {mode === "login" ? "SIGNUP" : mode === "signup" ? "LOGIN" : "BACK"}
-            </IonButton>
-            <IonButton
-              className="login-guest"
-              fill="outline"
-              shape="round"
-              data-testid="login-guest"
-              aria-label="Guest"
-              disabled={form.submitting}
-              onClick={() => void form.continueAsGuest()}
-            >
-              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowForward} />
-            </IonButton>
-          </div>
-        </>
-      )}
-    </div>
-  );
-}
+// The card's fields bring Ionic's input, which a guest's start does not draw: its code loads when it shows,
+// never while the screen stays mounted under the shell.
+const LazyLoginCard = lazyPart(() => import("./login_card").then((m) => m.LoginCard));
 
 export function Login(): ReactElement {
   const router = useIonRouter();
@@ -192,6 +30,7 @@ export function Login(): ReactElement {
   routerRef.current = router;
   const colors = useUIColors();
   const state = useMountedState(() => new LoginState(routerNavigator(routerRef)));
+  useIonViewWillEnter(() => state.shown());
 
   return (
     <IonPage className="login-page" data-testid="login">
@@ -217,7 +56,7 @@ export function Login(): ReactElement {
           >
             <div className="login-form-wrap">
               <img className="login-logo" src={assetUrl(APP_LOGO_WHITE)} alt="" />
-              <LoginCard state={state} />
+              {state.away ? null : <LazyLoginCard state={state} />}
             </div>
           </div>
         )}

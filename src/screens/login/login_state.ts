@@ -59,6 +59,8 @@ export class LoginState extends MountedState {
   probing = false;
   /** True once an update dialog has opened: the waiting screen stays behind it. */
   updateOffered = false;
+  /** True once the screen has handed over to the shell (which may keep it mounted), until it shows again. */
+  away = false;
   /** Made for the start's sign-in: the screen leaves for the shell as soon as that attempt ends. */
   private readonly forStart = Cache.autoLoginPending;
   private dialogTimer: TimerHandle | undefined;
@@ -229,7 +231,7 @@ export class LoginState extends MountedState {
         if (Cache.loginResponse) Cache.loginResponse.email = data.name;
         EventRegistry.triggerCallBack(AppEvents.OnLoggedIn, [auto]);
         Cache.autoLoginPending = false;
-        if (auto) this.navigator.replace("/home");
+        if (auto) this.leaveForHome();
         return "";
       }
       await this.endPendingAttempt(true);
@@ -250,7 +252,17 @@ export class LoginState extends MountedState {
     if (!Cache.autoLoginPending) return;
     Cache.autoLoginPending = false;
     if (reloadFavorites) await this.loadFavs().catch(() => undefined);
+    this.leaveForHome();
+  }
+
+  private leaveForHome(): void {
+    this.away = true;
     this.navigator.replace("/home");
+  }
+
+  /** The screen shows (again). */
+  shown(): void {
+    if (this.away) this.setState(() => (this.away = false));
   }
 
   /** Sign-up; "" on success, else the text the form shows. */

@@ -10,13 +10,14 @@ import {
   type ReactElement,
   type ReactNode,
 } from "react";
-import { IonContent, IonFab, IonFabButton, IonIcon, IonMenu, useIonRouter } from "@ionic/react";
-import { add, filter, menu } from "ionicons/icons";
+import { IonContent, IonIcon, IonMenu, useIonRouter } from "@ionic/react";
+import { menu } from "ionicons/icons";
 import { useNavigate } from "react-router-dom";
 import { useUIColors } from "../../theme/theme_scope";
 import { tr } from "../../lib/i18n";
 import { UIColors } from "../../theme/ui_colors";
 import { UIDialogs } from "../../components/common/ui_dialogs";
+import { lazyPart } from "../../components/common/lazy_part";
 import { UIHelper } from "../../components/kit/ui_helper";
 import { bindStoreFields } from "../../store/app_store";
 import { NavigationStore, type NavCallback } from "../../store/navigation_store";
@@ -67,6 +68,9 @@ export interface ShellPages {
 function useOrientation(): Orientation {
   return orientationOf(useViewport());
 }
+
+// The action button shows on few pages and never on a guest's first: its code loads when it shows.
+const LazyHomeFab = lazyPart(() => import("./home_fab").then((m) => m.HomeFab));
 
 /** The route "/home". */
 export function HomeView({ pages }: { pages: ShellPages }): ReactElement {
@@ -192,16 +196,7 @@ export function HomeView({ pages }: { pages: ShellPages }): ReactElement {
           {keptShown ? null : <Fragment key={page}>{frame(page, body)}</Fragment>}
         </div>
         {fab !== undefined ? (
-          <IonFab vertical="bottom" horizontal="end" className="home-fab">
-            <IonFabButton
-              data-testid={`home-fab-${fab}`}
-              aria-label={tr(fab === "add" ? "general.Add" : "general.Filter")}
-              style={{ "--background": UIColors.css(colors.buttonBackgroundColor), "--color": "#fff" }}
-              onClick={() => state.onActionButton()}
-            >
-              <IonIcon icon={fab === "add" ? add : filter} aria-hidden="true" />
-            </IonFabButton>
-          </IonFab>
+          <LazyHomeFab kind={fab} colors={colors} onTap={() => state.onActionButton()} />
         ) : null}
         <HomeBottomBar state={state} colors={colors} />
       </div>

@@ -207,6 +207,10 @@ describe("start-up sign-in", () => {
       expect(navigator.calls).toEqual(navigated);
       expect(Cache.autoLoginPending).toBe(false);
       expect(state.busy).toBe(false);
+      // Handed over to the shell, the screen draws no card until it shows again.
+      expect(state.away).toBe(navigated.length > 0);
+      state.shown();
+      expect(state.away).toBe(false);
       // A guest's favourites come back from storage as after a refusal.
       if (!stored && pending)
         expect(Cache.lookup.favoriteMarkets.map((f) => f.marketName)).toEqual(["ETHUSDT"]);
