@@ -194,7 +194,8 @@ async function afterFirstRows(page: Page, rate: number, firstRows: readonly stri
   }
   const sameGrid = await page.evaluate(
     (grid) =>
-      (document.querySelector(`${grid} [role="grid"]`) as unknown as { benchMark?: boolean })?.benchMark === true,
+      (document.querySelector(`${grid} [role="grid"]`) as unknown as { benchMark?: boolean })?.benchMark ===
+      true,
     GRID,
   );
   const sorted = [...times].sort((a, b) => a - b);
