@@ -94,12 +94,15 @@ interface RowProps {
 
 /** One row; its cells are built once, when the row first shows. */
 const PlainRow = memo(function PlainRow({ row, index, source, layouts, height }: RowProps): ReactNode {
+  // Keyed by the columns shown, not their widths: columns that only change width keep their cells.
+  const columnIds = layouts.map((layout) => layout.colId).join("\u0000");
   const contents = useMemo(() => {
     const adapter = source.buildRow(row);
     return new Map<string, CellContent>(
       layouts.map((layout) => [layout.colId, adapter.slot(layout.colId)?.build() ?? null]),
     );
-  }, [row, source, layouts]);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [row, source, columnIds]);
   return (
     <div className="plain-row" row-index={index} role="row" style={{ height }}>
       {layouts.map((layout) => {
