@@ -1,5 +1,6 @@
 // The detections page in headless Chromium on a phone, full speed and CPU 4× slower: the time from the answer
-// of 1,000 last detections to their painted rows (median of BENCH_PATTERNS_RUNS first visits, 3 by default), a
+// of 1,000 last detections to their painted rows (median of BENCH_PATTERNS_RUNS first visits, 3 by default), with
+// the answer at once and held back 300 ms as a phone's network would (the page sets its grid up meanwhile), a
 // local page switch and a sort over them, then a searched 25-row page: the time from the service's reply to its
 // painted rows, and a server page change (one request, the same grid). BENCH_DIST: the build folder;
 // BENCH_NO_BUILD=1: serve the build already there.
@@ -14,6 +15,8 @@ import { startStandin } from "../standin/server";
 import { LAST_DETECTIONS_PATH } from "../standin/routes/detections";
 
 const ROWS = 1000;
+/** The answer at once, and held back as a phone's network would hold it. */
+const HOLD_BACKS = [0, 300] as const;
 const OUT_DIR = process.env.BENCH_DIST ?? path.join(os.tmpdir(), "vardento-bench-patterns-dist");
 const GRID = '[data-testid="pattern-grid"]';
 
@@ -64,7 +67,7 @@ async function toNewFirstRow(page: Page, act: () => Promise<void>): Promise<numb
   await page.evaluate((grid) => {
     const w = window as unknown as { benchChange: Promise<number> };
     const first = () =>
-      document.querySelector(`${grid} .ag-row[row-index="0"] [col-id="shortMarketName"]`)?.textContent;
+      document.querySelector(`${grid} [role="row"][row-index="0"] [col-id="shortMarketName"]`)?.textContent;
     const before = first();
     w.benchChange = new Promise<number>((resolve) => {
       document.addEventListener(
@@ -91,7 +94,7 @@ async function replyToRows(page: Page, urlPart: string, since: number, before?: 
   return page.evaluate(
     async ({ grid, part, since, before }) => {
       const first = () =>
-        document.querySelector(`${grid} .ag-row[row-index="0"] [col-id="shortMarketName"]`)?.textContent;
+        document.querySelector(`${grid} [role="row"][row-index="0"] [col-id="shortMarketName"]`)?.textContent;
       const entry = () =>
         (performance.getEntriesByType("resource") as PerformanceResourceTiming[])
           .filter((e) => e.name.includes(part) && e.startTime > since)
@@ -130,18 +133,24 @@ async function openDetections(
   return { page, toRows: await replyToRows(page, "/lastdetections", since) };
 }
 
-/** The figures of one speed: the first rows' median, then a page switch, a sort, a search and server pages. */
-async function afterFirstRows(page: Page, rate: number, firstRows: readonly number[]): Promise<void> {
+/** The first rows' line of one hold-back: the median of the first visits beside the goal. */
+function firstRowsLine(holdBack: number, firstRows: readonly number[]): string {
   const toRows = median(firstRows);
-  const domRows = await page.locator(`${GRID} .ag-row`).count();
+  return goalLine(
+    `${ROWS} last detections, answer held back ${holdBack} ms, answer to first painted rows, median of ` +
+      `${firstRows.length} first visits`,
+    `${ms(toRows)} (${firstRows.map((t) => t.toFixed(0)).join(", ")})`,
+    "under 200 ms",
+    toRows < 200,
+  );
+}
+
+/** The figures of one speed after its first visits: a page switch, a sort, a search and server pages. */
+async function afterFirstRows(page: Page, rate: number, firstRows: readonly string[]): Promise<void> {
+  const domRows = await page.locator(`${GRID} [role="row"][row-index]`).count();
   process.stdout.write(
     `${speedName(rate)}:\n` +
-      goalLine(
-        `${ROWS} last detections, answer to first painted rows, median of ${firstRows.length} first visits`,
-        `${ms(toRows)} (${firstRows.map((t) => t.toFixed(0)).join(", ")})`,
-        "under 200 ms",
-        toRows < 200,
-      ) +
+      firstRows.join("") +
       `  rows in the DOM: ${domRows} of ${ROWS} (goal: one page, 25)\n`,
   );
   const pageSwitch = await toNewFirstRow(page, () =>
@@ -149,7 +158,7 @@ async function afterFirstRows(page: Page, rate: number, firstRows: readonly numb
   );
   process.stdout.write(`  local page switch to painted rows: ${ms(pageSwitch)} (goal: under 100 ms)\n`);
   const sort = await toNewFirstRow(page, () =>
-    page.locator(`${GRID} .ag-header-cell[col-id="shortMarketName"]`).click(),
+    page.locator(`${GRID} [role="columnheader"][col-id="shortMarketName"]`).click(),
   );
   process.stdout.write(`  local sort of ${ROWS} rows to painted rows: ${ms(sort)} (goal: under 100 ms)\n`);
 
@@ -162,7 +171,7 @@ async function afterFirstRows(page: Page, rate: number, firstRows: readonly numb
     `  a searched 25-row page, reply to painted rows: ${ms(searchToRows)} (goal: under 100 ms)\n`,
   );
   await page.evaluate((grid) => {
-    (document.querySelector(`${grid} .ag-root`) as unknown as { benchMark: boolean }).benchMark = true;
+    (document.querySelector(`${grid} [role="grid"]`) as unknown as { benchMark: boolean }).benchMark = true;
   }, GRID);
   const requests: string[] = [];
   page.on("request", (r) => {
@@ -173,7 +182,7 @@ async function afterFirstRows(page: Page, rate: number, firstRows: readonly numb
   for (let i = 0; i < CHANGES; i++) {
     const before = await page.evaluate(() => performance.now());
     const firstCoin = await page
-      .locator(`${GRID} .ag-row[row-index="0"] [col-id="shortMarketName"]`)
+      .locator(`${GRID} [role="row"][row-index="0"] [col-id="shortMarketName"]`)
       .textContent();
     const target = i % 2 === 0 ? "page 2" : "page 3";
     await page.locator(GRID).getByRole("button", { name: target, exact: true }).click();
@@ -185,7 +194,8 @@ async function afterFirstRows(page: Page, rate: number, firstRows: readonly numb
   }
   const sameGrid = await page.evaluate(
     (grid) =>
-      (document.querySelector(`${grid} .ag-root`) as unknown as { benchMark?: boolean })?.benchMark === true,
+      (document.querySelector(`${grid} [role="grid"]`) as unknown as { benchMark?: boolean })?.benchMark ===
+      true,
     GRID,
   );
   const sorted = [...times].sort((a, b) => a - b);
@@ -213,9 +223,7 @@ export async function run(): Promise<void> {
   }
   const standin = await startStandin({ port: 0 });
   process.env.STANDIN_URL = standin.url;
-  standin.override(LAST_DETECTIONS_PATH, {
-    json: { Detections: detections(ROWS), TotalDetections: ROWS, MaxPage: ROWS / 25, RowCount: 25 },
-  });
+  const reply = { Detections: detections(ROWS), TotalDetections: ROWS, MaxPage: ROWS / 25, RowCount: 25 };
   const server = await preview({
     mode: "standin",
     logLevel: "warn",
@@ -227,15 +235,20 @@ export async function run(): Promise<void> {
   try {
     const runs = Math.max(1, Number(process.env.BENCH_PATTERNS_RUNS ?? 3));
     for (const rate of CPU_RATES) {
-      const times: number[] = [];
+      const lines: string[] = [];
       let page: Page | undefined;
-      for (let i = 0; i < runs; i++) {
-        await page?.context().close();
-        const opened = await openDetections(browser, address, rate);
-        page = opened.page;
-        times.push(opened.toRows);
+      for (const holdBack of HOLD_BACKS) {
+        standin.override(LAST_DETECTIONS_PATH, { json: reply, delayMs: holdBack });
+        const times: number[] = [];
+        for (let i = 0; i < runs; i++) {
+          await page?.context().close();
+          const opened = await openDetections(browser, address, rate);
+          page = opened.page;
+          times.push(opened.toRows);
+        }
+        lines.push(firstRowsLine(holdBack, times));
       }
-      await afterFirstRows(page!, rate, times);
+      await afterFirstRows(page!, rate, lines);
       await page!.context().close();
     }
   } finally {

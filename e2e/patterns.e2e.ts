@@ -34,11 +34,12 @@ function watch(page: Page, target: string): Array<Record<string, unknown>> {
 async function openDetections(page: Page): Promise<Locator> {
   await openDrawerPage(page, 6);
   const patterns = page.getByTestId("patterns-page");
-  await patterns.locator(".ag-row").first().waitFor({ timeout: 15000 });
+  await patterns.locator(".plain-row").first().waitFor({ timeout: 15000 });
   return patterns;
 }
 
-const coins = (patterns: Locator) => patterns.locator('.ag-row [col-id="shortMarketName"]').allTextContents();
+const coins = (patterns: Locator) =>
+  patterns.locator('.plain-row [col-id="shortMarketName"]').allTextContents();
 
 const iso = (ms: number) => {
   const d = new Date(ms);
@@ -208,13 +209,13 @@ describe("detections", () => {
       Page: 0,
       Sorting: {},
     });
-    await patterns.locator(".ag-row").first().waitFor();
+    await patterns.locator(".plain-row").first().waitFor();
     expect(await patterns.getByTestId("patterns-filter").textContent()).toBe("F(2) " + en.general.Filters);
 
     await patterns.getByRole("button", { name: "page 3", exact: true }).click();
     await expect.poll(() => detections.at(-1)?.Page).toBe(2);
     await expect.poll(() => patterns.locator('[aria-current="page"]').textContent()).toBe("3");
-    const coinHeader = patterns.locator('.ag-header-cell[col-id="shortMarketName"]');
+    const coinHeader = patterns.locator('.plain-header[col-id="shortMarketName"]');
     await coinHeader.click();
     await expect.poll(() => detections.at(-1)?.Sorting).toEqual({ MarketName: "asc" });
     await page.waitForTimeout(400); // past the header's double-tap window
@@ -223,10 +224,8 @@ describe("detections", () => {
     expect(detections.at(-1)?.Page).toBe(2);
 
     // Scroll sideways to the max-profit column, as a swipe would, and double tap its header.
-    await patterns
-      .locator(".ag-body-horizontal-scroll-viewport")
-      .evaluate((el) => (el.scrollLeft = el.scrollWidth));
-    const profit = patterns.locator('.ag-header-cell[col-id="maxProfit"]');
+    await patterns.locator(".plain-grid").evaluate((el) => (el.scrollLeft = el.scrollWidth));
+    const profit = patterns.locator('.plain-header[col-id="maxProfit"]');
     await profit.dblclick();
     await profit.waitFor({ state: "detached" });
     expect(await patterns.locator('[col-id="maxProfit"]').count()).toBe(0);
@@ -238,7 +237,7 @@ describe("detections", () => {
     await page.keyboard.press("Escape");
     await filter.waitFor({ state: "detached" });
     expect(detections).toHaveLength(sent);
-    expect(await patterns.locator(".ag-row").count()).toBeGreaterThan(0);
+    expect(await patterns.locator(".plain-row").count()).toBeGreaterThan(0);
   });
 
   it("saves the filter as a favourite, reopens it from the home page, deletes it, and refuses an eleventh", async () => {
@@ -283,7 +282,7 @@ describe("detections", () => {
     await page.getByTestId("home-fab-queries").click();
     const saved = page.getByTestId("saved-queries").locator("ion-item", { hasText: "Golden crosses" });
     await saved.click();
-    await page.getByTestId("patterns-page").locator(".ag-row").first().waitFor({ timeout: 15000 });
+    await page.getByTestId("patterns-page").locator(".plain-row").first().waitFor({ timeout: 15000 });
     await expect.poll(() => detections.length).toBe(2);
     expect(detections[1]).toEqual(detections[0]);
 

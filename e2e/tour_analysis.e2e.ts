@@ -23,12 +23,12 @@ for (const setting of TOUR_SETTINGS) {
       const checks = new TourChecks(visit);
       await openDrawerPage(page, 6);
       const patterns = page.getByTestId("patterns-page");
-      await patterns.locator(".ag-row").first().waitFor({ timeout: 15000 });
+      await patterns.locator(".plain-row").first().waitFor({ timeout: 15000 });
       await checks.check("06-detections");
       // The pager follows the last row.
       const gap = await patterns.getByTestId("pattern-grid").evaluate((area) => {
         const rows = Array.from(
-          area.querySelectorAll(".ag-row"),
+          area.querySelectorAll(".plain-row"),
           (row) => row.getBoundingClientRect().bottom,
         );
         return area.querySelector(".data-pager")!.getBoundingClientRect().top - Math.max(...rows);

@@ -93,6 +93,62 @@ export function chartTarget(publicChartUrl: string | undefined): "none" | "sheet
   }
 }
 
+/** The value a column's cell holds for a detection: what sorting compares. */
+export function cellValue(d: Pattern, column: PatternColumn): unknown {
+  switch (column) {
+    case "chart":
+      return d.publicChartUrl;
+    case "signal":
+      return d.signal;
+    case "periodDescription":
+      return d.periodText;
+    case "shortMarketName":
+      return d.shortMarketName;
+    case "pattern":
+      return d.displayName;
+    case "date":
+      return d.signalDate;
+    case "signalPrice":
+      return d.price;
+    case "lastPrice":
+      return d.lastPrice;
+    case "maxPrice":
+      return d.maxPrice;
+    case "maxProfit":
+      return shownMaxProfit(d);
+    case "duration":
+      return shownDuration(d);
+  }
+}
+
+function isPatternColumn(name: string): name is PatternColumn {
+  return (PATTERN_COLUMNS as readonly string[]).includes(name);
+}
+
+/** The columns whose cells are a text or the minus sign: their widths follow the texts shown. */
+export const FITTED_COLUMNS = ["signalPrice", "lastPrice", "maxPrice", "maxProfit", "duration"] as const;
+export type FittedColumn = (typeof FITTED_COLUMNS)[number];
+
+/** The text a fitted column's cell shows for a detection, or undefined where it shows the minus sign. */
+export function fittedText(d: Pattern, column: FittedColumn): string | undefined {
+  switch (column) {
+    case "signalPrice":
+    case "lastPrice":
+    case "maxPrice": {
+      const value = cellValue(d, column) as number;
+      return value > 0 ? plainDecimal(value) : undefined;
+    }
+    case "maxProfit": {
+      const value = shownMaxProfit(d);
+      return value <= 0 || d.signal === 0 ? undefined : realText(value) + "%";
+    }
+    case "duration": {
+      const text = shownDuration(d);
+      return text === undefined ? undefined : "~" + text;
+    }
+  }
+}
+
 function sameSort(a: readonly SortColumnDetails[], b: readonly SortColumnDetails[]): boolean {
   return (
     a.length === b.length &&
@@ -102,10 +158,13 @@ function sameSort(a: readonly SortColumnDetails[], b: readonly SortColumnDetails
   );
 }
 
+/** The default collation `localeCompare` uses, made once: a sort of a long list compares texts many times. */
+const collator = new Intl.Collator();
+
 function compareCells(a: unknown, b: unknown): number {
   if (a instanceof Date && b instanceof Date) return a.getTime() - b.getTime();
   if (typeof a === "number" && typeof b === "number") return a - b;
-  return String(a ?? "").localeCompare(String(b ?? ""));
+  return collator.compare(String(a ?? ""), String(b ?? ""));
 }
 
 export interface PatternDataSourceInit {
@@ -175,27 +234,15 @@ export class PatternDataSource extends BaseSource<Pattern> {
     return this.detections;
   }
 
+  /** One row per detection; a row's cells are made when the grid first shows it. */
   buildDataGridRows(): void {
-    this.rowList = this.detections.map((d) => new DataGridRowEx<Pattern>(this.getCells(d), d));
+    this.rowList = this.detections.map((d) => new DataGridRowEx<Pattern>(() => this.getCells(d), d));
     if (this.localMode) this.sortLocally(this.sortedColumns);
   }
 
   getCells(d: Pattern): DataGridCell[] {
-    const values: Record<PatternColumn, unknown> = {
-      chart: d.publicChartUrl,
-      signal: d.signal,
-      periodDescription: d.periodText,
-      shortMarketName: d.shortMarketName,
-      pattern: d.displayName,
-      date: d.signalDate,
-      signalPrice: d.price,
-      lastPrice: d.lastPrice,
-      maxPrice: d.maxPrice,
-      maxProfit: shownMaxProfit(d),
-      duration: shownDuration(d),
-    };
     return PATTERN_COLUMNS.filter((name) => !this.hiddenColumns.includes(name)).map(
-      (name) => new DataGridCell(name, values[name]),
+      (name) => new DataGridCell(name, cellValue(d, name)),
     );
   }
 
@@ -282,10 +329,12 @@ export class PatternDataSource extends BaseSource<Pattern> {
 
   private sortLocally(columns: readonly SortColumnDetails[]): void {
     const column = columns[0];
-    if (!column) return;
+    if (!column || !isPatternColumn(column.name)) return;
+    const name = column.name;
     const sign = column.sortDirection === "ascending" ? 1 : -1;
+    // The cells' values, read from the detections: the rows of other pages need no cells for it.
     this.rowList = [...this.rowList].sort(
-      (a, b) => sign * compareCells(a.cell(column.name)?.value, b.cell(column.name)?.value),
+      (a, b) => sign * compareCells(cellValue(a.data!, name), cellValue(b.data!, name)),
     );
   }
 
@@ -356,21 +405,18 @@ export class PatternDataSource extends BaseSource<Pattern> {
         return textCell(d.periodText, background);
       case "signalPrice":
       case "lastPrice":
-      case "maxPrice": {
-        const value = cell.value as number;
-        return value > 0 ? textCell(plainDecimal(value), background) : this.minus();
+      case "maxPrice":
+      case "duration": {
+        const text = fittedText(d, cell.columnName as FittedColumn);
+        return text === undefined ? this.minus() : textCell(text, background);
       }
       case "maxProfit": {
-        const value = cell.value as number;
-        if (value <= 0 || d.signal === 0) return this.minus();
+        const text = fittedText(d, "maxProfit");
+        if (text === undefined) return this.minus();
         const color = d.signal < 0 ? colors.colorRed : colors.colorGreen;
-        const content = textCell(realText(value) + "%", background);
+        const content = textCell(text, background);
         content.element.style.color = UIColors.css(color) ?? "";
         return content;
-      }
-      case "duration": {
-        const text = cell.value as string | undefined;
-        return text === undefined ? this.minus() : textCell("~" + text, background);
       }
     }
   }

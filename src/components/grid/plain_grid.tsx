@@ -11,6 +11,7 @@ import {
   type CSSProperties,
   type PointerEvent,
   type ReactNode,
+  type TouchEvent,
 } from "react";
 import { IonIcon } from "@ionic/react";
 import { arrowDown, arrowUp } from "ionicons/icons";
@@ -29,6 +30,7 @@ import type { GridColumn } from "./grid_column";
 import { RowIds } from "./row_ids";
 import { compareMissingLast, compareValues } from "./row_sort";
 import { TapGestures } from "./tap_gestures";
+import { holdDrawerSwipe, sidewaysState } from "./sideways_scroll";
 import type { DataGridProps } from "./data_grid";
 import "./grid.css";
 
@@ -92,12 +94,15 @@ interface RowProps {
 
 /** One row; its cells are built once, when the row first shows. */
 const PlainRow = memo(function PlainRow({ row, index, source, layouts, height }: RowProps): ReactNode {
+  // Keyed by the columns shown, not their widths: columns that only change width keep their cells.
+  const columnIds = layouts.map((layout) => layout.colId).join("\u0000");
   const contents = useMemo(() => {
     const adapter = source.buildRow(row);
     return new Map<string, CellContent>(
       layouts.map((layout) => [layout.colId, adapter.slot(layout.colId)?.build() ?? null]),
     );
-  }, [row, source, layouts]);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [row, source, columnIds]);
   return (
     <div className="plain-row" row-index={index} role="row" style={{ height }}>
       {layouts.map((layout) => {
@@ -234,6 +239,18 @@ export function PlainGrid(props: PlainGridProps): ReactNode {
     headerGestures.cancel();
   };
 
+  // A finger that starts on a table wider than its box scrolls the table: the drawer's edge swipe waits.
+  const releaseSwipe = useRef<(() => void) | undefined>(undefined);
+  const onTouchStart = (event: TouchEvent<HTMLDivElement>) => {
+    if (releaseSwipe.current || !sidewaysState(event.currentTarget).scrolls) return;
+    releaseSwipe.current = holdDrawerSwipe();
+  };
+  const onTouchEnd = () => {
+    releaseSwipe.current?.();
+    releaseSwipe.current = undefined;
+  };
+  useEffect(() => onTouchEnd, []);
+
   const lines = props.gridLinesVisibility;
   const headerLines = props.headerGridLinesVisibility;
   const classes = [
@@ -259,7 +276,12 @@ export function PlainGrid(props: PlainGridProps): ReactNode {
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
       onPointerCancel={onPointerCancel}
-      onTouchEnd={(event) => gestures.touchEnd(event)}
+      onTouchStart={onTouchStart}
+      onTouchEnd={(event) => {
+        gestures.touchEnd(event);
+        onTouchEnd();
+      }}
+      onTouchCancel={onTouchEnd}
     >
       <div className="plain-header-row" role="row" style={{ height: props.headerRowHeight }}>
         {layouts.map((layout) => {

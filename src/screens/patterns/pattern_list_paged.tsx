@@ -1,10 +1,10 @@
 // The paged detections grid: the detections of one reply with a pager under them when the service reports
-// more than one page. The box is sized for the rows one page shows, so the grid stays virtualised.
+// more than one page. The box is sized for the rows one page shows, so the grid stays virtualised. The grid is
+// set up before the first reply and kept for the later ones, which only bring their rows.
 import { useMemo, useSyncExternalStore, type ReactElement } from "react";
 import { useNavigate } from "react-router-dom";
 import { GridColumnModel } from "../../components/grid/grid_column_model";
-import type { PatternColumn } from "../../components/analysis/pattern_data_source";
-import type { Pattern } from "../../models/analysis/pattern_model";
+import type { Pattern, PatternResponse } from "../../models/analysis/pattern_model";
 import { useUIColors } from "../../theme/theme_scope";
 import { Cache } from "../../state/cache";
 import { tr } from "../../lib/i18n";
@@ -20,26 +20,13 @@ import {
   hasPager,
   HEADER_HEIGHT,
   PAGER_HEIGHT,
+  PATTERN_GRID_COLUMNS,
   PatternListSfState,
+  pendingHeights,
   ROW_HEIGHT,
   type PatternListSfProps,
 } from "./pattern_list_paged_state";
 import "../../components/common/patterns.css";
-
-/** name, label key, width (0: by content), sortable, hidden by a header double tap. */
-const COLUMNS: ReadonlyArray<[PatternColumn, string, number, boolean, boolean]> = [
-  ["chart", "", 25, false, false],
-  ["signal", "", 25, false, false],
-  ["periodDescription", "", 40, true, false],
-  ["shortMarketName", "column.Coin", 135, true, false],
-  ["pattern", "column.Pattern", 120, true, false],
-  ["date", "column.Date", 100, true, true],
-  ["signalPrice", "column.SignalPrice", 0, true, true],
-  ["lastPrice", "column.LastPrice", 0, false, true],
-  ["maxPrice", "column.MaxPrice", 0, false, true],
-  ["maxProfit", "column.MaxProfit", 0, true, true],
-  ["duration", "column.Duration", 0, false, true],
-];
 
 /** The visible columns: the chart button only where charts of detections open (Android). */
 export function patternColumns(
@@ -47,18 +34,21 @@ export function patternColumns(
   hidden: readonly string[],
   onHeaderDoubleTap: (columnName: string) => void,
   showChart = !Cache.hideDetectionChart,
+  widths: ReadonlyMap<string, number> = new Map(),
 ): GridColumn[] {
-  return COLUMNS.filter(([name]) => !hidden.includes(name) && (showChart || name !== "chart")).map(
-    ([name, label, width, sortable, hides]) =>
-      new GridColumnModel({
-        width,
-        columnName: name,
-        label: label === "" ? "" : tr(label),
-        headerColor: colors.gridHeaderColor,
-        sortable,
-        alignment: "centerLeft",
-        onHeaderDoubleTap: hides ? onHeaderDoubleTap : undefined,
-      }).gridColumn(),
+  return PATTERN_GRID_COLUMNS.filter(
+    ([name]) => !hidden.includes(name) && (showChart || name !== "chart"),
+  ).map(([name, label, width, sortable, hides]) =>
+    new GridColumnModel({
+      // A column sized by content takes the width fitted to the rows shown, once there is one.
+      width: width === 0 ? (widths.get(name) ?? 0) : width,
+      columnName: name,
+      label: label === "" ? "" : tr(label),
+      headerColor: colors.gridHeaderColor,
+      sortable,
+      alignment: "centerLeft",
+      onHeaderDoubleTap: hides ? onHeaderDoubleTap : undefined,
+    }).gridColumn(),
   );
 }
 
@@ -66,32 +56,35 @@ export function PatternListSf(props: PatternListSfProps): ReactElement {
   const colors = useUIColors();
   const navigate = useNavigate();
   const state = useMountedState(() => new PatternListSfState(props, colors));
+  state.show(props, colors);
   const source = state.source;
   source.navigate = navigate;
-  const hidden = state.hiddenColumns.length;
+  const hidden = state.hiddenColumns;
+  const widths = state.columnWidths;
   const columns = useMemo(
-    () => patternColumns(colors, state.hiddenColumns, (name) => state.headerDoubleTap(name)),
-    // The hidden list only grows; its length says when it changed.
+    () =>
+      patternColumns(
+        colors,
+        hidden,
+        (name) => state.headerDoubleTap(name),
+        !Cache.hideDetectionChart,
+        widths,
+      ),
+    // The hidden list only grows while a reply is shown; its length says when it changed.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [colors, state, hidden],
+    [colors, state, hidden, hidden.length, widths],
   );
   const response = state.response;
-  if (response.detections.length === 0) {
-    return (
-      <div
-        className="pattern-grid-area"
-        data-testid="pattern-grid"
-        style={{ height: areaHeight(response) }}
-      />
-    );
-  }
+  const heights = response
+    ? { grid: gridHeight(response, props.localMode), area: areaHeight(response, props.localMode) }
+    : pendingHeights();
   return (
     <div
       className="pattern-grid-area"
-      data-testid="pattern-grid"
-      style={{ height: areaHeight(response, props.localMode) }}
+      data-testid={props.shown ? "pattern-grid" : undefined}
+      style={{ height: heights.area }}
     >
-      <div className="pattern-grid-box" style={{ height: gridHeight(response, props.localMode) }}>
+      <div className="pattern-grid-box" style={{ height: heights.grid }}>
         {UIHelper.buildGrid<Pattern>({
           columns,
           source,
@@ -100,6 +93,7 @@ export function PatternListSf(props: PatternListSfProps): ReactElement {
           headerRowHeight: HEADER_HEIGHT,
           allowSorting: true,
           columnWidthMode: "auto",
+          plainRows: true,
           onCellTap: (details) => {
             if (!details.data) return;
             if (details.columnName === "shortMarketName") source.openMarket(details.data);
@@ -108,7 +102,7 @@ export function PatternListSf(props: PatternListSfProps): ReactElement {
         })}
         <Busy state={state} colors={colors} />
       </div>
-      {hasPager(response) ? <Pager state={state} /> : null}
+      {response && hasPager(response) ? <Pager state={state} response={response} /> : null}
     </div>
   );
 }
@@ -125,12 +119,12 @@ function Busy({ state, colors }: { state: PatternListSfState; colors: UIColors }
 }
 
 /** The pager, disabled while a server load runs; redraws alone. */
-function Pager({ state }: { state: PatternListSfState }): ReactElement {
+function Pager({ state, response }: { state: PatternListSfState; response: PatternResponse }): ReactElement {
   useSyncExternalStore(state.subscribeBusy, state.busySnapshot);
   return (
     <div style={{ height: PAGER_HEIGHT }}>
       <DataPager
-        pageCount={state.response.maxPage}
+        pageCount={response.maxPage}
         pageIndex={state.pageIndex}
         disabled={state.busy}
         onPageChange={(index) => void state.changePage(index)}

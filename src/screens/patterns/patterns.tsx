@@ -32,31 +32,37 @@ export function Patterns({ parameter }: { parameter?: string }): ReactElement {
   const parts = PatternsState.getFilterText(state.detections, state.otherFilters);
   const border = `0.7px solid ${UIColors.css(colors.borderColor)}`;
   const response = state.response;
-  let result: ReactElement;
+  const hasRows = !state.loading && response !== undefined && response.detections.length > 0;
+  let result: ReactElement | null = null;
   if (state.loading) {
     result = (
       <div className="patterns-loading">
         <Loading caption />
       </div>
     );
-  } else if (!response || response.detections.length === 0) {
-    result =
-      state.loadError === undefined ? (
-        <div data-testid="patterns-noresult">{UIHelper.getNoResult(colors, { height: 300 })}</div>
-      ) : (
-        <></>
-      );
-  } else {
+  } else if (!hasRows && state.loadError === undefined) {
+    result = <div data-testid="patterns-noresult">{UIHelper.getNoResult(colors, { height: 300 })}</div>;
+  }
+  // The grid waits unseen beneath the loading view (set up empty before the first answer, or with the rows of
+  // before), so an answer only brings its rows; it shows when there are rows and no load runs.
+  let frame: ReactElement | null = null;
+  if (state.gridSetUp) {
     const grid = state.currentGrid();
-    result = (
-      <div className="patterns-grid-frame" style={{ border }}>
+    frame = (
+      <div
+        className="patterns-grid-frame"
+        data-pending={hasRows ? undefined : true}
+        inert={!hasRows}
+        style={{ border }}
+      >
         <PatternListSf
-          key={grid.key}
+          replyKey={grid.key}
           response={response}
           exchg={state.exchg}
           request={grid.request}
           localMode={grid.localMode}
           onPage={state.onPage}
+          shown={hasRows}
         />
       </div>
     );
@@ -92,6 +98,7 @@ export function Patterns({ parameter }: { parameter?: string }): ReactElement {
         <LoadError text={state.loadError} onRetry={() => void state.refresh()} />
       ) : null}
       {result}
+      {frame}
       <div className="patterns-gap" />
     </div>
   );

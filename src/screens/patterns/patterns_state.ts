@@ -11,6 +11,7 @@ import {
   type PatternResponse,
 } from "../../models/analysis/pattern_model";
 import { clock } from "../../platform/clock";
+import { afterNextPaint } from "../../platform/idle";
 import { ApiHelper } from "../../client/rest/api_helper";
 import { withLoadDeadline } from "../../client/rest/load_deadline";
 import { loadFailureText } from "../../client/rest/load_failure";
@@ -28,7 +29,7 @@ const DAY_MS = 86_400_000;
 /** Opens the filter page with the current filter; gives its result, or nothing when it was left by back. */
 export type OpenPatternFilter = (values: PatternFilterValues) => Promise<PatternFilterResult | undefined>;
 
-/** The grid made for one reply: a new key makes a new grid, with the request it pages and sorts. */
+/** The grid's reply: a new key gives the grid a fresh source for it, with the request it pages and sorts. */
 export interface PatternsGrid {
   readonly key: number;
   readonly request: PatternRequest;
@@ -54,6 +55,11 @@ export class PatternsState extends MountedState {
   page = 0;
   dateIgnore = false;
   grid: PatternsGrid | undefined = undefined;
+  /**
+   * The grid is set up in a task after the page's first frame, so the tap that opened the page paints at once,
+   * and before the answer comes where it can, so the answer only brings rows.
+   */
+  gridSetUp = false;
   /** Set by the view: pushes the filter page. */
   openFilterPage: OpenPatternFilter | undefined = undefined;
   private gridKeys = 0;
@@ -72,9 +78,16 @@ export class PatternsState extends MountedState {
     this.periods = first.periods;
   }
 
+  private cancelGridSetUp: (() => void) | undefined;
+
   protected override initState(): void {
     Cache.addCallback(AppEvents.OnThemeChanged, () => (this.grid = undefined), this);
+    this.cancelGridSetUp = afterNextPaint(() => this.setState(() => (this.gridSetUp = true)));
     this.getData();
+  }
+
+  protected override disposeState(): void {
+    this.cancelGridSetUp?.();
   }
 
   /** Applies the parameter once, then loads. */
@@ -186,7 +199,7 @@ export class PatternsState extends MountedState {
     });
   }
 
-  /** The grid of the current reply, made when there is none (a new reply, a theme change). */
+  /** The grid's reply, made anew when there is none (a new reply, a theme change). */
   currentGrid(): PatternsGrid {
     if (!this.grid) {
       const request = this.getPatternRequest();
