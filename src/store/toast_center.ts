@@ -1,4 +1,5 @@
-// The one toast on screen. Showing a toast replaces the one showing; each leaves after its own duration,
+// The one toast on screen. Showing a toast replaces the one showing; each leaves after its own duration on
+// screen (counted again from when the host reports it shown, as a slow phone may take a while to slide it in),
 // unless it was opened to be read in full: then it stays until it is dismissed or replaced.
 // The toast host at the root renders `current`.
 import { clock, type TimerHandle } from "../platform/clock";
@@ -30,6 +31,14 @@ export class ToastCenter {
     ToastCenter.timer = clock().setTimeout(() => ToastCenter.dismiss(entry.id), duration);
     ToastCenter.notify();
     return entry;
+  }
+
+  /** The host has slid the toast in: its duration starts now, when it is still the one showing. */
+  static presented(id: number): void {
+    const showing = ToastCenter.current;
+    if (!showing || showing.id !== id || showing.expanded) return;
+    ToastCenter.timer?.cancel();
+    ToastCenter.timer = clock().setTimeout(() => ToastCenter.dismiss(id), showing.duration);
   }
 
   /** Opens the toast showing, when it is still the given one, to its whole text; it stays until dismissed. */

@@ -79,6 +79,7 @@ function ToastHost() {
       leaveAnimation={toastLeave}
       data-testid={`toast-${last.kind}`}
       onDidPresent={(event) => {
+        ToastCenter.presented(last.id);
         if (clamped(event.target as HTMLElement)) setLongId(last.id);
       }}
       onClick={() => {

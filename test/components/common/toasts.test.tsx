@@ -42,6 +42,25 @@ describe("toasts", () => {
     expect(ToastCenter.current).toBeUndefined();
   });
 
+  it("counts a toast's duration again from when it is on screen, only for the one showing", () => {
+    UIHelper.showSnackbarError("slow to slide in");
+    const first = ToastCenter.current!;
+    vi.advanceTimersByTime(1500);
+    ToastCenter.presented(first.id);
+    vi.advanceTimersByTime(3999);
+    expect(ToastCenter.current?.id).toBe(first.id);
+    vi.advanceTimersByTime(1);
+    expect(ToastCenter.current).toBeUndefined();
+
+    UIHelper.showSnackbarError("replaced");
+    const stale = ToastCenter.current!;
+    UIHelper.showSnackbar("Saved");
+    vi.advanceTimersByTime(4000);
+    ToastCenter.presented(stale.id);
+    vi.advanceTimersByTime(1000);
+    expect(ToastCenter.current).toBeUndefined();
+  });
+
   it("a toast opened to its whole text stays until it is dismissed or replaced", () => {
     UIHelper.showSnackbarError("x".repeat(3000));
     const first = ToastCenter.current!;
