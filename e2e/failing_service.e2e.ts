@@ -167,7 +167,8 @@ describe("a long service text", () => {
     });
     await touchTap(feedback.getByTestId("feedback-send"));
     const toast = page.getByTestId("toast-error");
-    await expect.poll(() => toast.getAttribute("message"), { timeout: 10000 }).toBe(text);
+    await toast.waitFor({ state: "attached", timeout: 10000 });
+    expect(await toast.getAttribute("message")).toBe(text);
     const wrapper = toast.locator(".toast-wrapper");
     const message = toast.locator(".toast-message");
     // Slid in and measured: the cut text takes taps.

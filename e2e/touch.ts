@@ -8,7 +8,8 @@ async function centre(target: Locator): Promise<Point> {
   // A target redrawn while it is found (a chart box settling) is looked up again.
   for (let attempt = 1; ; attempt++) {
     try {
-      await target.scrollIntoViewIfNeeded();
+      // Bounded: a target that has gone fails the road with its name, not by the road's own time-out.
+      await target.scrollIntoViewIfNeeded({ timeout: 10000 });
       const box = await target.boundingBox();
       if (!box) throw new Error("the touch target is not on screen");
       return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
